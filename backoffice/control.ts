@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { addFault, clearFaults, type Fault } from './faults.ts';
+import { collected, resetAll } from './state.ts';
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/**
+ * The control API the tests drive: reset, faults, and what was received. Route modules
+ * add their own controls under "/__control/" with `app.register`. Only loopback callers
+ * are served.
+ */
+export function registerControl(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__control') && !LOOPBACK.test(request.ip)) {
+      return reply.code(403).send({ message: 'Control API is local only' });
+    }
+  });
+
+  app.post('/__control/reset', async () => {
+    resetAll();
+    return { ok: true };
+  });
+
+  app.get('/__control/collected', async () => collected);
+
+  app.post<{ Body: Fault | Fault[] }>('/__control/faults', async (request) => {
+    const list = Array.isArray(request.body) ? request.body : [request.body];
+    for (const fault of list) addFault(fault);
+    return { ok: true };
+  });
+
+  app.delete('/__control/faults', async () => {
+    clearFaults();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,16 @@
+import { resolve } from 'node:path';
+import { startBackoffice } from './server.ts';
+import { DEMO_ACCOUNT } from './demo.ts';
+
+const port = Number(process.env.PORT ?? 4010);
+const distDir = resolve(process.env.DIST_DIR ?? 'dist-local');
+
+const backoffice = await startBackoffice({ port, distDir });
+console.log(`\nLumvara Orvane Manager is running at ${backoffice.origin}/`);
+console.log(`Sign in with the demo account: ${DEMO_ACCOUNT.email} (password ${DEMO_ACCOUNT.password})\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void backoffice.close().then(() => process.exit(0));
+  });
+}

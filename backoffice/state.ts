@@ -1,0 +1,45 @@
+/**
+ * What the local back office holds between requests: the records each route module
+ * seeds, what it has received (for the tests to read), and the faults the tests inject.
+ * Everything lives in memory and returns to its seeded state on reset.
+ */
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export interface Collected {
+  requests: ReceivedRequest[];
+  /** Crash-reporter envelopes, as the raw text each arrived as. */
+  crashReports: string[];
+  /** Analytics payloads, as raw text. */
+  analytics: string[];
+  /** Anything the route modules want the tests to see, by name. */
+  extra: Record<string, unknown[]>;
+}
+
+export const collected: Collected = { requests: [], crashReports: [], analytics: [], extra: {} };
+
+export function collect(kind: string, value: unknown): void {
+  (collected.extra[kind] ??= []).push(value);
+}
+
+const resetHooks: Array<() => void> = [];
+
+/** Registers a function that puts a module's data back to its seeded state. It runs once now. */
+export function onReset(hook: () => void): void {
+  resetHooks.push(hook);
+  hook();
+}
+
+export function resetAll(): void {
+  collected.requests = [];
+  collected.crashReports = [];
+  collected.analytics = [];
+  collected.extra = {};
+  for (const hook of resetHooks) hook();
+}

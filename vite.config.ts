@@ -1,0 +1,51 @@
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+function commitHash(): string {
+  if (process.env.BUILD_COMMIT_HASH) return process.env.BUILD_COMMIT_HASH;
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Paths the local back office answers; `npm run dev` proxies them to it. */
+const BACKOFFICE_PATHS = ['/api', '/oauth', '/.well-known', '/mobile', '/broadcasting', '/push', '/app', '/collect', '/__control'];
+const BACKOFFICE_ORIGIN = process.env.BACKOFFICE_ORIGIN ?? 'http://127.0.0.1:4010';
+
+// Ionic's custom elements are real components, not unknown tags.
+const isCustomElement = (tag: string) => tag.startsWith('ion-') && !tag.includes('-vue');
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue({ template: { compilerOptions: { isCustomElement } } })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_COMMIT_HASH__: JSON.stringify(commitHash()),
+  },
+  build: {
+    outDir: mode === 'loopback' ? 'dist-local' : 'dist',
+    sourcemap: mode === 'loopback',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(BACKOFFICE_PATHS.map((path) => [path, { target: BACKOFFICE_ORIGIN, ws: path === '/app' }])),
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.spec.ts', 'backoffice/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+    unstubEnvs: true,
+    env: { TZ: 'UTC' },
+    server: { deps: { inline: ['@ionic/vue', '@ionic/vue-router', '@ionic/core'] } },
+  },
+}));
