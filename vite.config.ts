@@ -19,11 +19,8 @@ function commitHash(): string {
 const BACKOFFICE_PATHS = ['/api', '/oauth', '/.well-known', '/mobile', '/broadcasting', '/push', '/app', '/collect', '/__control'];
 const BACKOFFICE_ORIGIN = process.env.BACKOFFICE_ORIGIN ?? 'http://127.0.0.1:4010';
 
-// Ionic's custom elements are real components, not unknown tags.
-const isCustomElement = (tag: string) => tag.startsWith('ion-') && !tag.includes('-vue');
-
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement } } })],
+  plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -33,6 +30,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'loopback' ? 'dist-local' : 'dist',
     sourcemap: mode === 'loopback',
     chunkSizeWarningLimit: 1500,
+    // The local build also carries the kit's test page (browser tests only; never in production).
+    rolldownOptions: mode === 'loopback' ? { input: { main: 'index.html', kitHarness: 'kit-harness.html' } } : undefined,
   },
   server: {
     host: '127.0.0.1',

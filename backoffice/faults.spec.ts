@@ -9,7 +9,7 @@ describe('injected faults', () => {
   it.each([
     { fault: { path: '/api/v1/users', status: 503, body: 'Down for maintenance', contentType: 'text/plain' }, status: 503, body: 'Down for maintenance' },
     { fault: { path: '/api/v1/*', status: 400, body: { error: 'unsupported_version' } }, status: 400, body: '{"error":"unsupported_version"}' },
-    { fault: { path: '/api/v1/users', method: 'post', status: 500, body: { message: 'x' } }, status: 404, body: undefined },
+    { fault: { path: '/api/v1/users', method: 'post', status: 500, body: { message: 'x' } }, status: 401, body: undefined },
   ])('answers $fault.path with the injected status when method and path match', async ({ fault, status, body }) => {
     const app = await buildBackoffice();
     await app.inject({ method: 'POST', url: '/__control/faults', payload: fault });

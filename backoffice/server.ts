@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCollectors } from './collectors.ts';
 import { registerControl } from './control.ts';
 import { registerFaults } from './faults.ts';
+import { attachRealtimeServer } from './realtime.ts';
 import { routeModules } from './routes/index.ts';
 import { collected } from './state.ts';
 
@@ -53,6 +54,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   registerFaults(app);
   registerCollectors(app);
   for (const register of routeModules) await register(app);
+  attachRealtimeServer(app);
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(distDir)) {

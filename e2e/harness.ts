@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server.ts';
 import type { Collected } from '../backoffice/state.ts';
 import type { Fault } from '../backoffice/faults.ts';
+import { findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS_DIR = resolve('e2e-artifacts');
 
@@ -27,7 +28,7 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const backoffice = await startBackoffice({ distDir: 'dist-local' });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath: findChromium() ?? undefined,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });

@@ -10,6 +10,6 @@ afterAll(async () => stack?.close());
 test('the local back office serves the app at any path', async () => {
   const { page, context } = await stack.newPage();
   await page.goto('/tabs/home');
-  await expect.poll(() => page.locator('#app').innerText()).toContain('Lumvara');
+  await expect.poll(() => page.locator('#app').innerText()).toContain('Orvane');
   await context.close();
 });

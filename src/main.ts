@@ -1,4 +1,7 @@
-import { createApp } from 'vue';
-import App from './App.vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import { startApp } from '@/startup';
 
-createApp(App).mount('#app');
+void startApp();

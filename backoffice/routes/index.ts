@@ -1,7 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAuth } from './auth.ts';
+import { registerBroadcasting } from './broadcasting.ts';
+import { registerNotifications } from './notifications.ts';
+import { registerPush } from './push.ts';
+import { registerReference } from './reference.ts';
+import { registerUsers } from './users.ts';
+import { registerUserSettings } from './userSettings.ts';
 
 /**
  * Every area's endpoints, registered in this order. Each module seeds its data with
  * `onReset` and declares its routes on the one server.
  */
-export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>> = [];
+export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>> = [
+  registerAuth,
+  registerUsers,
+  registerUserSettings,
+  registerPush,
+  registerBroadcasting,
+  registerNotifications,
+  registerReference,
+];

@@ -46,7 +46,7 @@ const PRODUCTION: BuildSettings = {
   PUSH_REGISTRATION_URL: 'https://push.lumvara.com/v1/devices',
   OAUTH_CLIENT_ID: '5b0f7c9e-2d41-4c8a-9e37-1a6f0d2b8c54',
   PUSHER_APP_KEY: '7f3d9a0c5e2b4d81a6c0',
-  PUSHER_CLUSTER: 'eu',
+  PUSHER_CLUSTER: 'us3',
   PUSHER_HOST: null,
   PUSHER_PORT: null,
   PUSHER_FORCE_TLS: true,
@@ -94,3 +94,5 @@ export const SERVICES_BASE_URL = config.SERVICES_BASE_URL;
 export const AUTH_BASE_URL = config.AUTH_BASE_URL;
 export const PUSH_REGISTRATION_URL = config.PUSH_REGISTRATION_URL;
 export const IS_PRODUCTION = APP_ENVIRONMENT === 'production';
+/** Analytics drops events from browsers it takes for bots, as the browser tests' headless Chromium. */
+export const ANALYTICS_ACCEPT_HEADLESS_BROWSERS = IS_LOCAL_BUILD;

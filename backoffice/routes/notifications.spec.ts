@@ -1,0 +1,83 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { buildBackoffice } from '../server.ts';
+import { collected, resetAll } from '../state.ts';
+import { issueAccessToken } from '../tokens.ts';
+
+let app: FastifyInstance;
+let demoToken: string;
+let secondToken: string;
+
+beforeAll(async () => {
+  app = await buildBackoffice();
+  demoToken = (await issueAccessToken(DEMO_ACCOUNT.id)).token;
+  secondToken = (await issueAccessToken(SECOND_ACCOUNT.id)).token;
+});
+afterAll(() => app.close());
+beforeEach(() => resetAll());
+
+const base = (userId: number | string) => `/mobile/v2/pns/users/${userId}/push_notifications`;
+const unreadCount = async (token = demoToken, userId: number = DEMO_ACCOUNT.id) => {
+  const answer = await app.inject({ method: 'GET', url: `${base(userId)}/unread_count?filters[type.app]=orvane`, headers: { authorization: `Bearer ${token}` } });
+  return answer.json().data.unread_count as number;
+};
+const markRead = (query: string, token = demoToken, userId: number | string = DEMO_ACCOUNT.id) =>
+  app.inject({ method: 'POST', url: `${base(userId)}/mark_as_read?${query}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{}' });
+
+describe('the unread count', () => {
+  it("counts the user's unread notifications of the app only", async () => {
+    expect(await unreadCount()).toBe(4);
+    expect(await unreadCount(secondToken, SECOND_ACCOUNT.id)).toBe(1);
+  });
+
+  it.each([
+    { case: 'no bearer token', bearer: null, userId: DEMO_ACCOUNT.id, status: 401 },
+    { case: 'a forged token', bearer: 'forged', userId: DEMO_ACCOUNT.id, status: 401 },
+    { case: "another user's path", bearer: 'second', userId: DEMO_ACCOUNT.id, status: 403 },
+    { case: 'a path user that is no id', bearer: 'demo', userId: '42abc', status: 403 },
+  ])('refuses $case with $status', async ({ bearer, userId, status }) => {
+    const token = { forged: 'not-a-token', second: secondToken, demo: demoToken }[bearer ?? ''] as string | undefined;
+    const answer = await app.inject({
+      method: 'GET',
+      url: `${base(userId)}/unread_count?filters[type.app]=orvane`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toHaveProperty('message');
+  });
+});
+
+describe('marking read', () => {
+  it('marks one notification by id, once', async () => {
+    const first = await markRead('filters[id]=7');
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ data: { marked_count: 1 } });
+    expect(await unreadCount()).toBe(3);
+    expect((await markRead('filters[id]=7')).json()).toEqual({ data: { marked_count: 0 } });
+    expect(collected.extra.notificationsMarkedRead).toEqual([
+      { userId: DEMO_ACCOUNT.id, id: 7, app: null, marked: [7] },
+      { userId: DEMO_ACCOUNT.id, id: 7, app: null, marked: [] },
+    ]);
+  });
+
+  it("marks every unread notification of the app, and no other user's", async () => {
+    expect((await markRead('filters[type.app]=orvane')).json()).toEqual({ data: { marked_count: 4 } });
+    expect(await unreadCount()).toBe(0);
+    expect(await unreadCount(secondToken, SECOND_ACCOUNT.id)).toBe(1);
+  });
+
+  it("cannot mark another user's notification through its own path", async () => {
+    expect((await markRead('filters[id]=9')).json()).toEqual({ data: { marked_count: 0 } });
+    expect(await unreadCount(secondToken, SECOND_ACCOUNT.id)).toBe(1);
+    expect((await markRead('filters[id]=9', demoToken, SECOND_ACCOUNT.id)).statusCode).toBe(403);
+  });
+
+  it.each(['', 'filters[id]=7abc', 'filters[id]=-1'])('answers "%s" with a validation error', async (query) => {
+    const answer = await markRead(query);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toMatchObject({ message: 'The given data was invalid.', errors: expect.any(Object) });
+    expect(await unreadCount()).toBe(4);
+  });
+});

@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { collect, onReset } from '../state.ts';
+import { requireUser } from './users.ts';
+
+/** A notification as the notification service keeps it; `app` is the key of the app it is for. */
+export interface StoredNotification {
+  id: number;
+  user_id: number;
+  app: string;
+  notification_type_id: number;
+  body: string;
+  human_timestamp: string;
+  read: boolean;
+  url: string | null;
+}
+
+const APP_FILTER = 'filters[type.app]';
+const ID_FILTER = 'filters[id]';
+
+let notifications: StoredNotification[] = [];
+let nextId = 1;
+
+function seed(): StoredNotification[] {
+  const rows: Array<[number, number, string, boolean, string | null, string]> = [
+    // id, user, app, read, url, body
+    [1, DEMO_ACCOUNT.id, 'orvane', true, '/tabs/inbox', 'New message from <b>Riley Park</b>'],
+    [2, DEMO_ACCOUNT.id, 'orvane', false, '/invoices/in-1001', 'Invoice <b>#1001</b> was paid'],
+    [3, DEMO_ACCOUNT.id, 'orvane', true, '/tabs/home', 'Your session with <b>Sam Lee</b> is tomorrow'],
+    [4, DEMO_ACCOUNT.id, 'orvane', false, null, 'Contract <b>Wedding package</b> was signed'],
+    [5, DEMO_ACCOUNT.id, 'studio', false, '/tabs/home', 'A notification of another app'],
+    [6, DEMO_ACCOUNT.id, 'orvane', true, '/tabs/notifications', 'Questionnaire <b>Intake</b> was answered'],
+    [7, DEMO_ACCOUNT.id, 'orvane', false, '/tabs/notifications', 'Quote <b>Portraits</b> was accepted'],
+    [8, DEMO_ACCOUNT.id, 'orvane', false, '/tabs/projects', 'Project <b>Harbor launch</b> moved to Editing'],
+    [9, SECOND_ACCOUNT.id, 'orvane', false, '/tabs/home', 'New inquiry from <b>Dana Cole</b>'],
+    [10, SECOND_ACCOUNT.id, 'orvane', true, '/tabs/home', 'Invoice <b>#2001</b> was paid'],
+  ];
+  return rows.map(([id, userId, app, read, url, body], index) => ({
+    id,
+    user_id: userId,
+    app,
+    notification_type_id: (index % 5) + 1,
+    body,
+    human_timestamp: `${index + 1} hours ago`,
+    read,
+    url,
+  }));
+}
+
+onReset(() => {
+  notifications = seed();
+  nextId = Math.max(...notifications.map((notification) => notification.id)) + 1;
+});
+
+type UserScopedRequest = FastifyRequest<{ Params: { userId: string }; Querystring: Record<string, string | string[] | undefined> }>;
+
+/** The signed-in user, when the path names that same user; otherwise the answer is sent. */
+async function requirePathUser(request: UserScopedRequest, reply: FastifyReply): Promise<number | null> {
+  const user = await requireUser(request, reply);
+  if (!user) return null;
+  if (!/^\d+$/.test(request.params.userId) || Number(request.params.userId) !== Number(user.id)) {
+    reply.code(403).send({ message: 'This action is unauthorized.' });
+    return null;
+  }
+  return Number(user.id);
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[value.length - 1] : value;
+}
+
+/** The notification service's endpoints the app uses: the unread count and marking read. */
+export function registerNotifications(app: FastifyInstance): void {
+  app.get('/mobile/v2/pns/users/:userId/push_notifications/unread_count', async (request: UserScopedRequest, reply) => {
+    const userId = await requirePathUser(request, reply);
+    if (userId === null) return reply;
+    const appKey = single(request.query[APP_FILTER]);
+    const unread = notifications.filter((row) => row.user_id === userId && !row.read && (!appKey || row.app === appKey));
+    return { data: { unread_count: unread.length } };
+  });
+
+  app.post('/mobile/v2/pns/users/:userId/push_notifications/mark_as_read', async (request: UserScopedRequest, reply) => {
+    const userId = await requirePathUser(request, reply);
+    if (userId === null) return reply;
+    const id = single(request.query[ID_FILTER]);
+    const appKey = single(request.query[APP_FILTER]);
+    const errors: Record<string, string[]> = {};
+    if (id === undefined && appKey === undefined) errors.filters = ['A filter on the id or the app is required.'];
+    if (id !== undefined && !/^\d+$/.test(id)) errors[ID_FILTER] = ['The id filter must be a whole number.'];
+    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+
+    const marked = notifications.filter(
+      (row) => row.user_id === userId && !row.read && (id === undefined || row.id === Number(id)) && (appKey === undefined || row.app === appKey),
+    );
+    for (const row of marked) row.read = true;
+    collect('notificationsMarkedRead', { userId, id: id === undefined ? null : Number(id), app: appKey ?? null, marked: marked.map((row) => row.id) });
+    return { data: { marked_count: marked.length } };
+  });
+
+  app.get('/__control/notifications', async () => ({ notifications }));
+
+  // Adds a notification (for instance one that arrives during a test).
+  app.post<{ Body: Partial<StoredNotification> }>('/__control/notifications', async (request) => {
+    const body = request.body ?? {};
+    const row: StoredNotification = {
+      id: body.id ?? nextId,
+      user_id: body.user_id ?? DEMO_ACCOUNT.id,
+      app: body.app ?? 'orvane',
+      notification_type_id: body.notification_type_id ?? 1,
+      body: body.body ?? 'A new notification',
+      human_timestamp: body.human_timestamp ?? 'just now',
+      read: body.read ?? false,
+      url: body.url ?? null,
+    };
+    nextId = Math.max(nextId, row.id) + 1;
+    notifications = [...notifications.filter((existing) => existing.id !== row.id), row];
+    return { notification: row };
+  });
+}

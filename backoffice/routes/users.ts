@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { getUserRecord } from '../data/users.ts';
+import { ACCOUNTS } from '../demo.ts';
+import { verifyAccessToken } from '../tokens.ts';
+
+export const API_PREFIX = '/api/v1';
+
+export type Account = (typeof ACCOUNTS)[number];
+
+const BEARER = /^Bearer\s+(\S+)$/i;
+
+/**
+ * The signed-in account of a REST request: a valid access token of this server for a
+ * known account. Otherwise answers 401 as the back office does and gives null; the route
+ * then returns the reply.
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  const userId = match ? await verifyAccessToken(match[1]) : null;
+  const account = ACCOUNTS.find((candidate) => candidate.id === userId);
+  if (!account) {
+    reply.code(401).send({ message: 'Unauthenticated.' });
+    return null;
+  }
+  return account;
+}
+
+export interface VersionedEndpoint {
+  /** Versions served, oldest first; the last is the newest. */
+  available: number[];
+  /** Versions still served but on their way out: deprecated since, and gone at, these dates. */
+  deprecated?: Record<number, { since: Date; sunset: Date }>;
+}
+
+interface VersioningError {
+  error: string;
+  level: 'warning' | 'error' | 'fatal';
+  code: string;
+}
+
+/**
+ * Chooses the version to serve from "Accept-Version" and sets the version headers (names
+ * in lower case, as the real back office sends them). An unknown or missing version is
+ * served the newest, with a warning in the errors header.
+ */
+export function negotiateVersion(request: FastifyRequest, reply: FastifyReply, endpoint: VersionedEndpoint): number {
+  const newest = endpoint.available[endpoint.available.length - 1];
+  const header = request.headers['accept-version'];
+  const asked = typeof header === 'string' && /^\d+$/.test(header.trim()) ? Number(header.trim()) : null;
+  const served = asked !== null && endpoint.available.includes(asked) ? asked : newest;
+
+  const errors: VersioningError[] = [];
+  if (asked === null) errors.push({ error: 'No API version was requested; the newest version is served.', level: 'warning', code: 'version_missing' });
+  else if (asked !== served) errors.push({ error: `API version ${asked} is not available; version ${served} is served.`, level: 'warning', code: 'version_unavailable' });
+
+  reply.header('x-api-version-info', `${served}; requested=${asked ?? ''}; available=${endpoint.available.join(',')}; reporting=3`);
+  const deprecation = endpoint.deprecated?.[served];
+  if (deprecation) {
+    reply.header('deprecation', `@${Math.floor(deprecation.since.getTime() / 1000)}`);
+    reply.header('sunset', deprecation.sunset.toUTCString());
+    errors.push({ error: `API version ${served} is deprecated and will be removed on ${deprecation.sunset.toUTCString()}.`, level: 'warning', code: 'version_deprecated' });
+  }
+  if (errors.length > 0) reply.header('x-api-version-errors', JSON.stringify(errors.map((entry) => JSON.stringify(entry))));
+  return served;
+}
+
+const USERS_VERSIONS: VersionedEndpoint = {
+  available: [1, 2],
+  deprecated: { 1: { since: new Date(Date.UTC(2025, 0, 1)), sunset: new Date(Date.UTC(2027, 0, 1)) } },
+};
+
+/** The REST base: the signed-in user's record. */
+export function registerUsers(app: FastifyInstance): void {
+  app.get(`${API_PREFIX}/users`, async (request, reply) => {
+    const account = await requireUser(request, reply);
+    if (!account) return reply;
+    negotiateVersion(request, reply, USERS_VERSIONS);
+    const record = getUserRecord(account.id);
+    if (!record) return reply.code(404).send({ message: 'User not found.' });
+    return reply.code(200).send({ data: record });
+  });
+}

@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+
+// The production build, made by the browser-test command before the tests run.
+const DIST = 'dist';
+const ASSETS = join(DIST, 'assets');
+
+const files = readdirSync(ASSETS);
+const scripts = files.filter((file) => file.endsWith('.js'));
+const allText = [readFileSync(join(DIST, 'index.html'), 'utf8'), ...files.filter((file) => /\.(js|css)$/.test(file)).map((file) => readFileSync(join(ASSETS, file), 'utf8'))].join('\n');
+
+const PAGES = [
+  'OnboardingPage', 'AuthCallbackHandler', 'HomePage', 'SessionsPage', 'ProjectsPage', 'PaymentsPage', 'InvoicesPage',
+  'SessionCalendarPage', 'InboxPage', 'NotificationsPage', 'ManagePage', 'ContactsPage', 'ContractsPage', 'QuestionnairesPage',
+  'QuotesPage', 'SessionTypesPage', 'PayoutsPage', 'ContactViewPage', 'ContactConversationsPage', 'ContactSessionsPage',
+  'ContactDocumentsPage', 'ContactPaymentsPage', 'ContactCollectionsPage', 'ContactProjectsPage', 'InvoiceViewPage',
+  'PaymentViewPage', 'ContractViewPage', 'ConversationViewPage', 'QuestionnaireViewPage', 'QuoteViewPage', 'SessionViewPage',
+  'ProjectViewPage', 'ProjectSessionsPage', 'ProjectConversationsPage', 'ProjectDocumentsPage', 'ProjectPaymentsPage',
+  'ProjectNotesPage', 'ProjectCollectionsPage',
+];
+
+describe('the production bundle', () => {
+  test.each(PAGES)('loads %s as a chunk of its own', (page) => {
+    expect(scripts.filter((file) => file.startsWith(`${page}-`))).toHaveLength(1);
+  });
+
+  test('keeps the tab shell in the start-up code', () => {
+    expect(scripts.some((file) => file.startsWith('TabsPage-'))).toBe(false);
+  });
+
+  test.each([
+    // The analytics library itself names 127.0.0.1 as a host without cookies; an address is a URL.
+    ['the loopback address', '//127.0.0.1'],
+    ['the control API', '/__control'],
+    ['the scripted device hooks', '__lvTest'],
+    ['the local realtime key', '0a1b2c3d4e5f60718293'],
+    ['the local analytics key', 'phc_local'],
+    ['the local collectors', '/collect/sentry'],
+    ['the local build mode', 'loopback'],
+  ])('carries no local setting: %s', (_label, value) => {
+    expect(allText.includes(value)).toBe(false);
+  });
+
+  test('carries the production settings', () => {
+    expect(allText).toContain('https://app.lumvara.com');
+    expect(allText).toContain('orvane-manager-mobile@');
+  });
+});

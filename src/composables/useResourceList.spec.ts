@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import type { Pagination } from '@/foundation/utils/pagination';
+import { useResourceList } from './useResourceList';
+
+interface Row {
+  id: number | string;
+  name?: string;
+}
+
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_value, index) => ({ id: from + index }));
+const ids = (list: Row[]) => list.map((row) => row.id);
+
+function setUp(initial: Row[] = [], pagination: Pagination | null = null) {
+  const resourceList = ref<Row[]>(initial);
+  const paginationRef = ref<Pagination | null>(pagination);
+  return { resourceList, pagination: paginationRef, list: useResourceList({ resourceList, pagination: paginationRef }) };
+}
+
+describe('merging a page', () => {
+  it.each<{ name: string; initial: Row[]; pagination: Pagination | null; records: Row[]; prepend?: boolean; expected: Array<number | string> }>([
+    { name: 'page 2 after a full page 1', initial: rows(1, 25), pagination: { current_page: 2, per_page: 25 }, records: rows(26, 2), expected: [...ids(rows(1, 25)), 26, 27] },
+    { name: 'page 1 before page 2 already merged', initial: rows(3, 2), pagination: { current_page: 1, per_page: 2 }, records: rows(1, 2), expected: [1, 2, 3, 4] },
+    { name: 'a page far beyond the list', initial: rows(1, 2), pagination: { current_page: 5, per_page: 25 }, records: rows(101, 1), expected: [1, 2, 101] },
+    { name: 'no pagination yet', initial: rows(1, 2), pagination: null, records: rows(9, 1), expected: [1, 2, 9] },
+    { name: 'no pagination yet, prepended', initial: rows(1, 2), pagination: null, records: rows(9, 1), prepend: true, expected: [9, 1, 2] },
+    { name: 'a pagination without per_page', initial: rows(1, 2), pagination: { current_page: 2 }, records: rows(9, 1), expected: [1, 2, 9] },
+  ])('puts new records at their place: $name', ({ initial, pagination, records, prepend, expected }) => {
+    const { resourceList, list } = setUp([...initial], pagination);
+    list.addOrUpdateResourceInList(records, false, prepend);
+    expect(ids(resourceList.value)).toEqual(expected);
+  });
+
+  it('replaces a record with the same id in place, ids compared as text', () => {
+    const { resourceList, list } = setUp([{ id: 1 }, { id: 42, name: 'old' }, { id: 3 }], { current_page: 1, per_page: 25 });
+    list.addOrUpdateResourceInList([{ id: '42', name: 'new' }]);
+    expect(resourceList.value).toEqual([{ id: 1 }, { id: '42', name: 'new' }, { id: 3 }]);
+  });
+
+  it('places by the answer pagination when one is given', () => {
+    const { resourceList, list } = setUp(rows(3, 4), { current_page: 3, per_page: 2 });
+    list.addOrUpdateResourceInList(rows(1, 2), false, false, { current_page: 1, per_page: 2 });
+    expect(ids(resourceList.value)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('replaces the list with the replace flag', () => {
+    const { resourceList, list } = setUp(rows(1, 5), { current_page: 1, per_page: 25 });
+    list.addOrUpdateResourceInList(rows(7, 2), true);
+    expect(ids(resourceList.value)).toEqual([7, 8]);
+  });
+
+  it('does nothing without a pagination given to the helper', () => {
+    const resourceList = ref<Row[]>(rows(1, 2));
+    const list = useResourceList({ resourceList });
+    list.addOrUpdateResourceInList(rows(9, 1));
+    list.removeResourceFromList(1);
+    expect(ids(resourceList.value)).toEqual([1, 2]);
+    expect(list.paginationIsOnLastPage.value).toBe(true);
+  });
+});
+
+describe('finding and removing', () => {
+  it.each([
+    { id: 1, page: 1 },
+    { id: 25, page: 1 },
+    { id: 26, page: 2 },
+    { id: '26', page: 2 },
+    { id: 99, page: null },
+  ])('the record $id is on page $page', ({ id, page }) => {
+    const { list } = setUp(rows(1, 30));
+    expect(list.findResourcePageNumberInList(id)).toBe(page);
+  });
+
+  it('finds pages of another size and nothing in an empty list', () => {
+    expect(setUp(rows(1, 12)).list.findResourcePageNumberInList(11, 5)).toBe(3);
+    expect(setUp([]).list.findResourcePageNumberInList(1)).toBeNull();
+  });
+
+  it.each([
+    { id: '2', remaining: [1, 3] },
+    { id: 9, remaining: [1, 2, 3] },
+  ])('removing $id leaves $remaining', ({ id, remaining }) => {
+    const { resourceList, list } = setUp(rows(1, 3), { current_page: 1 });
+    list.removeResourceFromList(id);
+    expect(ids(resourceList.value)).toEqual(remaining);
+  });
+});
+
+describe('page bookkeeping', () => {
+  it('raises lastPageFetched, never lowers it, and resets it with the list', () => {
+    const { resourceList, list } = setUp(rows(1, 3), { current_page: 1 });
+    list.updateLastPageFetched({ page: '3' });
+    list.updateLastPageFetched({ page: '2' });
+    list.updateLastPageFetched({});
+    expect(list.lastPageFetched.value).toBe(3);
+    list.resetResourceList();
+    expect(list.lastPageFetched.value).toBe(1);
+    expect(resourceList.value).toEqual([]);
+  });
+
+  it.each<{ name: string; held: Pagination; answers: Array<[Pagination, boolean?]>; kept: number }>([
+    { name: 'a lower page answering later', held: { current_page: 3, last_page: 3 }, answers: [[{ current_page: 1, last_page: 3 }]], kept: 3 },
+    { name: 'a higher page', held: { current_page: 1, last_page: 3 }, answers: [[{ current_page: 2, last_page: 3 }]], kept: 2 },
+    { name: 'a lower page that replaced the list', held: { current_page: 3, last_page: 3 }, answers: [[{ current_page: 1, last_page: 3 }, true]], kept: 1 },
+  ])('keeps the pagination of the highest page: $name', ({ held, answers, kept }) => {
+    const { pagination, list } = setUp([], null);
+    list.applyAnswerPagination(held);
+    for (const [meta, replaced] of answers) list.applyAnswerPagination(meta, replaced);
+    expect(pagination.value?.current_page).toBe(kept);
+  });
+
+  it('takes any page again after a reset', () => {
+    const { pagination, list } = setUp([], null);
+    list.applyAnswerPagination({ current_page: 3, last_page: 3 });
+    list.resetResourceList();
+    list.applyAnswerPagination({ current_page: 1, last_page: 2 });
+    expect(pagination.value).toEqual({ current_page: 1, last_page: 2 });
+  });
+
+  it('starts a new generation on a reset or an outside replacement of the list, not on its own merges', () => {
+    const { resourceList, list } = setUp(rows(1, 2), { current_page: 1, per_page: 25 });
+    const first = list.currentGeneration();
+    list.addOrUpdateResourceInList(rows(5, 2), true);
+    list.addOrUpdateResourceInList(rows(9, 1));
+    expect(list.currentGeneration()).toBe(first);
+    resourceList.value = [];
+    const afterOutsideReset = list.currentGeneration();
+    expect(afterOutsideReset).not.toBe(first);
+    list.resetLastPageFetched();
+    expect(list.currentGeneration()).not.toBe(afterOutsideReset);
+  });
+});
+
+describe('the slow-load flag', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { elapsed: 999, exceeded: false },
+    { elapsed: 1000, exceeded: true },
+    { elapsed: 1001, exceeded: true },
+  ])('is $exceeded after $elapsed ms of loading', ({ elapsed, exceeded }) => {
+    const list = useResourceList();
+    list.setLoadingStart();
+    vi.advanceTimersByTime(elapsed);
+    expect(list.loading.value).toBe(true);
+    expect(list.isLoadTimeExceeded.value).toBe(exceeded);
+  });
+
+  it('stays off for a load that ended in time, and both flags clear on completion', () => {
+    const list = useResourceList();
+    list.setLoadingStart();
+    vi.advanceTimersByTime(1001);
+    list.setLoadingComplete();
+    expect([list.loading.value, list.isLoadTimeExceeded.value]).toEqual([false, false]);
+    list.setLoadingStart();
+    vi.advanceTimersByTime(999);
+    list.setLoadingComplete();
+    vi.advanceTimersByTime(5000);
+    expect(list.isLoadTimeExceeded.value).toBe(false);
+  });
+
+  it('cancels the earlier timer when re-armed, so a later load is not flagged early', () => {
+    const list = useResourceList();
+    list.setLoadingStart();
+    vi.advanceTimersByTime(500);
+    list.setLoadingStart();
+    vi.advanceTimersByTime(100);
+    list.setLoadingComplete();
+    vi.advanceTimersByTime(300);
+    list.setLoadingStart();
+    vi.advanceTimersByTime(101);
+    // The first timer would have fired now, 101 ms into the third load.
+    expect(list.isLoadTimeExceeded.value).toBe(false);
+    vi.advanceTimersByTime(900);
+    expect(list.isLoadTimeExceeded.value).toBe(true);
+  });
+});

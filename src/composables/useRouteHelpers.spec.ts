@@ -1,0 +1,120 @@
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, nextTick } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { RouteName } from '@/foundation/router/routeName';
+import { useAppStore } from '@/stores/app/app';
+
+// The kit's enter hook, fired by the test as the kit would on showing the page.
+const enterHooks = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => enterHooks.push(hook), useBackButton: vi.fn() }));
+vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
+
+const { useRouteHelpers } = await import('./useRouteHelpers');
+
+const Blank = { template: '<div />' };
+function makeRouter() {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/tabs/home', name: RouteName.HOME, component: Blank },
+      { path: '/tabs/manage/contacts', name: RouteName.CONTACTS, component: Blank },
+      { path: '/contacts/:id', name: RouteName.CONTACT_VIEW, component: Blank },
+    ],
+  });
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** A kept page of the contacts route, mounted once as the kit keeps it. */
+async function mountContactsPage(loader?: () => Promise<unknown>) {
+  const router = makeRouter();
+  await router.push('/tabs/manage/contacts');
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const Page = defineComponent({
+    setup() {
+      useRouteHelpers(RouteName.CONTACTS).onRouteEnter(loader);
+      return () => null;
+    },
+  });
+  mount(Page, { global: { plugins: [router, pinia] } });
+  const fireEnterHook = async () => {
+    for (const hook of enterHooks) hook();
+    await nextTick();
+  };
+  return { router, fireEnterHook };
+}
+
+beforeEach(() => {
+  enterHooks.length = 0;
+});
+
+describe('onRouteEnter', () => {
+  it('runs one load for the enter hook and the route watch that come while it runs', async () => {
+    const pending = deferred();
+    const loader = vi.fn(() => pending.promise);
+    const { router, fireEnterHook } = await mountContactsPage(loader);
+    await router.push('/tabs/home');
+    await router.push('/tabs/manage/contacts');
+    await fireEnterHook();
+    expect(loader).toHaveBeenCalledOnce();
+    pending.resolve();
+  });
+
+  it('loads on the first showing through the enter hook', async () => {
+    const loader = vi.fn(async () => undefined);
+    const { fireEnterHook } = await mountContactsPage(loader);
+    expect(loader).not.toHaveBeenCalled();
+    await fireEnterHook();
+    expect(loader).toHaveBeenCalledOnce();
+  });
+
+  it('loads again on each return to the kept page, and not on a query-only change', async () => {
+    const loader = vi.fn(async () => undefined);
+    const { router } = await mountContactsPage(loader);
+    await router.push('/contacts/3');
+    await router.push('/tabs/manage/contacts');
+    await router.push('/tabs/manage/contacts?filter=lead');
+    await router.push('/tabs/home');
+    await router.push('/tabs/manage/contacts');
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores the enter hook while another route is current', async () => {
+    const loader = vi.fn(async () => undefined);
+    const { router, fireEnterHook } = await mountContactsPage(loader);
+    await router.push('/tabs/home');
+    await fireEnterHook();
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('loads again after a failed load', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('failed')).mockResolvedValue(undefined);
+    const { fireEnterHook } = await mountContactsPage(loader);
+    await fireEnterHook();
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledOnce());
+    await fireEnterHook();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { case: 'searching elsewhere ends the search, keeping the list', searching: true, listed: [RouteName.HOME], isSearching: false, after: [RouteName.HOME] },
+    { case: 'a page left while searching searches again', searching: false, listed: [RouteName.CONTACTS], isSearching: true, after: [RouteName.CONTACTS] },
+    { case: 'a page searching on its own stays so', searching: true, listed: [RouteName.CONTACTS], isSearching: true, after: [RouteName.CONTACTS] },
+    { case: 'no search stays none', searching: false, listed: [], isSearching: false, after: [] },
+  ])('without a loader only syncs the search mode: $case', async ({ searching, listed, isSearching, after }) => {
+    const { fireEnterHook } = await mountContactsPage();
+    const appStore = useAppStore();
+    appStore.isSearching = searching;
+    appStore.pagesInSearchMode = [...listed];
+    await fireEnterHook();
+    expect(appStore.isSearching).toBe(isSearching);
+    expect(appStore.pagesInSearchMode).toEqual(after);
+  });
+});

@@ -1,0 +1,53 @@
+import { onIonViewWillEnter } from '@ionic/vue';
+import { watch } from 'vue';
+import { useRoute } from 'vue-router';
+import type { RouteName } from '@/foundation/router/routeName';
+import { captureError } from '@/foundation/telemetry/crashReports';
+import { useAppStore } from '@/stores/app/app';
+
+/**
+ * One way for a page to load its data whenever its route becomes current. The kit keeps
+ * pages alive and `useRoute()` is the app-wide current route, so the page's own route name
+ * tells its entries apart.
+ */
+export function useRouteHelpers(pageRouteName: RouteName) {
+  const route = useRoute();
+  const appStore = useAppStore();
+
+  /** A page left while searching finds its search again; any other page starts without it. */
+  function syncSearchMode(): void {
+    const listed = appStore.pagesInSearchMode.includes(pageRouteName);
+    if (appStore.isSearching && !listed) appStore.exitSearchMode();
+    else if (!appStore.isSearching && listed) appStore.enterSearchMode(pageRouteName);
+  }
+
+  /** Call once in the page's setup. A trigger that comes while the loader runs is ignored. */
+  function onRouteEnter(loader?: () => Promise<unknown>): void {
+    let busy = false;
+
+    async function enter(): Promise<void> {
+      if (busy || route.name !== pageRouteName) return;
+      busy = true;
+      try {
+        syncSearchMode();
+        await loader?.();
+      } finally {
+        busy = false;
+      }
+    }
+
+    // The loader's failure is the page's business; it only must not go unnoticed.
+    const trigger = () => enter().catch((error: unknown) => captureError(error));
+
+    // Returns to a kept page; the kit's enter hook covers the first showing.
+    watch(
+      () => route.name,
+      (name) => {
+        if (name === pageRouteName) void trigger();
+      },
+    );
+    onIonViewWillEnter(() => void trigger());
+  }
+
+  return { onRouteEnter };
+}

@@ -1,0 +1,152 @@
+import { API_BASE_URL } from '@/foundation/config';
+import { httpRequest } from '@/foundation/native/http';
+import { session } from '@/foundation/session';
+import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { appUpdate } from '@/foundation/update/appUpdate';
+import { usePopupStore } from '@/stores/app/popup';
+import { maintenanceMessageFromBody, maintenanceMode } from './maintenanceMode';
+import { startNetworkStatusTracking } from './networkStatus';
+import { buildRequestOptions, type HttpMethod, type RequestOptions } from './requestOptions';
+import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isRecord, isSuccessResponse, type ApiResponse } from './responses';
+import { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersion } from './version';
+
+export { isNotFoundResponse, isSuccessResponse, SUCCESS_STATUSES, type ApiResponse } from './responses';
+export { maintenanceMode } from './maintenanceMode';
+export { isNetworkConnected, networkStatus, startNetworkStatusTracking, stopNetworkStatusTracking } from './networkStatus';
+export type { HttpMethod, RequestOptions } from './requestOptions';
+
+export const TIMEOUT_ERROR_TEXTS: readonly string[] = ['The request timed out', 'timeout'];
+export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
+export const PRE_FLIGHT_FAILURE = '[API] Access token failed pre-flight verification';
+export const DESTINATION_FAILURE = '[API] Access token failed destination verification';
+export const REQUEST_TIMED_OUT = '[API] Request timed out';
+
+/** A copy in which every value that is neither text nor null is its JSON text. */
+export function stringifyParamValues(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([name, value]) => [name, typeof value === 'string' || value === null ? value : JSON.stringify(value)]),
+  );
+}
+
+export function isTimeoutError(failure: unknown): boolean {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && TIMEOUT_ERROR_TEXTS.some((text) => message.includes(text));
+}
+
+export async function sendVersionedRequest(options: RequestOptions, version: number): Promise<ApiResponse> {
+  const response = await httpRequest(useVersion(version, options));
+  await handleVersioningErrorsInNativeResponse(response, reportVersioningError);
+  return response;
+}
+
+/** Where a request went and how it was answered; never bodies, params or headers. */
+function answerSummary(response: ApiResponse): Record<string, unknown> {
+  const body = response.data;
+  return {
+    status: response.status,
+    error: isRecord(body) && typeof body.error === 'string' ? body.error : undefined,
+    message: isRecord(body) && typeof body.message === 'string' ? body.message : undefined,
+  };
+}
+
+async function failDestinationCheck(endpoint: string, method: HttpMethod, base: string, response: ApiResponse): Promise<never> {
+  const error = new Error(DESTINATION_FAILURE);
+  captureError(error, { extra: stringifyParamValues({ method, baseUrl: base, endpoint, response: answerSummary(response) }) });
+  await session.logout();
+  throw error;
+}
+
+function applyModes(toApi: boolean, response: ApiResponse): void {
+  if (toApi && response.status === HTTP_SERVICE_UNAVAILABLE) {
+    maintenanceMode.enableMaintenanceMode(maintenanceMessageFromBody(response.data));
+  } else if (toApi && maintenanceMode.isMaintenanceModeActive && isSuccessResponse(response)) {
+    maintenanceMode.disableMaintenanceMode();
+    session.reloadApp();
+  }
+
+  // Only the API answers for the app's version; another base cannot set it, and so
+  // cannot hold the app in a required update that only the API can end.
+  if (!toApi) return;
+  const body = response.data;
+  if (response.status === HTTP_BAD_REQUEST && isRecord(body) && body.type === ApiErrorType.UNSUPPORTED_VERSION) {
+    appUpdate.setRequiredUpdate(typeof body.message === 'string' ? body.message : '');
+  } else if (appUpdate.isUpdateRequired.value && isSuccessResponse(response)) {
+    appUpdate.clearRequiredUpdate();
+    session.reloadApp();
+  }
+}
+
+function handleTransportFailure(failure: unknown, endpoint: string, method: HttpMethod, baseUrlOverride: string, showErrorToast: boolean): void {
+  if (!isTimeoutError(failure)) {
+    if (showErrorToast) usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
+    return;
+  }
+  const { captureContext } = buildErrorContext(failure, {
+    feature: 'api',
+    action: 'request_timeout',
+    tags: { endpoint: `${method} ${endpoint}` },
+    extras: { method, endpoint, baseUrlOverride },
+  });
+  captureError(new Error(REQUEST_TIMED_OUT), captureContext);
+}
+
+/**
+ * The one road to the back office. Resolves with the answer for every status but 401 and
+ * 403; rejects with the maintenance text while maintenance blocks the request, with the
+ * pre-flight failure, with the destination failure on 401 and 403, and with transport
+ * failures.
+ */
+export async function apiRequest(
+  endpoint: string,
+  method: HttpMethod = 'GET',
+  data: unknown = {},
+  params: Record<string, unknown> = {},
+  baseUrlOverride = '',
+  shouldEncodeUrlParams = true,
+  showErrorToast = true,
+  acceptVersion?: number,
+): Promise<ApiResponse> {
+  const toApi = baseUrlOverride === '';
+  void startNetworkStatusTracking().catch(() => undefined);
+
+  if (toApi && maintenanceMode.isMaintenanceModeActive && !maintenanceMode.isAllowedMaintenanceModeEndpoint(endpoint)) {
+    throw maintenanceMode.maintenanceModeMessage;
+  }
+
+  let options: RequestOptions;
+  try {
+    options = await buildRequestOptions(endpoint, method, data, params, baseUrlOverride, shouldEncodeUrlParams);
+  } catch (failure) {
+    captureError(new Error(PRE_FLIGHT_FAILURE), {
+      extra: stringifyParamValues({
+        errorMessage: (failure as { message?: unknown } | null)?.message ?? null,
+        endpoint,
+        method,
+        baseUrlOverride,
+        shouldEncodeUrlParams,
+      }),
+    });
+    await session.logout();
+    throw failure;
+  }
+
+  let response: ApiResponse;
+  try {
+    response = acceptVersion === undefined ? await httpRequest(options) : await sendVersionedRequest(options, acceptVersion);
+  } catch (failure) {
+    handleTransportFailure(failure, endpoint, method, baseUrlOverride, showErrorToast);
+    throw failure;
+  }
+
+  if (response.status === HTTP_UNAUTHORIZED || response.status === HTTP_FORBIDDEN) {
+    await failDestinationCheck(endpoint, method, baseUrlOverride || API_BASE_URL, response);
+  }
+
+  try {
+    applyModes(toApi, response);
+  } catch (failure) {
+    handleTransportFailure(failure, endpoint, method, baseUrlOverride, showErrorToast);
+    throw failure;
+  }
+  return response;
+}

@@ -1,0 +1,122 @@
+import type { Router } from 'vue-router';
+import { maintenanceMode } from '@/foundation/api/maintenanceMode';
+import { networkStatus, stopNetworkStatusTracking } from '@/foundation/api/networkStatus';
+import { resetOAuthClient } from '@/foundation/auth/oauthClient';
+import { SecureStorage } from '@/foundation/auth/secureStorage';
+import { ACCESS_TOKEN_KEY } from '@/foundation/auth/tokenStore';
+import { getPreferenceKeys, removePreference } from '@/foundation/native/preferences';
+import { terminateTapToPay } from '@/foundation/payments/tapToPay';
+import { deregisterPushToken } from '@/foundation/push/pushNotifications';
+import { resetRealtime } from '@/foundation/realtime/realtime';
+import { RouteName } from '@/foundation/router/routeName';
+import { configureSession, type LogoutOptions } from '@/foundation/session';
+import { logoutSupportMessenger } from '@/foundation/support/supportMessenger';
+import { resetAnalyticsUser } from '@/foundation/telemetry/analytics';
+import { buildErrorContext, captureError, clearCrashReportUser } from '@/foundation/telemetry/crashReports';
+import { runWithLoadingOverlay } from '@/foundation/utils/loading';
+import { useAppStore } from '@/stores/app/app';
+import { useModalsStore } from '@/stores/app/modals';
+import { resetAllStores } from '@/stores/resetStorePlugin';
+
+/** Preferences that outlive a logout: the analytics service's own, and the card-reader set-up flag. */
+const KEPT_PREFERENCE_MARKERS = ['posthog', 'tap-to-pay-first-time-setup-complete'];
+
+let router: Router | null = null;
+let isLoggingOut = false;
+
+/** Start-up hands logout the router and makes it the session's logout (for the request layer and the token store). */
+export function wireLogout(appRouter: Router): void {
+  router = appRouter;
+  configureSession({ logout });
+}
+
+export function isLogoutRunning(): boolean {
+  return isLoggingOut;
+}
+
+/**
+ * Runs one clean-up step; a failing step is reported and the next one still runs, so the
+ * user always ends signed out.
+ */
+async function step(action: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    captureError(error, buildErrorContext(error, { feature: 'logout', action }).captureContext);
+  }
+}
+
+function isKeptPreference(key: string): boolean {
+  return KEPT_PREFERENCE_MARKERS.some((marker) => key.includes(marker));
+}
+
+export interface ClearLocalSessionOptions {
+  /** Keep the code verifier of a sign-in in progress (the onboarding page's clean-up). */
+  keepSignInInProgress?: boolean;
+}
+
+/**
+ * The token record and the code verifier are the app's only secure items. Keeping a
+ * sign-in in progress removes the record alone, so a verifier stored meanwhile by the
+ * sign-in button is never lost.
+ */
+async function clearSecureStorage(keepSignInInProgress: boolean): Promise<void> {
+  if (!keepSignInInProgress) return SecureStorage.clear();
+  if (!(await SecureStorage.remove(ACCESS_TOKEN_KEY))) throw new Error('The token record could not be removed');
+}
+
+/** The local part of logout: tokens, secure items, preferences, telemetry identities and every store. */
+export async function clearLocalSessionData({ keepSignInInProgress = false }: ClearLocalSessionOptions = {}): Promise<void> {
+  await step('reset_oauth_client', resetOAuthClient);
+  await step('clear_secure_storage', () => clearSecureStorage(keepSignInInProgress));
+  await step('remove_preferences', async () => {
+    const keys = await getPreferenceKeys();
+    // Not waited for: the removals run beside the later steps.
+    for (const key of keys) if (!isKeptPreference(key)) void removePreference(key);
+  });
+  await step('clear_crash_report_user', clearCrashReportUser);
+  await step('reset_analytics_user', resetAnalyticsUser);
+  await step('logout_support_messenger', logoutSupportMessenger);
+  await step('reset_stores', () => resetAllStores());
+}
+
+async function cleanUp(userInitiated: boolean, endedMaintenance: boolean): Promise<void> {
+  try {
+    if (!userInitiated) await step('close_modals_and_alerts', () => useModalsStore().closeModalsAndAlerts());
+    // A forced logout also tries the removal, so the phone does not stay registered for the
+    // previous account; it only goes ahead while a token is still usable.
+    await step('deregister_push_token', deregisterPushToken);
+    await step('terminate_tap_to_pay', terminateTapToPay);
+    await step('stop_network_status_tracking', stopNetworkStatusTracking);
+    await clearLocalSessionData();
+    await step('reset_realtime', resetRealtime);
+    await step('navigate_to_onboarding', () =>
+      router?.replace({ name: RouteName.ONBOARDING, query: endedMaintenance && !userInitiated ? { maintenanceLogout: '1' } : {} }),
+    );
+    await step('refresh_app_key', () => useAppStore().refreshAppKey());
+  } finally {
+    isLoggingOut = false;
+  }
+}
+
+/**
+ * Ends the signed-in state. Only one runs at a time, and none while offline or while
+ * onboarding already shows. Resolves once the clean-up has started under the loading
+ * overlay, before it ends.
+ */
+export async function logout(options: LogoutOptions = {}): Promise<void> {
+  if (isLoggingOut) return;
+  isLoggingOut = true;
+  if (!networkStatus.connected || router?.currentRoute.value.name === RouteName.ONBOARDING) {
+    isLoggingOut = false;
+    return;
+  }
+  const endedMaintenance = maintenanceMode.isMaintenanceModeActive;
+  if (endedMaintenance) maintenanceMode.disableMaintenanceMode();
+
+  const userInitiated = options.userInitiated === true;
+  runWithLoadingOverlay(() => cleanUp(userInitiated, endedMaintenance)).catch((error: unknown) => {
+    captureError(error, buildErrorContext(error, { feature: 'logout', action: 'loading_overlay' }).captureContext);
+    isLoggingOut = false;
+  });
+}

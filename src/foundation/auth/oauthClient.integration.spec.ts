@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { secureItems } from '@/test/memorySecureStorage';
+import { captureError } from '@/foundation/telemetry/crashReports';
+import type * as OAuthClient from './oauthClient';
+
+vi.mock('@/foundation/native/secureStorage', () => import('@/test/memorySecureStorage'));
+vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn(), setCrashReportUser: vi.fn() }));
+vi.mock('@/foundation/telemetry/analytics', () => ({ identifyAnalyticsUser: vi.fn() }));
+
+interface RunningBackoffice {
+  origin: string;
+  close(): Promise<void>;
+}
+
+// The local back office lives outside the app's sources and is loaded at run time.
+const BACKOFFICE_SERVER = '../../../backoffice/server.ts';
+const VERIFIER_ITEM = 'lv.orvane.local.oauth_client.code_verifier';
+
+let backoffice: RunningBackoffice;
+let client: typeof OAuthClient;
+const secrets = new Set<string>();
+
+beforeAll(async () => {
+  const { startBackoffice } = (await import(/* @vite-ignore */ BACKOFFICE_SERVER)) as { startBackoffice(options: { port: number }): Promise<RunningBackoffice> };
+  backoffice = await startBackoffice({ port: 0 });
+  // The test build takes every base address from the page's own.
+  vi.stubGlobal('window', { location: new URL(`${backoffice.origin}/`) });
+  client = await import('./oauthClient');
+});
+afterAll(async () => backoffice?.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.mocked(captureError).mockClear();
+  secrets.clear();
+  await fetch(`${backoffice.origin}/__control/reset`, { method: 'POST' });
+  await client.resetOAuthClient();
+  secureItems.clear();
+});
+
+const form = (values: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(values).toString(),
+  redirect: 'manual' as const,
+});
+
+/** Drives the consent page as a browser would and gives the address the server sends back to. */
+async function consent(authorizationUrl: string, account = { email: 'demo@lumvara.test', password: 'demo' }): Promise<string> {
+  const page = await fetch(authorizationUrl);
+  expect(page.status).toBe(200);
+  expect(await page.text()).toContain('name="password"');
+  const answer = await fetch(`${backoffice.origin}/oauth/authorize`, form({ ...Object.fromEntries(new URL(authorizationUrl).searchParams), ...account, decision: 'allow' }));
+  expect(answer.status).toBe(302);
+  return answer.headers.get('location') ?? '';
+}
+
+const tokenRequest = (values: Record<string, string>) =>
+  fetch(`${backoffice.origin}/oauth/token`, form({ client_id: client.OAUTH_CLIENT_ID, ...values })).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+async function signIn(account?: { email: string; password: string }) {
+  const authorizationUrl = await client.buildAuthorizationUrl();
+  secrets.add(JSON.parse(JSON.stringify(secureItems.get(VERIFIER_ITEM))));
+  const callback = await consent(authorizationUrl, account);
+  secrets.add(new URL(callback).searchParams.get('code') ?? '');
+  await client.requestAccessToken(callback);
+  const record = client.accessTokenState.value;
+  if (record) [record.access_token, String(record.refresh_token)].forEach((secret) => secrets.add(secret));
+  return record;
+}
+
+// Whatever a test made reached no report: no token, code or verifier.
+afterEach(() => {
+  const reported = JSON.stringify(vi.mocked(captureError).mock.calls);
+  for (const secret of secrets) expect(reported).not.toContain(secret);
+});
+
+describe('sign-in against the local authorisation server', () => {
+  it('discovers the server under the issuer path with the local issuer', async () => {
+    const metadata = await (await fetch(`${backoffice.origin}/.well-known/oauth-authorization-server/oauth`)).json();
+    expect(metadata).toMatchObject({ issuer: `${backoffice.origin}/oauth`, code_challenge_methods_supported: ['S256'] });
+    expect(new URL(await client.buildAuthorizationUrl()).origin).toBe(backoffice.origin);
+  });
+
+  it.each([
+    { account: { email: 'demo@lumvara.test', password: 'demo' }, userId: 42 },
+    { account: { email: 'second@lumvara.test', password: 'second' }, userId: 77 },
+  ])('exchanges the code of $account.email for a record whose token the REST base accepts', async ({ account, userId }) => {
+    const record = await signIn(account);
+    expect(record).toMatchObject({ sub: userId, token_type: 'bearer' });
+    expect(record!.exp - record!.nbf).toBe(3600);
+    expect(secureItems.has(VERIFIER_ITEM)).toBe(false);
+
+    const users = await fetch(`${backoffice.origin}/api/v1/users`, { headers: { authorization: `Bearer ${record!.access_token}`, 'accept-version': '2' } });
+    expect(users.status).toBe(200);
+    expect((await users.json()).data.id).toBe(userId);
+    expect(users.headers.get('x-api-version-info')).toBe('2; requested=2; available=1,2; reporting=3');
+  });
+
+  it('refuses the REST base without a valid token', async () => {
+    for (const authorization of [undefined, 'Bearer forged.token.value']) {
+      const users = await fetch(`${backoffice.origin}/api/v1/users`, { headers: authorization ? { authorization } : {} });
+      expect(users.status).toBe(401);
+    }
+  });
+
+  it('refreshes with a rotated refresh token; the old one is refused', async () => {
+    const first = await signIn();
+    expect(await client.refreshAccessToken()).toBe(true);
+    const second = client.accessTokenState.value!;
+    secrets.add(second.access_token).add(String(second.refresh_token));
+    expect(second.refresh_token).not.toBe(first!.refresh_token);
+
+    const reuse = await tokenRequest({ grant_type: 'refresh_token', refresh_token: String(first!.refresh_token) });
+    expect(reuse).toMatchObject({ status: 401, body: { error: 'invalid_request', hint: 'Token has been revoked' } });
+  });
+
+  it('refreshes at once a token issued with 120 s or less to live', async () => {
+    await fetch(`${backoffice.origin}/__control/auth/token-lifetime`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds: 120 }) });
+    const first = await signIn();
+    const valid = await client.getValidAccessToken(false);
+    expect(valid?.refresh_token).not.toBe(first?.refresh_token);
+  });
+
+  it('clears the record when the server says the refresh token is revoked', async () => {
+    await signIn();
+    await fetch(`${backoffice.origin}/__control/auth/fail-next-refresh`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ error: 'invalid_request', hint: 'Token has been revoked' }),
+    });
+    expect(await client.refreshAccessToken()).toBe(false);
+    expect(client.accessTokenState.value).toBeNull();
+  });
+
+  it('refuses a code used twice and a wrong verifier', async () => {
+    const authorizationUrl = await client.buildAuthorizationUrl();
+    const verifier = JSON.parse(JSON.stringify(secureItems.get(VERIFIER_ITEM)));
+    const code = new URL(await consent(authorizationUrl)).searchParams.get('code')!;
+    const redirectUri = client.OAUTH_REDIRECT_URI;
+    secrets.add(verifier).add(code);
+
+    const first = await tokenRequest({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: redirectUri });
+    expect(first.status).toBe(200);
+    secrets.add(first.body.access_token).add(first.body.refresh_token);
+    const again = await tokenRequest({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: redirectUri });
+    expect(again).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
+
+    const next = await consent(await client.buildAuthorizationUrl());
+    secrets.add(new URL(next).searchParams.get('code')!);
+    secureItems.set(VERIFIER_ITEM, JSON.stringify('w'.repeat(43)));
+    await expect(client.requestAccessToken(next)).rejects.toThrow('Processing authorization code failed');
+    expect(client.accessTokenState.value).toBeNull();
+    expect(vi.mocked(captureError).mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      '[OAuthClient] requestAccessToken(): Processing authorization code failed',
+    ]);
+  });
+});

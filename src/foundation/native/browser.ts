@@ -1,0 +1,28 @@
+import { Browser } from '@capacitor/browser';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/**
+ * The in-app browser. In a desktop browser the plugin is `window.open`: "_self" navigates
+ * the app's own tab, any other name opens a new one.
+ */
+export async function openInAppBrowser(url: string, windowName?: string): Promise<void> {
+  await Browser.open(windowName ? { url, windowName } : { url });
+}
+
+/** Closes the in-app browser when one is open; with none open (always so on the web) it does nothing. */
+export async function closeInAppBrowser(): Promise<void> {
+  try {
+    await Browser.close();
+  } catch {
+    // Nothing was open.
+  }
+}
+
+/** The user closed the in-app browser (phones only; the web sends no such event). */
+export async function addBrowserFinishedListener(listener: () => void): Promise<PluginListenerHandle | null> {
+  try {
+    return await Browser.addListener('browserFinished', listener);
+  } catch {
+    return null;
+  }
+}

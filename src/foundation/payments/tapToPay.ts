@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from '@/foundation/native/device';
+import { useUserStore } from '@/stores/user/user';
+import { tapToPayLog } from './tapToPayLog';
+
+/**
+ * The card-reader state that logout resets, and the termination it runs. The card-reader
+ * service fills the state and attaches its reader operations when it sets the reader up.
+ */
+export interface CardReaderOperations {
+  cancelDiscoverReaders(): Promise<void>;
+  disconnectReader(): Promise<void>;
+}
+
+export const tapToPayState = reactive({
+  isTapToPayInitializing: false,
+  isTapToPayReady: false,
+  isDiscoverReadersInProcess: false,
+  wasDiscoverReadersCancelled: false,
+  readerDiscoveredButAppInBackground: false,
+  isConnectingToReader: false,
+  isReaderConnected: false,
+  isTerminalSdkInitialized: false,
+  tapToPayErrorMessage: null as string | null,
+  discoverReadersAttemptsCount: 0,
+});
+
+let readerOperations: CardReaderOperations | null = null;
+let listenerHandles: PluginListenerHandle[] = [];
+let removeLifecycleListeners: (() => Promise<void> | void) | null = null;
+
+/** Called by the card-reader service once its SDK is initialised. */
+export function attachCardReader(
+  operations: CardReaderOperations,
+  handles: PluginListenerHandle[],
+  removeLifecycle: () => Promise<void> | void,
+): void {
+  readerOperations = operations;
+  listenerHandles = handles;
+  removeLifecycleListeners = removeLifecycle;
+}
+
+/**
+ * Stops the card reader at logout. A failing cancel or disconnect is logged and the state
+ * is still reset and the listeners removed, so that logout always completes.
+ */
+export async function terminateTapToPay(): Promise<void> {
+  if (!isNativePlatform() || !useUserStore().isLumvaraPaymentConnected || !tapToPayState.isTerminalSdkInitialized) {
+    tapToPayLog('info', '`terminateTapToPay` card reader was not initialised');
+    return;
+  }
+  try {
+    if (tapToPayState.isDiscoverReadersInProcess) await readerOperations?.cancelDiscoverReaders();
+    else if (tapToPayState.isReaderConnected) await readerOperations?.disconnectReader();
+  } catch (error) {
+    tapToPayLog('error', '`terminateTapToPay` reader disconnection failed', error);
+  }
+
+  Object.assign(tapToPayState, {
+    isReaderConnected: false,
+    isConnectingToReader: false,
+    isDiscoverReadersInProcess: false,
+    wasDiscoverReadersCancelled: false,
+    readerDiscoveredButAppInBackground: false,
+    isTerminalSdkInitialized: false,
+    discoverReadersAttemptsCount: 0,
+    isTapToPayReady: false,
+    isTapToPayInitializing: false,
+    tapToPayErrorMessage: null,
+  });
+  const handles = listenerHandles;
+  const removeLifecycle = removeLifecycleListeners;
+  listenerHandles = [];
+  removeLifecycleListeners = null;
+  readerOperations = null;
+  await Promise.allSettled([...handles.map((handle) => handle.remove()), Promise.resolve().then(() => removeLifecycle?.())]);
+}

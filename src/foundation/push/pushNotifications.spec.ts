@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { addResumeListener } from '@/foundation/native/appLifecycle';
+import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
+import * as nativePush from '@/foundation/native/push';
+import { appOpenedEventHandler } from '@/foundation/router/deepLinks';
+import { captureError } from '@/foundation/telemetry/crashReports';
+import { updatePushPermission } from './pushPermission';
+import { registerPushToken } from './pushRegistration';
+
+const doubles = vi.hoisted(() => ({
+  listeners: {} as Record<string, (value: unknown) => void>,
+  notifications: { fetchUnreadNotificationsCount: vi.fn(async () => undefined), fetchNotifications: vi.fn(async () => undefined) },
+}));
+
+vi.mock('@/foundation/auth/oauthClient', () => ({ getValidAccessToken: vi.fn() }));
+vi.mock('@/foundation/native/appLifecycle', () => ({
+  addResumeListener: vi.fn(async (listener: () => void) => {
+    doubles.listeners.resume = listener;
+    return { remove: async () => undefined };
+  }),
+}));
+vi.mock('@/foundation/native/device', () => ({ isNativePlatform: vi.fn(() => true), getDeviceInfo: vi.fn() }));
+vi.mock('@/foundation/native/push', () => {
+  const add = (event: string) =>
+    vi.fn(async (listener: (value: unknown) => void) => {
+      doubles.listeners[event] = listener;
+      return { remove: async () => undefined };
+    });
+  return {
+    addPushRegistrationListener: add('registration'),
+    addPushRegistrationErrorListener: add('registrationError'),
+    addPushReceivedListener: add('pushNotificationReceived'),
+    addPushActionListener: add('pushNotificationActionPerformed'),
+  };
+});
+vi.mock('@/foundation/router/deepLinks', () => ({ appOpenedEventHandler: vi.fn(async () => undefined) }));
+vi.mock('@/foundation/telemetry/crashReports', () => ({
+  captureError: vi.fn(),
+  buildErrorContext: (error: unknown) => ({ captureContext: { extra: { originalError: error } } }),
+}));
+vi.mock('@/stores/notifications/notifications', () => ({ useNotificationsStore: () => doubles.notifications }));
+vi.mock('./pushPermission', () => ({ updatePushPermission: vi.fn(async () => undefined) }));
+vi.mock('./pushRegistration', () => ({ registerPushToken: vi.fn(async () => undefined) }));
+
+type PushModule = typeof import('./pushNotifications');
+let push: PushModule;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const fire = async (event: string, value?: unknown) => {
+  doubles.listeners[event](value);
+  await settle();
+};
+
+beforeEach(async () => {
+  vi.resetModules();
+  doubles.listeners = {};
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(isNativePlatform).mockReturnValue(true);
+  vi.mocked(getValidAccessToken).mockResolvedValue({ sub: 42 } as never);
+  vi.mocked(getDeviceInfo).mockResolvedValue({ isVirtual: false } as never);
+  push = await import('./pushNotifications');
+});
+
+describe('addPushNotificationListeners', () => {
+  it('adds the resume listener and the four push listeners once', async () => {
+    await push.addPushNotificationListeners();
+    await push.addPushNotificationListeners();
+    expect(Object.keys(doubles.listeners).sort()).toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError', 'resume']);
+    expect(addResumeListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens to nothing in the browser', async () => {
+    vi.mocked(isNativePlatform).mockReturnValue(false);
+    await push.addPushNotificationListeners();
+    expect(addResumeListener).not.toHaveBeenCalled();
+    expect(nativePush.addPushRegistrationListener).not.toHaveBeenCalled();
+    expect(nativePush.addPushActionListener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the listeners', () => {
+  beforeEach(async () => {
+    await push.addPushNotificationListeners();
+  });
+
+  it('records the permission again on every resume', async () => {
+    await fire('resume');
+    expect(updatePushPermission).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['signed in', { sub: 42 }, 1],
+    ['signed out', null, 0],
+  ])('registers a new device token only while %s', async (_case, token, registrations) => {
+    vi.mocked(getValidAccessToken).mockResolvedValue(token as never);
+    await fire('registration', 'device-token-1');
+    expect(getValidAccessToken).toHaveBeenCalledWith(false);
+    expect(registerPushToken).toHaveBeenCalledTimes(registrations);
+    if (registrations) expect(registerPushToken).toHaveBeenCalledWith('device-token-1');
+  });
+
+  it.each([
+    ['an ordinary failure', 'SERVICE_NOT_AVAILABLE', false, 1],
+    ['a simulator', 'SERVICE_NOT_AVAILABLE', true, 0],
+    ['the missing instance-id service', 'java.util.concurrent.ExecutionException: java.io.IOException: MISSING_INSTANCEID_SERVICE', false, 0],
+    ['a failed authentication', 'java.util.concurrent.ExecutionException: java.io.IOException: AUTHENTICATION_FAILED', false, 0],
+  ])('reports a registration error from %s %#', async (_case, error, isVirtual, reports) => {
+    vi.mocked(getDeviceInfo).mockResolvedValue({ isVirtual } as never);
+    await fire('registrationError', { error });
+    expect(captureError).toHaveBeenCalledTimes(reports);
+    if (reports) expect((vi.mocked(captureError).mock.calls[0][0] as Error).message).toBe('[PushNotifications] Registration error');
+  });
+
+  it('refreshes the notifications when one arrives while signed in, and logs only its id', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fire('pushNotificationReceived', { id: 'n-5', title: 'Payment from Dana Whitfield', body: 'Invoice in-0042 paid', data: {} });
+
+    expect(doubles.notifications.fetchUnreadNotificationsCount).toHaveBeenCalledTimes(1);
+    expect(doubles.notifications.fetchNotifications).toHaveBeenCalledTimes(1);
+    const written = log.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(written).toContain('[PushNotifications] Push notification received');
+    expect(written).toContain('n-5');
+    expect(written).not.toMatch(/Dana|in-0042/);
+  });
+
+  it('fetches nothing for a notification that arrives while signed out', async () => {
+    vi.mocked(getValidAccessToken).mockResolvedValue(null);
+    await fire('pushNotificationReceived', { id: 'n-6', data: {} });
+    expect(doubles.notifications.fetchUnreadNotificationsCount).not.toHaveBeenCalled();
+    expect(doubles.notifications.fetchNotifications).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/inbox?conversation=7', 99, { notification_id: '99', conversation: '7' }],
+    ['/tabs/notifications', '12', { notification_id: '12' }],
+    ['/invoices/in5?notification_id=5&tab', 99, { notification_id: '5', tab: '' }],
+  ])('opens a tap on %s with id %s through the app-open handler', async (url, id, query) => {
+    await fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'x', title: 'Hi', data: { url, id } } });
+    expect(appOpenedEventHandler).toHaveBeenCalledWith({ path: url, query });
+  });
+
+  it('reports a tap whose opening fails instead of letting it escape', async () => {
+    vi.mocked(appOpenedEventHandler).mockRejectedValueOnce(new Error('router not ready'));
+    await fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'x', data: { url: '/inbox', id: 1 } } });
+    expect(captureError).toHaveBeenCalledTimes(1);
+  });
+});

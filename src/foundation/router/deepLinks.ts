@@ -1,0 +1,153 @@
+import type { LocationQueryRaw, Router } from 'vue-router';
+import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { addUrlOpenListener } from '@/foundation/native/appLifecycle';
+import { closeInAppBrowser } from '@/foundation/native/browser';
+import { session, configureSession } from '@/foundation/session';
+import { useAnalytics } from '@/foundation/telemetry/analytics';
+import { captureError } from '@/foundation/telemetry/crashReports';
+import { runWithLoadingOverlay } from '@/foundation/utils/loading';
+import { useModalsStore } from '@/stores/app/modals';
+import { usePopupStore } from '@/stores/app/popup';
+import { useUserStore } from '@/stores/user/user';
+import { clearPostLoginRedirectTarget, savePostLoginRedirectTarget } from './postLoginTarget';
+import { RouteName } from './routeName';
+
+/** Where a link or a notification tap wants to go: only the path and the query count. */
+export interface AppOpenTarget {
+  path: string;
+  query: Record<string, string>;
+}
+
+export const AUTH_CALLBACK_PATH = '/auth/callback';
+const FAILURE_MESSAGE = 'Something went wrong. Please try again.';
+
+// Set once, when the router is created; links and taps arrive for the whole run.
+let appRouter: Router | null = null;
+
+function getRouter(): Router {
+  if (!appRouter) throw new Error('[appOpenedEventHandler] The router is not set up yet');
+  return appRouter;
+}
+
+/**
+ * The path and query of a link that opened the app. The scheme becomes "https" so that the
+ * custom scheme parses; the host plays no role. A key given twice keeps its last value.
+ */
+export function parseAppUrl(url: string): { target: AppOpenTarget; requiresLoggedInUser: boolean } {
+  const schemeEnd = url.indexOf('://');
+  if (schemeEnd < 0) throw new TypeError('Not an absolute URL');
+  const parsed = new URL(`https://${url.slice(schemeEnd + 3)}`);
+  const query = Object.fromEntries(parsed.searchParams.entries());
+  const target = { path: parsed.pathname, query };
+  return { target, requiresLoggedInUser: target.path !== AUTH_CALLBACK_PATH };
+}
+
+/** The target as it may be written to a log or a report: the authorisation code left out. */
+function describeTarget(target: AppOpenTarget): AppOpenTarget {
+  if (!('code' in target.query)) return target;
+  const { code: _code, ...query } = target.query;
+  return { ...target, query };
+}
+
+let analytics: ReturnType<typeof useAnalytics> | null = null;
+
+/**
+ * Whether a signed-in user is there to open the target for. A token check that got no
+ * answer keeps a session the token store still holds: the user is told, not logged out.
+ */
+async function checkSignIn(target: AppOpenTarget): Promise<'signed-in' | 'signed-out' | 'unknown'> {
+  let token: unknown;
+  try {
+    token = await getValidAccessToken(false);
+  } catch (error) {
+    if (accessTokenState.value) {
+      captureError(new Error('[appOpenedEventHandler] Token check failed'), { extra: { target: JSON.stringify({ target: describeTarget(target) }), error: String(error) } });
+      return 'unknown';
+    }
+    return 'signed-out';
+  }
+  if (!token) return 'signed-out';
+
+  const userStore = useUserStore();
+  await userStore.fetchLoggedInUser();
+  if (userStore.user) return 'signed-in';
+  captureError(new Error('[appOpenedEventHandler] Failed to fetch User'), {
+    extra: { target: JSON.stringify({ target: describeTarget(target) }), error: String(userStore.error ?? '') },
+  });
+  return 'signed-out';
+}
+
+async function openTarget(target: AppOpenTarget, requiresLoggedInUser: boolean): Promise<void> {
+  await closeInAppBrowser();
+  const router = getRouter();
+  const location = { path: target.path, query: target.query as LocationQueryRaw };
+  if (!requiresLoggedInUser) {
+    await router.push(location);
+    return;
+  }
+
+  savePostLoginRedirectTarget(target);
+  const signIn = await checkSignIn(target);
+  if (signIn === 'signed-out') {
+    // The saved target waits for the sign-in that follows.
+    await session.logout();
+    return;
+  }
+  // Cleared before navigating, so that a navigation that fails cannot leave a stale target
+  // to open at some later sign-in.
+  clearPostLoginRedirectTarget();
+  if (signIn === 'unknown') {
+    usePopupStore().showToast({ type: 'danger', message: FAILURE_MESSAGE });
+    return;
+  }
+
+  await useModalsStore().closeModalsAndAlerts();
+  if (target.path) {
+    analytics ??= useAnalytics();
+    analytics.captureAppOpenEvent(target.path);
+  }
+  await router.push(location);
+}
+
+/**
+ * Opens a link or a notification tap: closes the in-app browser, checks the session,
+ * closes open sheets and alerts, and navigates, all under the loading overlay. Returns
+ * once the work is handed over, before the navigation happens.
+ */
+export async function appOpenedEventHandler(target: AppOpenTarget, requiresLoggedInUser = true): Promise<void> {
+  console.debug('[appOpenedEventHandler] App opened', JSON.stringify({ target: describeTarget(target), requiresLoggedInUser }));
+  await runWithLoadingOverlay(() => openTarget(target, requiresLoggedInUser));
+}
+
+/** The URL-open event of the app lifecycle. */
+export async function handleAppUrlOpen(url: string): Promise<void> {
+  try {
+    const { target, requiresLoggedInUser } = parseAppUrl(url);
+    await appOpenedEventHandler(target, requiresLoggedInUser);
+  } catch (error) {
+    captureError(error);
+  }
+}
+
+/** Listens, for the whole run, to the links that open the app. */
+export function addAppUrlOpenListener(router: Router): void {
+  appRouter = router;
+  void addUrlOpenListener(({ url }) => void handleAppUrlOpen(url));
+}
+
+/**
+ * Starts the app again from its first step on the home screen: every store and listener of
+ * this document goes with it.
+ */
+export async function reloadApp(): Promise<void> {
+  await runWithLoadingOverlay(async () => {
+    await useModalsStore().closeModalsAndAlerts();
+    const { href } = getRouter().resolve({ name: RouteName.HOME, query: { refreshApp: 1 } });
+    window.location.replace(href);
+  });
+}
+
+/** Gives the request layer the app reload (start-up calls this once). */
+export function wireReloadApp(): void {
+  configureSession({ reloadApp: () => void reloadApp() });
+}

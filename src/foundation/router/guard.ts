@@ -1,0 +1,62 @@
+import type { LocationQuery, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
+import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { captureError } from '@/foundation/telemetry/crashReports';
+import { useNotificationsStore } from '@/stores/notifications/notifications';
+import { useUserStore } from '@/stores/user/user';
+import { RouteName } from './routeName';
+
+export const NOTIFICATION_ID_QUERY_KEY = 'notification_id';
+
+/**
+ * Whether a session is there. A token check that got no answer (offline, a time-out) counts
+ * the session the token store still holds, so that opening the app offline does not land a
+ * signed-in user on onboarding, which would clear the session.
+ */
+async function hasSession(): Promise<boolean> {
+  try {
+    return Boolean(await getValidAccessToken(false));
+  } catch (error) {
+    captureError(new Error('[NavigationGuard] Token check failed'), { extra: { error: String(error) } });
+    return Boolean(accessTokenState.value);
+  }
+}
+
+/** The last value of a query key, as the router may hold a list for a repeated key. */
+function lastQueryValue(query: LocationQuery, key: string): string | null {
+  const value = query[key];
+  const last = Array.isArray(value) ? value[value.length - 1] : value;
+  return typeof last === 'string' ? last : null;
+}
+
+function withoutKey(query: LocationQuery, key: string): LocationQuery {
+  const { [key]: _removed, ...rest } = query;
+  return rest;
+}
+
+/** What happens before each navigation: true lets it go on, a location redirects it. */
+export async function guardNavigation(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
+  const signedIn = await hasSession();
+  if (to.meta.allowAuthenticatedAccess === false && signedIn) {
+    return { name: RouteName.HOME, query: { appOpened: 1 } };
+  }
+
+  const userStore = useUserStore();
+  if (to.meta.allowUnauthenticatedAccess !== true && !userStore.user) {
+    // Never fails outward; for a signed-out user the request layer logs out, which leads to onboarding.
+    await userStore.fetchLoggedInUser();
+  }
+  userStore.setUserDeviceMeetsTtpRequirements().catch((error: unknown) => captureError(error));
+
+  if (NOTIFICATION_ID_QUERY_KEY in to.query) {
+    const id = lastQueryValue(to.query, NOTIFICATION_ID_QUERY_KEY);
+    // Only an id of digits reaches the notification service; the key goes in any case.
+    if (id !== null && /^\d+$/.test(id)) await useNotificationsStore().markNotificationAsRead(Number.parseInt(id, 10));
+    return { path: to.path, query: withoutKey(to.query, NOTIFICATION_ID_QUERY_KEY), hash: to.hash, replace: true };
+  }
+  return true;
+}
+
+/** Installs the check that runs before every route change. */
+export function installNavigationGuard(router: Router): void {
+  router.beforeEach((to) => guardNavigation(to));
+}

@@ -1,0 +1,59 @@
+import { toValue, type MaybeRefOrGetter } from 'vue';
+import { SortDirection } from '@/foundation/enums/modes';
+
+/** List request parameters: every value travels as text. */
+export type QueryParams = Record<string, string>;
+
+export interface SortChoice {
+  label: string;
+  value: string;
+}
+
+export type ListFilter = string | Record<string, unknown> | null | undefined;
+export type ListSearch = string | Record<string, unknown> | null | undefined;
+
+export interface ListQueryState {
+  activeFilter?: MaybeRefOrGetter<ListFilter>;
+  activeQuery?: MaybeRefOrGetter<ListSearch>;
+  activeSort?: MaybeRefOrGetter<SortChoice | null | undefined>;
+  sortDirection?: MaybeRefOrGetter<SortDirection | string | null | undefined>;
+}
+
+export type QueryParamsBuilder = (page?: number) => QueryParams;
+
+const isNonEmpty = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The store's `queryParams`: a fresh record of the current filter, page, search and sort
+ * each call. The filter goes under `filterParamName`; a filter record sends each non-empty
+ * member under its own key; `order` is the sort field with "-" behind it for descending.
+ */
+export function createQueryParamsBuilder(state: ListQueryState, filterParamName = 'filter'): QueryParamsBuilder {
+  return (page) => {
+    const params: QueryParams = {};
+    const filter = toValue(state.activeFilter);
+    if (typeof filter === 'string' && filter !== '') params[filterParamName] = filter;
+    if (isRecord(filter)) {
+      for (const [key, value] of Object.entries(filter)) if (isNonEmpty(value)) params[key] = String(value);
+    }
+    if (page !== undefined && page !== null) params.page = String(page);
+
+    const search = toValue(state.activeQuery);
+    if (typeof search === 'string' && search !== '') params.q = search;
+    else if (isRecord(search)) {
+      const [key] = Object.keys(search);
+      if (key !== undefined && isNonEmpty(search[key])) params[key] = String(search[key]);
+    }
+
+    const sort = toValue(state.activeSort);
+    const direction = toValue(state.sortDirection);
+    if (sort?.value && direction) {
+      params.order = `${sort.value}${direction === SortDirection.DESCENDING ? '-' : ''}`;
+    }
+    return params;
+  };
+}

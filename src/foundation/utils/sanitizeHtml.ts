@@ -1,0 +1,81 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+/**
+ * "rich": document, e-mail and editor bodies. "inline": short formatted texts such as
+ * timeline entries (a semibold name in a sentence).
+ */
+export type SanitizeProfile = 'rich' | 'inline';
+
+const RICH_TAGS = [
+  'a', 'b', 'blockquote', 'br', 'code', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'mark',
+  'ol', 'p', 'pre', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
+  'thead', 'tr', 'u', 'ul',
+  // The editor's own nodes: template variables and contract fill-in fields.
+  'var', 'contract-field',
+];
+
+const RICH_ATTRIBUTES = [
+  'href', 'target', 'rel', 'title', 'src', 'alt', 'width', 'height', 'class', 'style', 'colspan', 'rowspan', 'align',
+  // Attributes of the editor's nodes.
+  'field', 'label', 'value', 'type', 'pre-filled-value', 'id',
+];
+
+const INLINE_TAGS = ['span', 'strong', 'b', 'em', 'i', 'u', 'br'];
+
+/** Only these may stand in a style attribute (the editor writes text alignment and colours). */
+const STYLE_PROPERTIES = new Set(['text-align', 'color', 'background-color', 'font-weight', 'font-style', 'text-decoration']);
+/** A declaration value that cannot load anything or escape its rule. */
+const SAFE_STYLE_VALUE = /^[#\w\s.,%()-]+$/;
+
+const LINK = /^(?:https?:|mailto:)/i;
+const IMAGE_SOURCE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i;
+
+const CONFIGS: Record<SanitizeProfile, Config> = {
+  rich: { ALLOWED_TAGS: RICH_TAGS, ALLOWED_ATTR: RICH_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
+  inline: { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: ['class'], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
+};
+
+function filterStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => {
+      const colon = declaration.indexOf(':');
+      if (colon < 1) return false;
+      const property = declaration.slice(0, colon).trim().toLowerCase();
+      const value = declaration.slice(colon + 1).trim();
+      return STYLE_PROPERTIES.has(property) && SAFE_STYLE_VALUE.test(value) && !/url\s*\(|expression\s*\(/i.test(value);
+    })
+    .join('; ');
+}
+
+function createPurifier() {
+  // An instance of its own, so that these hooks never touch another user of the library.
+  const purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    const value = data.attrValue.trim();
+    if (data.attrName === 'href' && !LINK.test(value)) data.keepAttr = false;
+    else if (data.attrName === 'src' && !IMAGE_SOURCE.test(value)) data.keepAttr = false;
+    else if (data.attrName === 'style') {
+      data.attrValue = filterStyle(value);
+      if (!data.attrValue) data.keepAttr = false;
+    }
+  });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // A link that opens elsewhere gets no handle on the app's window.
+    if (node.nodeName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+  });
+  return purifier;
+}
+
+let purifier: ReturnType<typeof createPurifier> | null = null;
+
+/**
+ * The one sanitiser for outside HTML that must render: only the elements and attributes
+ * of the profile's allow-list survive, and links may only be http(s) or mailto.
+ */
+export function sanitizeHtml(html: unknown, profile: SanitizeProfile = 'rich'): string {
+  if (html === null || html === undefined || html === '') return '';
+  purifier ??= createPurifier();
+  return purifier.sanitize(String(html), { ...CONFIGS[profile], RETURN_TRUSTED_TYPE: false }) as string;
+}

@@ -1,0 +1,127 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { SERVICES_BASE_URL } from '@/foundation/config';
+
+const apiRequest = vi.hoisted(() => vi.fn());
+vi.mock('@/foundation/api/apiRequest', () => ({
+  apiRequest,
+  isSuccessResponse: (answer: { status?: number } | undefined) => [200, 201, 204].includes(answer?.status ?? 0),
+}));
+const setBadgeCount = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@/foundation/native/badge', () => ({ setBadgeCount }));
+const userStore = reactive({ userId: 42 as number | string | undefined, fetchLoggedInUser: vi.fn(async () => undefined) });
+vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore }));
+
+const { useNotificationsStore } = await import('./notifications');
+
+const PNS = '/mobile/v2/pns/users/';
+const answer = (status: number, data: unknown = {}) => ({ status, data, headers: {} });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setActivePinia(createPinia());
+  userStore.userId = 42;
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('fetchUnreadNotificationsCount', () => {
+  it('asks the notification service with the app filter in the path and mirrors the count to the badge', async () => {
+    apiRequest.mockResolvedValue(answer(200, { data: { unread_count: 4 } }));
+    const store = useNotificationsStore();
+    await store.fetchUnreadNotificationsCount();
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/unread_count?filters[type.app]=orvane`, 'GET', {}, {}, SERVICES_BASE_URL);
+    expect(store.notificationsUnreadCount).toBe(4);
+    expect(setBadgeCount).toHaveBeenLastCalledWith(4);
+  });
+
+  it.each([
+    { case: 'no unread_count', reply: answer(200, { data: {} }), count: 0 },
+    { case: 'a negative count', reply: answer(200, { data: { unread_count: -3 } }), count: 0 },
+    { case: 'a text count', reply: answer(200, { data: { unread_count: 'many' } }), count: 0 },
+    { case: 'an error answer', reply: answer(500, { message: 'Server Error' }), count: 5 },
+  ])('$case gives a count of $count', async ({ reply, count }) => {
+    const store = useNotificationsStore();
+    store.notificationsUnreadCount = 5;
+    apiRequest.mockResolvedValue(reply);
+    await store.fetchUnreadNotificationsCount();
+    expect(store.notificationsUnreadCount).toBe(count);
+  });
+
+  it('a rejected request is logged and changes nothing', async () => {
+    const store = useNotificationsStore();
+    store.notificationsUnreadCount = 2;
+    apiRequest.mockRejectedValue(new Error('offline'));
+    await expect(store.fetchUnreadNotificationsCount()).resolves.toBeUndefined();
+    expect(store.notificationsUnreadCount).toBe(2);
+    expect(console.error).toHaveBeenCalledWith('Error fetching unread notifications count', expect.any(Error));
+  });
+
+  it('fetches the user first when no user id is known, and sends nothing without one', async () => {
+    userStore.userId = undefined;
+    await useNotificationsStore().fetchUnreadNotificationsCount();
+    expect(userStore.fetchLoggedInUser).toHaveBeenCalledOnce();
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+
+  it('puts the user id into the path as one segment', async () => {
+    userStore.userId = '../admin?x=';
+    apiRequest.mockResolvedValue(answer(200, { data: { unread_count: 1 } }));
+    await useNotificationsStore().fetchUnreadNotificationsCount();
+    expect(apiRequest.mock.calls[0][0]).toBe(`${PNS}..%2Fadmin%3Fx%3D/push_notifications/unread_count?filters[type.app]=orvane`);
+  });
+});
+
+describe('markNotificationAsRead', () => {
+  it('lowers the count and the badge before the request, then marks the held notification read', async () => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValue(pending.promise);
+    const store = useNotificationsStore();
+    store.notificationsUnreadCount = 3;
+    store.notifications = [
+      { id: 7, notification_type_id: 1, body: 'b', human_timestamp: 'now', read: false },
+      { id: 8, notification_type_id: 1, body: 'b', human_timestamp: 'now', read: false },
+    ];
+    const marking = store.markNotificationAsRead(7);
+    expect(store.notificationsUnreadCount).toBe(2);
+    expect(setBadgeCount).toHaveBeenLastCalledWith(2);
+    pending.resolve(answer(200, { data: { marked_count: 1 } }));
+    await marking;
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/mark_as_read?filters[id]=7`, 'POST', undefined, {}, SERVICES_BASE_URL);
+    expect(store.notifications.map((notification) => notification.read)).toEqual([true, false]);
+    expect(store.notificationsUnreadCount).toBe(2);
+  });
+
+  it.each([
+    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')) },
+    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { message: 'Server Error' })) },
+  ])('$case raises the count and the badge again and keeps the failure', async ({ reply }) => {
+    apiRequest.mockImplementation(reply);
+    const store = useNotificationsStore();
+    store.notificationsUnreadCount = 3;
+    store.notifications = [{ id: 7, notification_type_id: 1, body: 'b', human_timestamp: 'now', read: false }];
+    await expect(store.markNotificationAsRead(7)).resolves.toBeUndefined();
+    expect(store.notificationsUnreadCount).toBe(3);
+    expect(setBadgeCount).toHaveBeenLastCalledWith(3);
+    expect(store.notifications[0].read).toBe(false);
+    expect(store.error).toBeInstanceOf(Error);
+    expect(console.error).toHaveBeenCalledWith('Error marking notifications as read', expect.any(Error));
+  });
+
+  it('a count at 0 stays at 0 and is not raised by a failure', async () => {
+    apiRequest.mockRejectedValue(new Error('offline'));
+    const store = useNotificationsStore();
+    await store.markNotificationAsRead(7);
+    expect(store.notificationsUnreadCount).toBe(0);
+  });
+});
