@@ -30,8 +30,15 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'loopback' ? 'dist-local' : 'dist',
     sourcemap: mode === 'loopback',
     chunkSizeWarningLimit: 1500,
-    // The local build also carries the kit's test page (browser tests only; never in production).
-    rolldownOptions: mode === 'loopback' ? { input: { main: 'index.html', kitHarness: 'kit-harness.html' } } : undefined,
+    rolldownOptions: {
+      // The local build also carries the kit's test page (browser tests only; never in production).
+      input: mode === 'loopback' ? { main: 'index.html', kitHarness: 'kit-harness.html' } : undefined,
+      treeshake: {
+        // Ionic declares its components side-effect free in a nested package.json that the
+        // resolver does not read; without this every kit component lands in the first chunk.
+        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 
 // The production build, made by the browser-test command before the tests run.
@@ -9,6 +10,11 @@ const ASSETS = join(DIST, 'assets');
 const files = readdirSync(ASSETS);
 const scripts = files.filter((file) => file.endsWith('.js'));
 const allText = [readFileSync(join(DIST, 'index.html'), 'utf8'), ...files.filter((file) => /\.(js|css)$/.test(file)).map((file) => readFileSync(join(ASSETS, file), 'utf8'))].join('\n');
+
+// What the first screen loads before any page chunk: the scripts index.html names. Measured
+// at about 1.05 MB (310 kB gzipped); the limits leave room to grow, not to double.
+const FIRST_SCREEN_LIMIT_BYTES = 1_200_000;
+const FIRST_SCREEN_LIMIT_GZIP_BYTES = 360_000;
 
 const PAGES = [
   'OnboardingPage', 'AuthCallbackHandler', 'HomePage', 'SessionsPage', 'ProjectsPage', 'PaymentsPage', 'InvoicesPage',
@@ -23,6 +29,15 @@ const PAGES = [
 describe('the production bundle', () => {
   test.each(PAGES)('loads %s as a chunk of its own', (page) => {
     expect(scripts.filter((file) => file.startsWith(`${page}-`))).toHaveLength(1);
+  });
+
+  test('keeps the scripts of the first screen within their size limits', () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const startScripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/assets\/([^"]+\.js)"/g)].map(([, file]) => file);
+    expect(startScripts.length).toBeGreaterThan(0);
+    const code = Buffer.concat(startScripts.map((file) => readFileSync(join(ASSETS, file))));
+    expect(code.length).toBeLessThan(FIRST_SCREEN_LIMIT_BYTES);
+    expect(gzipSync(code).length).toBeLessThan(FIRST_SCREEN_LIMIT_GZIP_BYTES);
   });
 
   test('keeps the tab shell in the start-up code', () => {
@@ -40,6 +55,10 @@ describe('the production bundle', () => {
     ['the local build mode', 'loopback'],
   ])('carries no local setting: %s', (_label, value) => {
     expect(allText.includes(value)).toBe(false);
+  });
+
+  test('carries no loader of remote analytics scripts', () => {
+    expect(allText.includes('/config.js')).toBe(false);
   });
 
   test('carries the production settings', () => {

@@ -109,11 +109,25 @@ describe('sheets and card modals', () => {
     await context.close();
   });
 
-  test('a card modal opens over its page and closes from its header', async () => {
+  test('a full-screen sheet fills the screen whatever its height says', async () => {
+    const { page, context } = await openHarness();
+    await page.getByTestId('open-full-screen').click();
+    await expect.poll(() => presented(page, 'harness-full-screen').count()).toBe(1);
+    await page.waitForTimeout(700);
+    const box = await page.locator('ion-modal[data-testid="harness-full-screen"] .modal-wrapper').boundingBox();
+    expect(box).toMatchObject({ y: 0, height: 844 });
+    await shot(page, 'sheet-full-screen');
+    await page.getByTestId('full-screen-cancel').click();
+    await expect.poll(() => presented(page, 'harness-full-screen').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a card modal opens over its page with its handle and closes from its header', async () => {
     const { page, context } = await openHarness();
     await page.getByTestId('open-card').click();
     await expect.poll(() => presented(page, 'harness-card').count()).toBe(1);
     await page.waitForTimeout(700);
+    expect(await page.locator('ion-modal[data-testid="harness-card"] [data-testid="modal-card-handle"]').isVisible()).toBe(true);
     await shot(page, 'card-modal');
     await page.getByTestId('card-cancel').click();
     await expect.poll(() => presented(page, 'harness-card').count()).toBe(0);

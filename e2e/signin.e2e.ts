@@ -128,7 +128,7 @@ describe('sign-in', () => {
     await expect.poll(() => path(page), UI_TIMEOUT).toBe('/');
     await expect.poll(() => onboarding(page).isVisible(), UI_TIMEOUT).toBe(true);
     await expect.poll(crashReportsText, UI_TIMEOUT).toContain('Authorization was not granted');
-    expect(await sessionStorageKeys(page)).not.toContain(expect.stringContaining('access_token'));
+    expect((await sessionStorageKeys(page)).filter((key) => key.includes('access_token'))).toEqual([]);
   });
 });
 

@@ -5,6 +5,8 @@ const env = vi.hoisted(() => ({
   platform: 'web' as 'ios' | 'android' | 'web',
   preferredZoom: null as number | null,
   routerReady: () => Promise.resolve() as Promise<void>,
+  // Never settles unless a test says so: start-up must not wait for it.
+  liveUpdateReady: () => new Promise<boolean>(() => undefined),
 }));
 
 const fakes = vi.hoisted(() => {
@@ -46,7 +48,7 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({
 vi.mock('@/foundation/telemetry/analytics', () => ({ initAnalytics: fakes.record('initAnalytics') }));
 vi.mock('@/foundation/telemetry/localTestHooks', () => ({ exposeTelemetryTestHooks: fakes.record('test hooks') }));
 vi.mock('@/foundation/native/liveUpdate', () => ({
-  notifyAppReady: () => (calls.push('notifyAppReady'), Promise.resolve(false)),
+  notifyAppReady: () => (calls.push('notifyAppReady'), env.liveUpdateReady()),
 }));
 vi.mock('@/foundation/native/device', () => ({
   isNativePlatform: () => env.platform !== 'web',
@@ -64,7 +66,7 @@ beforeEach(() => {
   env.platform = 'web';
   env.preferredZoom = null;
   env.routerReady = () => Promise.resolve();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  env.liveUpdateReady = () => new Promise<boolean>(() => undefined);
 });
 
 describe('startApp', () => {
@@ -102,6 +104,16 @@ describe('startApp', () => {
     settle();
     await started;
     expect(calls.at(-1)).toBe('mount #app');
+  });
+
+  it.each([
+    [true, 'sent'],
+    [false, 'not available'],
+  ])('logs a debug line once the live-update service answers %s', async (ready, text) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    env.liveUpdateReady = () => Promise.resolve(ready);
+    await startApp();
+    expect(debug).toHaveBeenCalledWith('[LiveUpdate] ready notice', text);
   });
 
   it('mounts even when the first navigation fails', async () => {

@@ -5,6 +5,7 @@ import App from '@/App.vue';
 import { useAppState } from '@/composables/useAppState';
 import { registerAppComponents } from '@/components/registerAppComponents';
 import { wireLogout } from '@/foundation/auth/logout';
+import { IS_LOCAL_BUILD } from '@/foundation/config';
 import { wireSession } from '@/foundation/auth/oauthClient';
 import { registerIcons } from '@/foundation/icons/registerIcons';
 import { isIos, isNativePlatform } from '@/foundation/native/device';
@@ -19,8 +20,6 @@ import { exposeTelemetryTestHooks } from '@/foundation/telemetry/localTestHooks'
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 
 export const DEFAULT_IOS_TEXT_ZOOM = 1.0625;
-
-const IS_LOCAL_BUILD = import.meta.env.MODE === 'loopback' || import.meta.env.MODE === 'test';
 
 /** On a native iOS device: the user's preferred text zoom, or 1.0625 when none is given. */
 export async function applyIosTextZoom(): Promise<void> {

@@ -81,3 +81,27 @@ describe('marking read', () => {
     expect(await unreadCount()).toBe(4);
   });
 });
+
+describe('the list', () => {
+  const list = (query: string, token = demoToken) => app.inject({ method: 'GET', url: `${base(DEMO_ACCOUNT.id)}?${query}`, headers: { authorization: `Bearer ${token}` } });
+
+  it("gives the user's notifications of the app, newest first", async () => {
+    const answer = await list('order=id-&filters[type.app]=orvane&timezone=America/Los_Angeles');
+    expect(answer.statusCode).toBe(200);
+    const rows = answer.json().data as Array<{ id: number; read: boolean; body: string }>;
+    expect(rows.map((row) => row.id)).toEqual([8, 7, 6, 4, 3, 2, 1]);
+    expect(rows[0]).not.toHaveProperty('user_id');
+  });
+
+  it('shows a notification marked read as read', async () => {
+    await markRead('filters[id]=7');
+    const rows = (await list('order=id-&filters[type.app]=orvane')).json().data as Array<{ id: number; read: boolean }>;
+    expect(rows.find((row) => row.id === 7)?.read).toBe(true);
+  });
+
+  it.each(['order=name', 'timezone=Mars/Olympus'])('refuses %s with the validation shape', async (query) => {
+    const answer = await list(query);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toMatchObject({ message: 'The given data was invalid.', errors: expect.any(Object) });
+  });
+});

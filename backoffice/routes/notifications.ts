@@ -69,8 +69,33 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[value.length - 1] : value;
 }
 
-/** The notification service's endpoints the app uses: the unread count and marking read. */
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The notification service's endpoints the app uses: the list, the unread count and marking read. */
 export function registerNotifications(app: FastifyInstance): void {
+  app.get('/mobile/v2/pns/users/:userId/push_notifications', async (request: UserScopedRequest, reply) => {
+    const userId = await requirePathUser(request, reply);
+    if (userId === null) return reply;
+    const order = single(request.query.order) ?? 'id-';
+    const timezone = single(request.query.timezone);
+    const errors: Record<string, string[]> = {};
+    if (order !== 'id' && order !== 'id-') errors.order = ['The order must be "id" or "id-".'];
+    if (timezone !== undefined && !isTimeZone(timezone)) errors.timezone = ['The timezone must be a valid zone.'];
+    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+
+    const appKey = single(request.query[APP_FILTER]);
+    const rows = notifications.filter((row) => row.user_id === userId && (!appKey || row.app === appKey));
+    const data = [...rows].sort((a, b) => (order === 'id-' ? b.id - a.id : a.id - b.id)).map(({ user_id: _user, app: _app, ...row }) => row);
+    return { data };
+  });
+
   app.get('/mobile/v2/pns/users/:userId/push_notifications/unread_count', async (request: UserScopedRequest, reply) => {
     const userId = await requirePathUser(request, reply);
     if (userId === null) return reply;

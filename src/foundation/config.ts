@@ -9,7 +9,8 @@
  * bundle carries none of the local values.
  */
 
-const IS_LOCAL_BUILD = import.meta.env.MODE === 'loopback' || import.meta.env.MODE === 'test';
+/** The local build, and the unit tests, which take its values. */
+export const IS_LOCAL_BUILD = import.meta.env.MODE === 'loopback' || import.meta.env.MODE === 'test';
 
 interface BuildSettings {
   APP_ENVIRONMENT: string;

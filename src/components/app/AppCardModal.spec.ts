@@ -31,11 +31,26 @@ describe('AppCardModal', () => {
 
   it('stacks over its presenting page with its classes and no sheet stops', () => {
     const page = document.createElement('div');
-    const stub = mountCard({ presentingElement: page, hasListing: true, backgroundColor: 'grey', handle: true }).getComponent(IonModalStub);
+    const wrapper = mountCard({ presentingElement: page, hasListing: true, backgroundColor: 'grey', handle: true });
+    const stub = wrapper.getComponent(IonModalStub);
     expect(stub.props('presentingElement')).toBe(page);
     expect(stub.props('breakpoints')).toBeUndefined();
-    expect(stub.props('handle')).toBe(true);
-    expect(stub.classes()).toEqual(expect.arrayContaining(['modal-card', 'modal-card--grey', 'has-listing']));
+    expect(stub.classes()).toEqual(expect.arrayContaining(['modal-card--grey', 'has-listing']));
+    expect(wrapper.find('[data-testid="modal-card-handle"]').exists()).toBe(true);
+    expect(mountCard().find('[data-testid="modal-card-handle"]').exists()).toBe(false);
+  });
+
+  it('a close bound straight to a click still asks the guard', async () => {
+    const ownGuard = vi.fn(async () => false);
+    const wrapper = mount(AppCardModal, {
+      props: { isOpen: true, canDismiss: ownGuard },
+      slots: { header: '<template #header="{ close }"><button class="cancel" @click="close">Cancel</button></template>' },
+    });
+    presentStub(wrapper.getComponent(IonModalStub));
+    await wrapper.get('.cancel').trigger('click');
+    await flushPromises();
+    expect(ownGuard).toHaveBeenCalledWith(undefined, 'cancel');
+    expect(wrapper.emitted('did-dismiss')).toBeUndefined();
   });
 
   it('asks the owner’s guard for a swipe, a backdrop tap and close alike, with their roles', async () => {

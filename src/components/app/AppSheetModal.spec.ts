@@ -45,7 +45,9 @@ describe('AppSheetModal', () => {
     expect(stub.props('initialBreakpoint')).toBe(breakpoints ? 1 : undefined);
     expect(stub.props('handle')).toBe(false);
     expect(stub.attributes('style')).toBe(style);
-    expect(stub.classes()).toEqual(expect.arrayContaining(['modal-sheet', 'modal-sheet--white', ...classes]));
+    expect(stub.classes()).toEqual(expect.arrayContaining(['modal-sheet--white', ...classes]));
+    // The kit's own sheet class would shorten a full-screen modal.
+    expect(stub.classes()).not.toContain('modal-sheet');
   });
 
   it('carries its background class and test identifier', () => {

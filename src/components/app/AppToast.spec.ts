@@ -49,16 +49,19 @@ describe('AppToast', () => {
     expect(popup.toast).toMatchObject({ open: false, message: '', type: '' });
   });
 
-  it('keeps a toast asked for while the previous one was leaving', async () => {
+  it.each([
+    ['another toast', { type: 'danger', message: 'Not sent' }],
+    ['the same toast again', { type: 'success', message: 'Saved' }],
+  ])('keeps %s asked for while the previous one was leaving', async (_case, next) => {
     const popup = usePopupStore();
     popup.showToast({ type: 'success', message: 'Saved' });
     const wrapper = mount(AppToast);
     stubOf(wrapper).vm.$emit('willDismiss');
-    popup.showToast({ type: 'danger', message: 'Not sent' });
+    popup.showToast(next);
     await wrapper.vm.$nextTick();
     stubOf(wrapper).vm.$emit('didDismiss');
     await wrapper.vm.$nextTick();
-    expect(popup.toast).toMatchObject({ open: true, message: 'Not sent' });
+    expect(popup.toast).toMatchObject({ open: true, ...next });
     expect(stubOf(wrapper).props('isOpen')).toBe(true);
   });
 });

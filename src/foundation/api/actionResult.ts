@@ -1,3 +1,5 @@
+import { isRecord } from './responses';
+
 /**
  * What store actions resolve to: they never reject towards screens. Most use the status
  * form; the contact writes and the document-creation actions use the flag form.
@@ -34,10 +36,6 @@ export interface HttpStatusError {
 }
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isValidationError(error: unknown): error is ValidationError {
   return isRecord(error) && error.type === 'validation';

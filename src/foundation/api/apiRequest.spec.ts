@@ -9,7 +9,7 @@ import { apiRequest, isNotFoundResponse, isSuccessResponse } from './apiRequest'
 import { DEFAULT_MAINTENANCE_MODE_MESSAGE, maintenanceMode } from './maintenanceMode';
 
 vi.mock('@/foundation/native/http', () => ({ httpRequest: vi.fn() }));
-vi.mock('@/foundation/native/device', () => ({ getDeviceInfo: vi.fn() }));
+vi.mock('@/foundation/native/device', () => ({ getDeviceInfo: vi.fn(), getPlatform: () => 'web', isNativePlatform: () => false }));
 vi.mock('@/foundation/native/network', () => ({ getNetworkStatus: vi.fn(), addNetworkStatusListener: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({
   captureError: vi.fn(),

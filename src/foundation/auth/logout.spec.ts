@@ -25,8 +25,7 @@ const record = (name: string) => vi.fn(async () => void calls.push(name));
 
 vi.mock('@/foundation/api/networkStatus', () => ({ networkStatus: reactive({ connected: true, connectionType: 'wifi' }), stopNetworkStatusTracking: vi.fn() }));
 vi.mock('@/foundation/auth/oauthClient', () => ({ resetOAuthClient: vi.fn() }));
-vi.mock('@/foundation/auth/tokenStore', () => ({ ACCESS_TOKEN_KEY: 'oauth_client.access_token' }));
-vi.mock('@/foundation/auth/secureStorage', () => ({ SecureStorage: { remove: vi.fn(async () => true), clear: vi.fn() } }));
+vi.mock('@/foundation/auth/secureStorage', () => ({ SecureStorage: { clear: vi.fn() } }));
 vi.mock('@/foundation/native/preferences', () => ({
   getPreferenceKeys: vi.fn(async () => ['app_update.last_prompted', 'notifications.device_token', 'tap-to-pay-first-time-setup-complete', 'posthog.distinct', 'ttp_simulated_card_type']),
   removePreference: vi.fn(async () => undefined),
@@ -155,11 +154,10 @@ describe('clearLocalSessionData', () => {
   });
 
   it.each([
-    { keepSignInInProgress: false, cleared: 1, removed: [] },
-    { keepSignInInProgress: true, cleared: 0, removed: [['oauth_client.access_token']] },
-  ])('with keepSignInInProgress $keepSignInInProgress, leaves the code verifier alone only when asked', async ({ keepSignInInProgress, cleared, removed }) => {
+    { keepSignInInProgress: false, steps: LOCAL_STEPS },
+    { keepSignInInProgress: true, steps: LOCAL_STEPS.filter((name) => name !== 'secureStorage.clear') },
+  ])('with keepSignInInProgress $keepSignInInProgress, leaves the code verifier alone only when asked', async ({ keepSignInInProgress, steps }) => {
     await clearLocalSessionData({ keepSignInInProgress });
-    expect(SecureStorage.clear).toHaveBeenCalledTimes(cleared);
-    expect(vi.mocked(SecureStorage.remove).mock.calls).toEqual(removed);
+    expect(calls).toEqual(steps);
   });
 });

@@ -3,7 +3,6 @@ import { maintenanceMode } from '@/foundation/api/maintenanceMode';
 import { networkStatus, stopNetworkStatusTracking } from '@/foundation/api/networkStatus';
 import { resetOAuthClient } from '@/foundation/auth/oauthClient';
 import { SecureStorage } from '@/foundation/auth/secureStorage';
-import { ACCESS_TOKEN_KEY } from '@/foundation/auth/tokenStore';
 import { getPreferenceKeys, removePreference } from '@/foundation/native/preferences';
 import { terminateTapToPay } from '@/foundation/payments/tapToPay';
 import { deregisterPushToken } from '@/foundation/push/pushNotifications';
@@ -55,20 +54,12 @@ export interface ClearLocalSessionOptions {
   keepSignInInProgress?: boolean;
 }
 
-/**
- * The token record and the code verifier are the app's only secure items. Keeping a
- * sign-in in progress removes the record alone, so a verifier stored meanwhile by the
- * sign-in button is never lost.
- */
-async function clearSecureStorage(keepSignInInProgress: boolean): Promise<void> {
-  if (!keepSignInInProgress) return SecureStorage.clear();
-  if (!(await SecureStorage.remove(ACCESS_TOKEN_KEY))) throw new Error('The token record could not be removed');
-}
-
 /** The local part of logout: tokens, secure items, preferences, telemetry identities and every store. */
 export async function clearLocalSessionData({ keepSignInInProgress = false }: ClearLocalSessionOptions = {}): Promise<void> {
   await step('reset_oauth_client', resetOAuthClient);
-  await step('clear_secure_storage', () => clearSecureStorage(keepSignInInProgress));
+  // The OAuth reset has already removed the token record; what else is stored securely is
+  // the code verifier, which a sign-in in progress still needs.
+  if (!keepSignInInProgress) await step('clear_secure_storage', () => SecureStorage.clear());
   await step('remove_preferences', async () => {
     const keys = await getPreferenceKeys();
     // Not waited for: the removals run beside the later steps.

@@ -55,12 +55,15 @@ async function consent(authorizationUrl: string, account = { email: 'demo@lumvar
   return answer.headers.get('location') ?? '';
 }
 
+const setTokenLifetime = (seconds: number) =>
+  fetch(`${backoffice.origin}/__control/auth/token-lifetime`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds }) });
+
 const tokenRequest = (values: Record<string, string>) =>
   fetch(`${backoffice.origin}/oauth/token`, form({ client_id: client.OAUTH_CLIENT_ID, ...values })).then(async (response) => ({ status: response.status, body: await response.json() }));
 
 async function signIn(account?: { email: string; password: string }) {
   const authorizationUrl = await client.buildAuthorizationUrl();
-  secrets.add(JSON.parse(JSON.stringify(secureItems.get(VERIFIER_ITEM))));
+  secrets.add(secureItems.get(VERIFIER_ITEM)!);
   const callback = await consent(authorizationUrl, account);
   secrets.add(new URL(callback).searchParams.get('code') ?? '');
   await client.requestAccessToken(callback);
@@ -115,11 +118,18 @@ describe('sign-in against the local authorisation server', () => {
     expect(reuse).toMatchObject({ status: 401, body: { error: 'invalid_request', hint: 'Token has been revoked' } });
   });
 
-  it('refreshes at once a token issued with 120 s or less to live', async () => {
-    await fetch(`${backoffice.origin}/__control/auth/token-lifetime`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds: 120 }) });
+  it('ten callers holding a token issued with 120 s to live share one refresh-token grant', async () => {
+    await setTokenLifetime(120);
     const first = await signIn();
-    const valid = await client.getValidAccessToken(false);
-    expect(valid?.refresh_token).not.toBe(first?.refresh_token);
+    await setTokenLifetime(3600);
+    const valid = await Promise.all(Array.from({ length: 10 }, () => client.getValidAccessToken(false)));
+    expect(new Set(valid).size).toBe(1);
+    expect(valid[0]).toMatchObject({ sub: 42, refresh_token: expect.any(String) });
+    expect(valid[0]!.refresh_token).not.toBe(first!.refresh_token);
+    secrets.add(valid[0]!.access_token).add(String(valid[0]!.refresh_token));
+
+    const { extra } = await (await fetch(`${backoffice.origin}/__control/collected`)).json();
+    expect((extra.tokenGrants as Array<{ grantType: string }>).map((grant) => grant.grantType)).toEqual(['authorization_code', 'refresh_token']);
   });
 
   it('clears the record when the server says the refresh token is revoked', async () => {
@@ -135,7 +145,7 @@ describe('sign-in against the local authorisation server', () => {
 
   it('refuses a code used twice and a wrong verifier', async () => {
     const authorizationUrl = await client.buildAuthorizationUrl();
-    const verifier = JSON.parse(JSON.stringify(secureItems.get(VERIFIER_ITEM)));
+    const verifier = secureItems.get(VERIFIER_ITEM)!;
     const code = new URL(await consent(authorizationUrl)).searchParams.get('code')!;
     const redirectUri = client.OAUTH_REDIRECT_URI;
     secrets.add(verifier).add(code);
@@ -148,7 +158,7 @@ describe('sign-in against the local authorisation server', () => {
 
     const next = await consent(await client.buildAuthorizationUrl());
     secrets.add(new URL(next).searchParams.get('code')!);
-    secureItems.set(VERIFIER_ITEM, JSON.stringify('w'.repeat(43)));
+    secureItems.set(VERIFIER_ITEM, 'w'.repeat(43));
     await expect(client.requestAccessToken(next)).rejects.toThrow('Processing authorization code failed');
     expect(client.accessTokenState.value).toBeNull();
     expect(vi.mocked(captureError).mock.calls.map(([error]) => (error as Error).message)).toEqual([

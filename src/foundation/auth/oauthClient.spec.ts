@@ -35,7 +35,7 @@ describe('buildAuthorizationUrl', () => {
   it('sets the six parameters in order, keeps the endpoint\'s own query, sends no state, and stores the verifier', async () => {
     server.metadata.authorization_endpoint = `${ISSUER}/authorize?tenant=7&prompt=login`;
     const url = new URL(await buildAuthorizationUrl());
-    const verifier = JSON.parse(JSON.stringify(secureItems.get(VERIFIER_ITEM)));
+    const verifier = secureItems.get(VERIFIER_ITEM)!;
 
     expect(`${url.origin}${url.pathname}`).toBe(`${ISSUER}/authorize`);
     expect([...url.searchParams.keys()]).toEqual(['tenant', 'prompt', 'client_id', 'code_challenge', 'code_challenge_method', 'redirect_uri', 'response_type']);

@@ -131,7 +131,7 @@ describe('refreshAccessToken', () => {
     { error: 'invalid_request', hint: undefined, cleared: false },
     { error: 'invalid_grant', hint: 'Token has been revoked', cleared: false },
     { error: 'server_error', hint: 'Token has expired', cleared: false },
-  ])('$error with hint "$hint": record cleared $cleared', async ({ error, hint, cleared }) => {
+  ])('$error with hint "$hint": record cleared $cleared, tried again when kept', async ({ error, hint, cleared }) => {
     const held = record(30, 'refresh-secret');
     storeRecord(held);
     accessTokenState.value = held;
@@ -145,6 +145,9 @@ describe('refreshAccessToken', () => {
     expect(JSON.parse(String(context?.extra?.result))).toMatchObject({ error });
     expect(JSON.stringify(context)).not.toContain('refresh-secret');
     expect(JSON.stringify(context)).not.toContain(held.access_token);
+
+    expect(await getValidAccessToken(false)).toBeNull();
+    expect(server.tokenRequests).toHaveLength(cleared ? 1 : 2);
   });
 
   it('does not report the failure of the developer screen\'s sentinel token', async () => {

@@ -1,6 +1,7 @@
 import { decodeJwt } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { shallowRef } from 'vue';
+import { isRecord } from '@/foundation/api/responses';
 import { session } from '@/foundation/session';
 import { identifyAnalyticsUser } from '@/foundation/telemetry/analytics';
 import { captureError, setCrashReportUser } from '@/foundation/telemetry/crashReports';
@@ -38,10 +39,6 @@ let pendingHydration: Promise<void> | null = null;
 // Bumped by a reset, so that a read or a refresh begun before a logout cannot bring its
 // tokens back after it.
 let generation = 0;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function wholeSeconds(claim: unknown): number {
   const value = Number(claim);
@@ -186,10 +183,6 @@ export function refreshAccessToken(): Promise<boolean> {
   });
   pendingTokenRefresh = refresh;
   return refresh;
-}
-
-export function isRefreshingToken(): boolean {
-  return pendingTokenRefresh !== null;
 }
 
 /**

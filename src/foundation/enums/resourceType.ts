@@ -1,3 +1,5 @@
+import { encodePathSegment } from '@/foundation/api/path';
+
 /** The kinds of record that the app links, lists and names in toasts and analytics. */
 export enum ResourceType {
   INVOICE = 'invoice',
@@ -36,5 +38,5 @@ export function getDocumentTypeFromId(id: unknown): DocumentResourceType | null 
 
 /** The path of a document or session screen: "/invoices/" and the id. */
 export function getResourcePath(type: ResourceType, id: string | number): string {
-  return `/${type}s/${encodeURIComponent(String(id))}`;
+  return `/${type}s/${encodePathSegment(id)}`;
 }

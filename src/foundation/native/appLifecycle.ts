@@ -1,5 +1,6 @@
 import { App, type AppInfo } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { IS_LOCAL_BUILD } from '@/foundation/config';
 
 export interface ListenerHandle {
   remove(): Promise<void>;
@@ -8,8 +9,6 @@ export interface ListenerHandle {
 export interface AppUrlOpen {
   url: string;
 }
-
-const IS_LOCAL_BUILD = import.meta.env.MODE === 'loopback' || import.meta.env.MODE === 'test';
 
 const NO_LISTENER: ListenerHandle = { remove: async () => undefined };
 

@@ -1,5 +1,4 @@
 import { Browser } from '@capacitor/browser';
-import type { PluginListenerHandle } from '@capacitor/core';
 
 /**
  * The in-app browser. In a desktop browser the plugin is `window.open`: "_self" navigates
@@ -15,14 +14,5 @@ export async function closeInAppBrowser(): Promise<void> {
     await Browser.close();
   } catch {
     // Nothing was open.
-  }
-}
-
-/** The user closed the in-app browser (phones only; the web sends no such event). */
-export async function addBrowserFinishedListener(listener: () => void): Promise<PluginListenerHandle | null> {
-  try {
-    return await Browser.addListener('browserFinished', listener);
-  } catch {
-    return null;
   }
 }

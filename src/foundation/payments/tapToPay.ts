@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from '@/foundation/native/device';
 import { useUserStore } from '@/stores/user/user';
-import { tapToPayLog } from './tapToPayLog';
+import { tapToPayLogger } from './tapToPayLog';
 
 /**
  * The card-reader state that logout resets, and the termination it runs. The card-reader
@@ -47,14 +47,14 @@ export function attachCardReader(
  */
 export async function terminateTapToPay(): Promise<void> {
   if (!isNativePlatform() || !useUserStore().isLumvaraPaymentConnected || !tapToPayState.isTerminalSdkInitialized) {
-    tapToPayLog('info', '`terminateTapToPay` card reader was not initialised');
+    tapToPayLogger.info('`terminateTapToPay` card reader was not initialised');
     return;
   }
   try {
     if (tapToPayState.isDiscoverReadersInProcess) await readerOperations?.cancelDiscoverReaders();
     else if (tapToPayState.isReaderConnected) await readerOperations?.disconnectReader();
   } catch (error) {
-    tapToPayLog('error', '`terminateTapToPay` reader disconnection failed', error);
+    tapToPayLogger.error('`terminateTapToPay` reader disconnection failed', error);
   }
 
   Object.assign(tapToPayState, {

@@ -1,5 +1,5 @@
 import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
-import { tapToPayLog } from './tapToPayLog';
+import { tapToPayLogger } from './tapToPayLog';
 
 // Whether this phone may take card-present payments (Tap to Pay) for the business's country.
 
@@ -47,7 +47,7 @@ export async function deviceMeetsTtpRequirements(businessCountry?: string | null
   if (!info || info.platform === 'web' || !isNativePlatform()) return false;
 
   if ((await isJailbrokenOrRooted()) && !info.isVirtual) {
-    tapToPayLog('info', '`deviceMeetsTtpRequirements` Device does not meet TTP requirements: jailbroken/rooted');
+    tapToPayLogger.info('`deviceMeetsTtpRequirements` Device does not meet TTP requirements: jailbroken/rooted');
     return false;
   }
 
@@ -58,7 +58,7 @@ export async function deviceMeetsTtpRequirements(businessCountry?: string | null
     const model = iosModelNumber(info.model ?? '');
     const modelOk = model !== null && model >= IOS_TTP_REQUIREMENTS.oldestModelAllowed;
     if (!osOk || !modelOk) {
-      tapToPayLog('info', '`deviceMeetsTtpRequirements` iOS device does not meet TTP requirements', { countryName, osOk, modelOk });
+      tapToPayLogger.info('`deviceMeetsTtpRequirements` iOS device does not meet TTP requirements', { countryName, osOk, modelOk });
       return false;
     }
     return true;
@@ -66,7 +66,7 @@ export async function deviceMeetsTtpRequirements(businessCountry?: string | null
 
   if (info.platform === 'android') {
     if (!isVersionAtLeast(info.osVersion, ANDROID_TTP_REQUIREMENTS.minOsVersion)) {
-      tapToPayLog('info', '`deviceMeetsTtpRequirements` Android device does not meet TTP requirements: device OS needs updating.');
+      tapToPayLogger.info('`deviceMeetsTtpRequirements` Android device does not meet TTP requirements: device OS needs updating.');
       return false;
     }
     return true;

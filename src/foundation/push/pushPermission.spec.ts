@@ -48,8 +48,11 @@ describe('requestPushPermission', () => {
     expect(preferences.get(NOTIFICATIONS_ALLOWED_KEY)).toBe(recorded);
   });
 
-  it('asks while the state is "prompt"; an allowed permission is recorded once and the platform asked to register', async () => {
-    vi.mocked(checkPushPermission).mockResolvedValue('prompt');
+  it.each([
+    ['"prompt"', 'prompt'],
+    ['unreadable on the phone', null],
+  ] as const)('asks while the state is %s; an allowed permission is recorded once and the platform asked to register', async (_case, state) => {
+    vi.mocked(checkPushPermission).mockResolvedValue(state);
     vi.mocked(requestPushPermissionDialog).mockResolvedValue('granted');
 
     await requestPushPermission();

@@ -40,15 +40,18 @@ export async function updatePushPermission(state?: PushPermissionState): Promise
   pushPermissionGranted.value = granted;
 }
 
-/** Shows the system dialog while the permission may still be asked for. */
+/** States in which the app must not show the system dialog. */
+const NOT_TO_ASK: ReadonlyArray<PushPermissionState | null> = ['denied', 'prompt-with-rationale'];
+
+/** Shows the system dialog unless the permission is already settled or must not be asked for. */
 export async function requestPushPermission(): Promise<void> {
   if (!isNativePlatform()) return;
   const state = await getPushPermission();
+  if (NOT_TO_ASK.includes(state)) return;
   if (state === 'granted') {
     void updatePushPermission('granted');
     return;
   }
-  if (state !== 'prompt') return;
   const answered = await requestPushPermissionDialog();
   await updatePushPermission(answered ?? undefined);
 }

@@ -66,7 +66,7 @@ beforeEach(async () => {
 });
 
 describe('the realtime client', () => {
-  it('connects with the build settings, WebSocket only, and authorises private channels through the back office', async () => {
+  it('connects with the build settings (here the local service), WebSocket only, and authorises private channels through the back office', async () => {
     const { config } = await import('@/foundation/config');
     realtime.startRealtimeClient();
     realtime.startRealtimeClient();
@@ -78,6 +78,8 @@ describe('the realtime client', () => {
       forceTLS: config.PUSHER_FORCE_TLS,
       enabledTransports: ['ws'],
       channelAuthorization: { customHandler: realtime.authorizeRealtimeChannel },
+      wsHost: config.PUSHER_HOST,
+      wsPort: config.PUSHER_PORT,
     });
   });
 

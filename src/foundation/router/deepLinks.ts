@@ -1,4 +1,5 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
+import { GENERIC_FAILURE_MESSAGE } from '@/foundation/api/apiRequest';
 import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
 import { addUrlOpenListener } from '@/foundation/native/appLifecycle';
 import { closeInAppBrowser } from '@/foundation/native/browser';
@@ -19,7 +20,6 @@ export interface AppOpenTarget {
 }
 
 export const AUTH_CALLBACK_PATH = '/auth/callback';
-const FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 
 // Set once, when the router is created; links and taps arrive for the whole run.
 let appRouter: Router | null = null;
@@ -97,7 +97,7 @@ async function openTarget(target: AppOpenTarget, requiresLoggedInUser: boolean):
   // to open at some later sign-in.
   clearPostLoginRedirectTarget();
   if (signIn === 'unknown') {
-    usePopupStore().showToast({ type: 'danger', message: FAILURE_MESSAGE });
+    usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
     return;
   }
 

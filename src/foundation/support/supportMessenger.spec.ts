@@ -110,6 +110,17 @@ describe('registerSupportMessengerUser', () => {
     expect(messenger.isSupportMessengerUserSet()).toBe(false);
   });
 
+  it('retries only once when two overlapping identifications fail', async () => {
+    sdk.registerIdentifiedUser.mockRejectedValueOnce(new Error('busy')).mockRejectedValueOnce(new Error('busy'));
+    await Promise.all([messenger.registerSupportMessengerUser(userRecord(42)), messenger.registerSupportMessengerUser(userRecord(42))]);
+    await settle();
+
+    expect(sdk.logout).toHaveBeenCalledTimes(1);
+    expect(sdk.registerIdentifiedUser).toHaveBeenCalledTimes(3);
+    expect(captureError).toHaveBeenCalledTimes(1);
+    expect(messenger.isSupportMessengerUserSet()).toBe(true);
+  });
+
   it('reports a failure at once after a success earlier in the run (the next user after logout)', async () => {
     await messenger.registerSupportMessengerUser(userRecord(42));
     await messenger.logoutSupportMessenger();

@@ -75,8 +75,9 @@ export async function registerSupportMessengerUser(user: UserRecord | null | und
     userSet = true;
   } catch (error) {
     if (retryAllowed) {
-      await logoutSupportMessenger();
+      // Spent before waiting, so that an overlapping identification failing meanwhile does not retry too.
       retryAllowed = false;
+      await logoutSupportMessenger();
       // Runs beside the caller, which returns now.
       void registerSupportMessengerUser(user);
       return;

@@ -7,7 +7,7 @@ const posthog = vi.hoisted(() => ({ init: vi.fn(), capture: vi.fn(), identify: v
 const preferences = vi.hoisted(() => new Map<string, string>());
 const userState = vi.hoisted(() => ({ user: null as null | { csattp?: boolean } }));
 
-vi.mock('posthog-js', () => ({ default: posthog }));
+vi.mock('posthog-js/dist/module.slim.no-external', () => ({ default: posthog }));
 vi.mock('@/foundation/native/preferences', () => ({
   getPreference: async (key: string) => preferences.get(key) ?? null,
   setPreference: async (key: string, value: string) => void preferences.set(key, value),

@@ -1,5 +1,7 @@
-import posthog, { type CaptureResult, type Properties } from 'posthog-js';
-import { ANALYTICS_ACCEPT_HEADLESS_BROWSERS, APP_VERSION, config } from '@/foundation/config';
+// The core client alone: the default entry adds extensions the app keeps off (autocapture, replay,
+// surveys, toolbar, web vitals, error capture) and the loader of remote scripts.
+import posthog, { type CaptureResult, type Properties } from 'posthog-js/dist/module.slim.no-external';
+import { ANALYTICS_ACCEPT_HEADLESS_BROWSERS, APP_VERSION, config, IS_LOCAL_BUILD } from '@/foundation/config';
 import { AnalyticsEvent } from '@/foundation/enums/analyticsEvent';
 import { getPreference, setPreference } from '@/foundation/native/preferences';
 import { useUserStore } from '@/stores/user/user';
@@ -43,8 +45,8 @@ export function initAnalytics(): void {
       disable_session_recording: true,
       persistence: 'localStorage+cookie',
       disable_external_dependency_loading: true,
-      // Uncompressed, so that the local collector can read what is sent.
-      disable_compression: true,
+      // Uncompressed in the local build only, so that its collector can read what is sent.
+      disable_compression: IS_LOCAL_BUILD,
       opt_out_useragent_filter: ANALYTICS_ACCEPT_HEADLESS_BROWSERS,
       before_send: scrubCapture,
     });

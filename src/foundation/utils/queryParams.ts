@@ -1,5 +1,6 @@
 import { toValue, type MaybeRefOrGetter } from 'vue';
 import { SortDirection } from '@/foundation/enums/modes';
+import { isNil } from './values';
 
 /** List request parameters: every value travels as text. */
 export type QueryParams = Record<string, string>;
@@ -21,8 +22,6 @@ export interface ListQueryState {
 
 export type QueryParamsBuilder = (page?: number) => QueryParams;
 
-const isNonEmpty = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -38,7 +37,7 @@ export function createQueryParamsBuilder(state: ListQueryState, filterParamName 
     const filter = toValue(state.activeFilter);
     if (typeof filter === 'string' && filter !== '') params[filterParamName] = filter;
     if (isRecord(filter)) {
-      for (const [key, value] of Object.entries(filter)) if (isNonEmpty(value)) params[key] = String(value);
+      for (const [key, value] of Object.entries(filter)) if (!isNil(value)) params[key] = String(value);
     }
     if (page !== undefined && page !== null) params.page = String(page);
 
@@ -46,7 +45,7 @@ export function createQueryParamsBuilder(state: ListQueryState, filterParamName 
     if (typeof search === 'string' && search !== '') params.q = search;
     else if (isRecord(search)) {
       const [key] = Object.keys(search);
-      if (key !== undefined && isNonEmpty(search[key])) params[key] = String(search[key]);
+      if (key !== undefined && !isNil(search[key])) params[key] = String(search[key]);
     }
 
     const sort = toValue(state.activeSort);

@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, reactive } from 'vue';
 import { SERVICES_BASE_URL } from '@/foundation/config';
+import { resetStorePlugin } from '@/stores/resetStorePlugin';
 
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({
@@ -10,8 +11,9 @@ vi.mock('@/foundation/api/apiRequest', () => ({
 }));
 const setBadgeCount = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('@/foundation/native/badge', () => ({ setBadgeCount }));
-const userStore = reactive({ userId: 42 as number | string | undefined, fetchLoggedInUser: vi.fn(async () => undefined) });
+const userStore = reactive({ userId: 42 as number | string | undefined, timezone: undefined as string | undefined, fetchLoggedInUser: vi.fn(async () => undefined) });
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore }));
+vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
 
 const { useNotificationsStore } = await import('./notifications');
 
@@ -30,8 +32,12 @@ function deferred<T>() {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  setActivePinia(createPinia());
+  const pinia = createPinia();
+  createApp({}).use(pinia);
+  pinia.use(resetStorePlugin);
+  setActivePinia(pinia);
   userStore.userId = 42;
+  userStore.timezone = undefined;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -123,5 +129,66 @@ describe('markNotificationAsRead', () => {
     const store = useNotificationsStore();
     await store.markNotificationAsRead(7);
     expect(store.notificationsUnreadCount).toBe(0);
+  });
+});
+
+describe('fetchNotifications', () => {
+  const NOTIFICATION = { id: 9, notification_type_id: 1, body: 'Invoice <b>#1</b> was paid', human_timestamp: '1 hour ago', read: false };
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { zone: 'America/Los_Angeles', params: { order: 'id-', 'filters[type.app]': 'orvane', timezone: 'America/Los_Angeles' } },
+    { zone: undefined, params: { order: 'id-', 'filters[type.app]': 'orvane' } },
+  ])('asks for the newest first in the user\'s zone ($zone) and holds the list', async ({ zone, params }) => {
+    userStore.timezone = zone;
+    apiRequest.mockResolvedValue(answer(200, { data: [NOTIFICATION] }));
+    const store = useNotificationsStore();
+    await store.fetchNotifications();
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications`, 'GET', {}, params, SERVICES_BASE_URL);
+    expect(store.notifications).toEqual([NOTIFICATION]);
+    expect([store.loading, store.isLoadTimeExceeded]).toEqual([false, false]);
+  });
+
+  it.each([
+    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { data: [] })), error: false },
+    { case: 'an answer without a list', reply: () => Promise.resolve(answer(200, { data: { unread_count: 1 } })), error: false },
+    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')), error: true },
+  ])('$case keeps the held list', async ({ reply, error }) => {
+    const store = useNotificationsStore();
+    store.notifications = [NOTIFICATION];
+    apiRequest.mockImplementation(reply);
+    await expect(store.fetchNotifications()).resolves.toBeUndefined();
+    expect(store.notifications).toEqual([NOTIFICATION]);
+    expect(store.loading).toBe(false);
+    expect(store.error instanceof Error).toBe(error);
+    if (error) expect(console.error).toHaveBeenCalledWith('Error fetching notifications', expect.any(Error));
+  });
+
+  it('flags a load that runs past one second, and clears the flag when it ends', async () => {
+    vi.useFakeTimers();
+    const pending = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValue(pending.promise);
+    const store = useNotificationsStore();
+    const fetching = store.fetchNotifications();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(store.isLoadTimeExceeded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.isLoadTimeExceeded).toBe(true);
+    pending.resolve(answer(200, { data: [] }));
+    await fetching;
+    expect([store.loading, store.isLoadTimeExceeded]).toEqual([false, false]);
+  });
+
+  it('drops a list that arrives after logout reset the store', async () => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValue(pending.promise);
+    const store = useNotificationsStore();
+    const fetching = store.fetchNotifications();
+    await vi.waitFor(() => expect(apiRequest).toHaveBeenCalled());
+    store.$reset();
+    pending.resolve(answer(200, { data: [NOTIFICATION] }));
+    await fetching;
+    expect(store.notifications).toEqual([]);
   });
 });

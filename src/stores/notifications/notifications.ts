@@ -3,6 +3,7 @@ import { apiRequest, isSuccessResponse } from '@/foundation/api/apiRequest';
 import { apiPath } from '@/foundation/api/path';
 import { SERVICES_BASE_URL } from '@/foundation/config';
 import { setBadgeCount } from '@/foundation/native/badge';
+import { resetGeneration } from '@/stores/resetStorePlugin';
 import { useUserStore } from '@/stores/user/user';
 
 /** A notification of the notification service (the members the app reads). */
@@ -17,6 +18,7 @@ export interface AppNotification {
 
 /** The key under which the notification service files this app's notifications. */
 export const NOTIFICATION_APP_KEY = 'orvane';
+export const LOAD_TIME_THRESHOLD_MS = 1000;
 
 interface NotificationsState {
   notifications: AppNotification[];
@@ -52,6 +54,30 @@ export const useNotificationsStore = defineStore('notifications', {
       const userStore = useUserStore();
       if (userStore.userId === undefined || userStore.userId === null) await userStore.fetchLoggedInUser();
       return userStore.userId ?? null;
+    },
+
+    async fetchNotifications(): Promise<void> {
+      const generation = resetGeneration(this.$id);
+      this.loading = true;
+      const slowTimer = setTimeout(() => (this.isLoadTimeExceeded = this.loading), LOAD_TIME_THRESHOLD_MS);
+      try {
+        const userId = await this.resolveUserId();
+        if (userId === null) throw new Error('No signed-in user to fetch the notifications for');
+        const timezone = useUserStore().timezone;
+        const params: Record<string, string> = { order: 'id-', 'filters[type.app]': NOTIFICATION_APP_KEY, ...(timezone ? { timezone } : {}) };
+        const answer = await apiRequest(apiPath`/mobile/v2/pns/users/${userId}/push_notifications`, 'GET', {}, params, SERVICES_BASE_URL);
+        // Logout reset the store meanwhile: the list belongs to the ended session.
+        if (resetGeneration(this.$id) !== generation) return;
+        const list = (answer.data as { data?: unknown } | null)?.data;
+        if (isSuccessResponse(answer) && Array.isArray(list)) this.notifications = list as AppNotification[];
+      } catch (error) {
+        console.error('Error fetching notifications', error);
+        this.error = error;
+      } finally {
+        clearTimeout(slowTimer);
+        this.loading = false;
+        this.isLoadTimeExceeded = false;
+      }
     },
 
     async fetchUnreadNotificationsCount(): Promise<void> {

@@ -1,0 +1,18 @@
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { describe, expect, it, vi } from 'vitest';
+import { AppUpdateResultCode, getStoreUpdateInfo, openStorePage, runInAppUpdate } from './appUpdate';
+
+vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capawesome/capacitor-app-update')>()),
+  AppUpdate: { getAppUpdateInfo: vi.fn(), performImmediateUpdate: vi.fn(), startFlexibleUpdate: vi.fn(), openAppStore: vi.fn() },
+}));
+
+describe('store updates in the browser', () => {
+  it('answer "not available" without the plugin, whose web version throws', async () => {
+    expect(await getStoreUpdateInfo()).toBeNull();
+    expect(await runInAppUpdate('immediate')).toBe(AppUpdateResultCode.NOT_AVAILABLE);
+    expect(await runInAppUpdate('flexible')).toBe(AppUpdateResultCode.NOT_AVAILABLE);
+    expect(await openStorePage({ appId: '1604412783' })).toBe(false);
+    for (const call of Object.values(AppUpdate)) expect(call).not.toHaveBeenCalled();
+  });
+});
