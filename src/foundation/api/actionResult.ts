@@ -1,4 +1,4 @@
-import { isRecord } from './responses';
+import { isRecord } from '@/foundation/utils/values';
 
 /**
  * What store actions resolve to: they never reject towards screens. Most use the status

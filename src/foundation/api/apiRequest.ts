@@ -3,11 +3,12 @@ import { httpRequest } from '@/foundation/native/http';
 import { session } from '@/foundation/session';
 import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
 import { appUpdate } from '@/foundation/update/appUpdate';
+import { isRecord } from '@/foundation/utils/values';
 import { usePopupStore } from '@/stores/app/popup';
 import { maintenanceMessageFromBody, maintenanceMode } from './maintenanceMode';
 import { startNetworkStatusTracking } from './networkStatus';
 import { buildRequestOptions, type HttpMethod, type RequestOptions } from './requestOptions';
-import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isRecord, isSuccessResponse, type ApiResponse } from './responses';
+import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isSuccessResponse, type ApiResponse } from './responses';
 import { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersion } from './version';
 
 export { isNotFoundResponse, isSuccessResponse, SUCCESS_STATUSES, type ApiResponse } from './responses';

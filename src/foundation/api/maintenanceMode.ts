@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { HTTP_SERVICE_UNAVAILABLE, isRecord } from './responses';
+import { isRecord } from '@/foundation/utils/values';
+import { HTTP_SERVICE_UNAVAILABLE } from './responses';
 
 export const MAINTENANCE_MODE_TITLE = 'Planned Maintenance In Progress';
 export const DEFAULT_MAINTENANCE_MODE_MESSAGE =

@@ -29,6 +29,3 @@ export function isNotFoundResponse(response: { status?: number } | null | undefi
   return response?.status === HTTP_NOT_FOUND;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}

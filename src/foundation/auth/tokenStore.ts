@@ -1,7 +1,7 @@
 import { decodeJwt } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { shallowRef } from 'vue';
-import { isRecord } from '@/foundation/api/responses';
+import { isRecord } from '@/foundation/utils/values';
 import { session } from '@/foundation/session';
 import { identifyAnalyticsUser } from '@/foundation/telemetry/analytics';
 import { captureError, setCrashReportUser } from '@/foundation/telemetry/crashReports';

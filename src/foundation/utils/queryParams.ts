@@ -1,6 +1,6 @@
 import { toValue, type MaybeRefOrGetter } from 'vue';
 import { SortDirection } from '@/foundation/enums/modes';
-import { isNil } from './values';
+import { isNil, isRecord } from './values';
 
 /** List request parameters: every value travels as text. */
 export type QueryParams = Record<string, string>;
@@ -21,10 +21,6 @@ export interface ListQueryState {
 }
 
 export type QueryParamsBuilder = (page?: number) => QueryParams;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The store's `queryParams`: a fresh record of the current filter, page, search and sort

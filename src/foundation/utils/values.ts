@@ -22,3 +22,8 @@ export function pluralize(word: string, count: number, suffix = 's', lettersToDr
   const stem = lettersToDrop > 0 ? word.slice(0, -lettersToDrop) : word;
   return stem + suffix;
 }
+
+/** A plain record: an object that is not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
