@@ -98,7 +98,7 @@ function checkAuthorizationParams(params: Params): Params | null {
     return { error: 'unsupported_response_type', error_description: 'The authorization server does not support obtaining an authorization code using this method.' };
   }
   if (params.code_challenge_method !== 'S256' || !S256_CHALLENGE.test(params.code_challenge ?? '')) {
-    return { error: 'invalid_request', error_description: 'Code challenge must follow the specifications of RFC-7636 with the S256 method.' };
+    return { error: 'invalid_request', error_description: 'Code challenge must follow RFC 7636 with the S256 method.' };
   }
   return null;
 }
