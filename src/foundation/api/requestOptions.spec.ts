@@ -56,6 +56,12 @@ describe('buildRequestOptions', () => {
     expect(options.headers['X-LV-OMM-Version']).toBe('1.0.0');
   });
 
+  it('keeps the bearer token from an endpoint that moves the host', async () => {
+    const options = await buildRequestOptions('@evil.example/api', 'GET', {}, {}, 'http://localhost:3000', true);
+    expect(new URL(options.url).hostname).toBe('evil.example');
+    expect(options.headers).not.toHaveProperty('Authorization');
+  });
+
   it('fails with "Access token not found" when no valid token can be had', async () => {
     configureSession({ getValidAccessToken: async () => null });
     await expect(buildRequestOptions('/users', 'GET', {}, {}, '', true)).rejects.toThrow('Access token not found');

@@ -56,10 +56,11 @@ export async function buildRequestOptions(
   if (!accessToken) throw new Error(ACCESS_TOKEN_NOT_FOUND);
   const userAgent = await buildUserAgent();
   const timeout = requestTimeout(method);
-  const base = baseUrlOverride || API_BASE_URL;
+  const url = (baseUrlOverride || API_BASE_URL) + endpoint;
 
   const headers: Record<string, string> = {};
-  if (isOwnBaseUrl(base)) headers.Authorization = `Bearer ${accessToken}`;
+  // Judged on the whole address: an endpoint appended to a bare origin could move the host.
+  if (isOwnBaseUrl(url)) headers.Authorization = `Bearer ${accessToken}`;
   Object.assign(headers, {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -70,7 +71,7 @@ export async function buildRequestOptions(
   });
 
   const options: RequestOptions = {
-    url: base + endpoint,
+    url,
     method,
     params,
     shouldEncodeUrlParams,

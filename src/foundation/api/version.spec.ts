@@ -96,6 +96,15 @@ describe('handleVersioningErrorsInNativeResponse', () => {
     expect(error.mock.calls[0][0]).toBe('Lumvara Versioning: Error constructing API version from response');
     expect(reporter).not.toHaveBeenCalled();
   });
+
+  it('logs the malformed answer without its body', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const headers = { 'x-api-version-info': 'garbled' };
+    const answer = { ...versioned(200, headers), data: { data: { intercom_ios_verification_hash: 'a1b2c3d4e5f6' } } };
+    await handleVersioningErrorsInNativeResponse(answer, vi.fn());
+    expect(error.mock.calls[0][2]).toEqual({ status: 200, url: answer.url, headers });
+    expect(JSON.stringify(error.mock.calls)).not.toContain('a1b2c3d4e5f6');
+  });
 });
 
 describe('helpers', () => {

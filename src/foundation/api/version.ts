@@ -149,7 +149,9 @@ export async function handleVersioningErrorsInNativeResponse(response: ApiRespon
   try {
     apiVersion = ApiVersion.fromHeaders(response.headers);
   } catch (failure) {
-    console.error('Lumvara Versioning: Error constructing API version from response', failure, response);
+    // The answer without its body: the user's record carries the support messenger's verification hashes.
+    const { status, url, headers } = response;
+    console.error('Lumvara Versioning: Error constructing API version from response', failure, { status, url, headers });
     return;
   }
   for (const error of apiVersion.errors) {

@@ -73,6 +73,19 @@ describe('fetchUnreadNotificationsCount', () => {
     expect(console.error).toHaveBeenCalledWith('Error fetching unread notifications count', expect.any(Error));
   });
 
+  it('drops a count that arrives after logout reset the store', async () => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValue(pending.promise);
+    const store = useNotificationsStore();
+    const fetching = store.fetchUnreadNotificationsCount();
+    await vi.waitFor(() => expect(apiRequest).toHaveBeenCalled());
+    store.$reset();
+    pending.resolve(answer(200, { data: { unread_count: 7 } }));
+    await fetching;
+    expect(store.notificationsUnreadCount).toBe(0);
+    expect(setBadgeCount).not.toHaveBeenCalledWith(7);
+  });
+
   it('fetches the user first when no user id is known, and sends nothing without one', async () => {
     userStore.userId = undefined;
     await useNotificationsStore().fetchUnreadNotificationsCount();
@@ -122,6 +135,19 @@ describe('markNotificationAsRead', () => {
     expect(store.notifications[0].read).toBe(false);
     expect(store.error).toBeInstanceOf(Error);
     expect(console.error).toHaveBeenCalledWith('Error marking notifications as read', expect.any(Error));
+  });
+
+  it('a failure that comes after logout reset the store does not raise the new count', async () => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValue(pending.promise);
+    const store = useNotificationsStore();
+    store.notificationsUnreadCount = 3;
+    const marking = store.markNotificationAsRead(7);
+    await vi.waitFor(() => expect(apiRequest).toHaveBeenCalled());
+    store.$reset();
+    pending.resolve(answer(500, { message: 'Server Error' }));
+    await marking;
+    expect([store.notificationsUnreadCount, store.error]).toEqual([0, null]);
   });
 
   it('a count at 0 stays at 0 and is not raised by a failure', async () => {

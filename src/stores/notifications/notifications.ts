@@ -81,11 +81,14 @@ export const useNotificationsStore = defineStore('notifications', {
     },
 
     async fetchUnreadNotificationsCount(): Promise<void> {
+      const generation = resetGeneration(this.$id);
       try {
         const userId = await this.resolveUserId();
         if (userId === null) return;
         const endpoint = `${apiPath`/mobile/v2/pns/users/${userId}/push_notifications/unread_count`}?filters[type.app]=${NOTIFICATION_APP_KEY}`;
         const answer = await apiRequest(endpoint, 'GET', {}, {}, SERVICES_BASE_URL);
+        // A count of the ended session would put the previous user's number on the badge.
+        if (resetGeneration(this.$id) !== generation) return;
         // An error answer leaves the count as it was.
         if (isSuccessResponse(answer)) this.setUnreadCount(unreadCountOf(answer.data));
       } catch (error) {
@@ -97,6 +100,7 @@ export const useNotificationsStore = defineStore('notifications', {
     async markNotificationAsRead(notificationId: number): Promise<void> {
       // A count already at 0 was not lowered, so a failure must not raise it either.
       const lowered = this.notificationsUnreadCount > 0;
+      const generation = resetGeneration(this.$id);
       this.setUnreadCount(this.notificationsUnreadCount - 1);
       try {
         const userId = await this.resolveUserId();
@@ -108,6 +112,8 @@ export const useNotificationsStore = defineStore('notifications', {
         if (held) held.read = true;
       } catch (error) {
         console.error('Error marking notifications as read', error);
+        // After logout the count starts from nothing: there is no lowering to undo.
+        if (resetGeneration(this.$id) !== generation) return;
         if (lowered) this.setUnreadCount(this.notificationsUnreadCount + 1);
         this.error = error;
       }
