@@ -35,7 +35,7 @@ vi.mock('@/foundation/native/backButton', () => ({
   },
 }));
 vi.mock('@/foundation/native/appLifecycle', () => ({ exitApp: async () => void calls.push('exitApp') }));
-vi.mock('@/foundation/push/pushNotifications', () => ({ addPushNotificationListeners: async () => void calls.push('push listeners') }));
+vi.mock('@/app/pushArrivals', () => ({ addPushArrivalListeners: async () => void calls.push('push listeners') }));
 vi.mock('@/foundation/auth/oauthClient', () => ({
   discoverAuthorizationServer: async () => {
     calls.push('discovery');

@@ -1,7 +1,8 @@
 /**
- * The few session operations that the request layer and the token store need but that
- * live above them (logout needs the router and every store). Start-up wires the real
- * ones with `configureSession`; until then, and in unit tests, these defaults do the least.
+ * The few operations that foundation modules and screens need but that live above them:
+ * logout and the app reload need the router and every store, a toast needs the popup
+ * store. Start-up wires the real ones with `configureSession`; until then, and in unit
+ * tests, these defaults do the least.
  */
 
 export interface LogoutOptions {
@@ -9,17 +10,36 @@ export interface LogoutOptions {
   maintenanceLogout?: boolean;
 }
 
+export interface ClearLocalSessionOptions {
+  /** Keep the code verifier of a sign-in in progress (the onboarding page's clean-up). */
+  keepSignInInProgress?: boolean;
+}
+
+/** A message for the user; `message` is plain text. */
+export interface Notice {
+  type: 'danger' | 'success';
+  message: string;
+}
+
 export interface SessionHooks {
   /** A valid access token, refreshed first when needed; null when there is none. */
   getValidAccessToken(logoutOnFailure?: boolean): Promise<string | null>;
   logout(options?: LogoutOptions): Promise<void>;
+  isLogoutRunning(): boolean;
+  /** The local part of logout: tokens, secure items, preferences, telemetry identities and every store. */
+  clearLocalSessionData(options?: ClearLocalSessionOptions): Promise<void>;
   reloadApp(): void;
+  /** Shows a toast. */
+  notify(notice: Notice): void;
 }
 
 const defaults: SessionHooks = {
   getValidAccessToken: async () => null,
   logout: async () => undefined,
+  isLogoutRunning: () => false,
+  clearLocalSessionData: async () => undefined,
   reloadApp: () => window.location.reload(),
+  notify: () => undefined,
 };
 
 let hooks: SessionHooks = { ...defaults };
@@ -36,5 +56,8 @@ export function resetSessionHooks(): void {
 export const session: SessionHooks = {
   getValidAccessToken: (logoutOnFailure) => hooks.getValidAccessToken(logoutOnFailure),
   logout: (options) => hooks.logout(options),
+  isLogoutRunning: () => hooks.isLogoutRunning(),
+  clearLocalSessionData: (options) => hooks.clearLocalSessionData(options),
   reloadApp: () => hooks.reloadApp(),
+  notify: (notice) => hooks.notify(notice),
 };

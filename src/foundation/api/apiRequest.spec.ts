@@ -16,7 +16,6 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({
   buildErrorContext: vi.fn((_error: unknown, options: object) => ({ captureContext: { built: options } })),
 }));
 const showToast = vi.fn();
-vi.mock('@/stores/app/popup', () => ({ usePopupStore: () => ({ showToast }) }));
 
 const PUSH_BASE = 'http://localhost:3000/push/devices';
 const TOKEN = 'secret-access-token';
@@ -31,7 +30,7 @@ const sentOptions = () => vi.mocked(httpRequest).mock.calls.at(-1)?.[0];
 beforeEach(() => {
   vi.mocked(getDeviceInfo).mockResolvedValue({ model: 'Pixel 8', platform: 'android', osVersion: '14' } as never);
   vi.mocked(getNetworkStatus).mockResolvedValue({ connected: true, connectionType: 'wifi' });
-  configureSession({ getValidAccessToken: async () => TOKEN, logout, reloadApp });
+  configureSession({ getValidAccessToken: async () => TOKEN, logout, reloadApp, notify: showToast });
   answer(200, { data: [] });
 });
 afterEach(() => {

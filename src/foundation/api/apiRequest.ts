@@ -4,7 +4,6 @@ import { session } from '@/foundation/session';
 import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
 import { appUpdate } from '@/foundation/update/appUpdate';
 import { isRecord } from '@/foundation/utils/values';
-import { usePopupStore } from '@/stores/app/popup';
 import { maintenanceMessageFromBody, maintenanceMode } from './maintenanceMode';
 import { startNetworkStatusTracking } from './networkStatus';
 import { buildRequestOptions, type HttpMethod, type RequestOptions } from './requestOptions';
@@ -79,7 +78,7 @@ function applyModes(toApi: boolean, response: ApiResponse): void {
 
 function handleTransportFailure(failure: unknown, endpoint: string, method: HttpMethod, baseUrlOverride: string, showErrorToast: boolean): void {
   if (!isTimeoutError(failure)) {
-    if (showErrorToast) usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
+    if (showErrorToast) session.notify({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
     return;
   }
   const { captureContext } = buildErrorContext(failure, {

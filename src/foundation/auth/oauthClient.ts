@@ -117,7 +117,7 @@ export async function resetOAuthClient(): Promise<void> {
 
 /**
  * Gives the request layer its token source. Start-up calls it before the first request,
- * beside `configureSession({ logout, reloadApp })`.
+ * beside the other session hooks.
  */
 export function wireSession(): void {
   configureSession({

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from '@/foundation/native/device';
-import { useUserStore } from '@/stores/user/user';
 import { tapToPayLogger } from './tapToPayLog';
 
 /**
@@ -42,11 +41,12 @@ export function attachCardReader(
 }
 
 /**
- * Stops the card reader at logout. A failing cancel or disconnect is logged and the state
- * is still reset and the listeners removed, so that logout always completes.
+ * Stops the card reader at logout; `paymentServiceConnected` tells whether the account
+ * has the card-payment service. A failing cancel or disconnect is logged and the state is
+ * still reset and the listeners removed, so that logout always completes.
  */
-export async function terminateTapToPay(): Promise<void> {
-  if (!isNativePlatform() || !useUserStore().isLumvaraPaymentConnected || !tapToPayState.isTerminalSdkInitialized) {
+export async function terminateTapToPay(paymentServiceConnected: boolean): Promise<void> {
+  if (!isNativePlatform() || !paymentServiceConnected || !tapToPayState.isTerminalSdkInitialized) {
     tapToPayLogger.info('`terminateTapToPay` card reader was not initialised');
     return;
   }

@@ -3,14 +3,12 @@ import { getValidAccessToken } from '@/foundation/auth/oauthClient';
 import { addResumeListener } from '@/foundation/native/appLifecycle';
 import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
 import * as nativePush from '@/foundation/native/push';
-import { appOpenedEventHandler } from '@/foundation/router/deepLinks';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { updatePushPermission } from './pushPermission';
-import { registerPushToken } from './pushRegistration';
 
 const doubles = vi.hoisted(() => ({
   listeners: {} as Record<string, (value: unknown) => void>,
-  notifications: { fetchUnreadNotificationsCount: vi.fn(async () => undefined), fetchNotifications: vi.fn(async () => undefined) },
+  arrivals: { registered: vi.fn(async (_token: string) => undefined), received: vi.fn(async () => undefined), tapped: vi.fn(async (_target: object) => undefined) },
 }));
 
 vi.mock('@/foundation/auth/oauthClient', () => ({ getValidAccessToken: vi.fn() }));
@@ -34,14 +32,11 @@ vi.mock('@/foundation/native/push', () => {
     addPushActionListener: add('pushNotificationActionPerformed'),
   };
 });
-vi.mock('@/foundation/router/deepLinks', () => ({ appOpenedEventHandler: vi.fn(async () => undefined) }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({
   captureError: vi.fn(),
   buildErrorContext: (error: unknown) => ({ captureContext: { extra: { originalError: error } } }),
 }));
-vi.mock('@/stores/notifications/notifications', () => ({ useNotificationsStore: () => doubles.notifications }));
 vi.mock('./pushPermission', () => ({ updatePushPermission: vi.fn(async () => undefined) }));
-vi.mock('./pushRegistration', () => ({ registerPushToken: vi.fn(async () => undefined) }));
 
 type PushModule = typeof import('./pushNotifications');
 let push: PushModule;
@@ -64,15 +59,15 @@ beforeEach(async () => {
 
 describe('addPushNotificationListeners', () => {
   it('adds the resume listener and the four push listeners once', async () => {
-    await push.addPushNotificationListeners();
-    await push.addPushNotificationListeners();
+    await push.addPushNotificationListeners(doubles.arrivals);
+    await push.addPushNotificationListeners(doubles.arrivals);
     expect(Object.keys(doubles.listeners).sort()).toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError', 'resume']);
     expect(addResumeListener).toHaveBeenCalledTimes(1);
   });
 
   it('listens to nothing in the browser', async () => {
     vi.mocked(isNativePlatform).mockReturnValue(false);
-    await push.addPushNotificationListeners();
+    await push.addPushNotificationListeners(doubles.arrivals);
     expect(addResumeListener).not.toHaveBeenCalled();
     expect(nativePush.addPushRegistrationListener).not.toHaveBeenCalled();
     expect(nativePush.addPushActionListener).not.toHaveBeenCalled();
@@ -81,7 +76,7 @@ describe('addPushNotificationListeners', () => {
 
 describe('the listeners', () => {
   beforeEach(async () => {
-    await push.addPushNotificationListeners();
+    await push.addPushNotificationListeners(doubles.arrivals);
   });
 
   it('records the permission again on every resume', async () => {
@@ -96,8 +91,8 @@ describe('the listeners', () => {
     vi.mocked(getValidAccessToken).mockResolvedValue(token as never);
     await fire('registration', 'device-token-1');
     expect(getValidAccessToken).toHaveBeenCalledWith(false);
-    expect(registerPushToken).toHaveBeenCalledTimes(registrations);
-    if (registrations) expect(registerPushToken).toHaveBeenCalledWith('device-token-1');
+    expect(doubles.arrivals.registered).toHaveBeenCalledTimes(registrations);
+    if (registrations) expect(doubles.arrivals.registered).toHaveBeenCalledWith('device-token-1');
   });
 
   it.each([
@@ -112,36 +107,34 @@ describe('the listeners', () => {
     if (reports) expect((vi.mocked(captureError).mock.calls[0][0] as Error).message).toBe('[PushNotifications] Registration error');
   });
 
-  it('refreshes the notifications when one arrives while signed in, and logs only its id', async () => {
+  it('hands on a notification that arrives while signed in, and logs only its id', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await fire('pushNotificationReceived', { id: 'n-5', title: 'Payment from Dana Whitfield', body: 'Invoice in-0042 paid', data: {} });
 
-    expect(doubles.notifications.fetchUnreadNotificationsCount).toHaveBeenCalledTimes(1);
-    expect(doubles.notifications.fetchNotifications).toHaveBeenCalledTimes(1);
+    expect(doubles.arrivals.received).toHaveBeenCalledTimes(1);
     const written = log.mock.calls.map((call) => call.join(' ')).join('\n');
     expect(written).toContain('[PushNotifications] Push notification received');
     expect(written).toContain('n-5');
     expect(written).not.toMatch(/Dana|in-0042/);
   });
 
-  it('fetches nothing for a notification that arrives while signed out', async () => {
+  it('hands on nothing for a notification that arrives while signed out', async () => {
     vi.mocked(getValidAccessToken).mockResolvedValue(null);
     await fire('pushNotificationReceived', { id: 'n-6', data: {} });
-    expect(doubles.notifications.fetchUnreadNotificationsCount).not.toHaveBeenCalled();
-    expect(doubles.notifications.fetchNotifications).not.toHaveBeenCalled();
+    expect(doubles.arrivals.received).not.toHaveBeenCalled();
   });
 
   it.each([
     ['/inbox?conversation=7', 99, { notification_id: '99', conversation: '7' }],
     ['/tabs/notifications', '12', { notification_id: '12' }],
     ['/invoices/in5?notification_id=5&tab', 99, { notification_id: '5', tab: '' }],
-  ])('opens a tap on %s with id %s through the app-open handler', async (url, id, query) => {
+  ])('hands on a tap on %s with id %s as its target', async (url, id, query) => {
     await fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'x', title: 'Hi', data: { url, id } } });
-    expect(appOpenedEventHandler).toHaveBeenCalledWith({ path: url, query });
+    expect(doubles.arrivals.tapped).toHaveBeenCalledWith({ path: url, query });
   });
 
   it('reports a tap whose opening fails instead of letting it escape', async () => {
-    vi.mocked(appOpenedEventHandler).mockRejectedValueOnce(new Error('router not ready'));
+    doubles.arrivals.tapped.mockRejectedValueOnce(new Error('router not ready'));
     await fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'x', data: { url: '/inbox', id: 1 } } });
     expect(captureError).toHaveBeenCalledTimes(1);
   });

@@ -10,12 +10,10 @@ import {
   type PushNotification,
   type PushRegistrationError,
 } from '@/foundation/native/push';
-import { appOpenedEventHandler } from '@/foundation/router/deepLinks';
+import type { AppOpenTarget } from '@/foundation/router/appOpenTarget';
 import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
 import { parseQueryString } from '@/foundation/utils/parseQueryString';
-import { useNotificationsStore } from '@/stores/notifications/notifications';
 import { updatePushPermission } from './pushPermission';
-import { registerPushToken } from './pushRegistration';
 
 export * from './pushPermission';
 export * from './pushRegistration';
@@ -26,14 +24,20 @@ const IGNORED_REGISTRATION_ERRORS = [
   'java.util.concurrent.ExecutionException: java.io.IOException: AUTHENTICATION_FAILED',
 ];
 
+/** What the app does with what the push service delivers; the listeners below have checked the session first. */
+export interface PushArrivals {
+  /** A new device token, while signed in. */
+  registered(token: string): Promise<void>;
+  /** A notification arrived while the app was open and signed in. */
+  received(): Promise<void>;
+  /** The user tapped a notification. */
+  tapped(target: AppOpenTarget): Promise<void>;
+}
+
 let listenersAdded = false;
 
 async function isSignedIn(): Promise<boolean> {
   return !!(await getValidAccessToken(false).catch(() => null));
-}
-
-async function onRegistration(token: string): Promise<void> {
-  if (await isSignedIn()) await registerPushToken(token);
 }
 
 async function onRegistrationError(error: PushRegistrationError): Promise<void> {
@@ -45,30 +49,14 @@ async function onRegistrationError(error: PushRegistrationError): Promise<void> 
   );
 }
 
-async function onNotificationReceived(notification: PushNotification): Promise<void> {
-  // Only the id: the content is the user's clients' business and would reach the crash reporter's breadcrumbs.
-  console.log('[PushNotifications] Push notification received', JSON.stringify({ id: notification?.id }));
-  if (!(await isSignedIn())) return;
-  // The list action arrives with the notifications page; until then only the count refreshes.
-  const notifications: ReturnType<typeof useNotificationsStore> & { fetchNotifications?: () => Promise<void> } = useNotificationsStore();
-  await notifications.fetchUnreadNotificationsCount();
-  await notifications.fetchNotifications?.();
-}
-
 /** The query of a tap: the notification's id, then the members of its URL's query (which win). */
-function notificationTapTarget(action: PushActionPerformed): { path: string; query: Record<string, string> } {
+function notificationTapTarget(action: PushActionPerformed): AppOpenTarget {
   const data = (action?.notification?.data ?? {}) as { url?: unknown; id?: unknown };
   const url = typeof data.url === 'string' ? data.url : '';
   const query: Record<string, string> = {};
   if (data.id !== undefined && data.id !== null) query.notification_id = String(data.id);
   for (const [key, value] of Object.entries(parseQueryString(url) ?? {})) query[key] = value ?? '';
   return { path: url, query };
-}
-
-async function onNotificationTapped(action: PushActionPerformed): Promise<void> {
-  const target = notificationTapTarget(action);
-  console.log('[PushNotifications] Push notification action performed', JSON.stringify({ actionId: action?.actionId, target }));
-  await appOpenedEventHandler(target);
 }
 
 function handled<T>(listener: (value: T) => Promise<void>, action: string): (value: T) => void {
@@ -80,13 +68,26 @@ function handled<T>(listener: (value: T) => Promise<void>, action: string): (val
 }
 
 /** The app's push listeners, added once for the whole run; none off the phone. */
-export async function addPushNotificationListeners(): Promise<void> {
+export async function addPushNotificationListeners(arrivals: PushArrivals): Promise<void> {
   if (!isNativePlatform() || listenersAdded) return;
   listenersAdded = true;
   await addResumeListener(() => {
     console.log('[PushNotifications] App resumed');
     void updatePushPermission();
   });
+  const onRegistration = async (token: string) => {
+    if (await isSignedIn()) await arrivals.registered(token);
+  };
+  const onNotificationReceived = async (notification: PushNotification) => {
+    // Only the id: the content is the user's clients' business and would reach the crash reporter's breadcrumbs.
+    console.log('[PushNotifications] Push notification received', JSON.stringify({ id: notification?.id }));
+    if (await isSignedIn()) await arrivals.received();
+  };
+  const onNotificationTapped = async (action: PushActionPerformed) => {
+    const target = notificationTapTarget(action);
+    console.log('[PushNotifications] Push notification action performed', JSON.stringify({ actionId: action?.actionId, target }));
+    await arrivals.tapped(target);
+  };
   await addPushRegistrationListener(handled(onRegistration, 'registration'));
   await addPushRegistrationErrorListener(handled(onRegistrationError, 'registration_error'));
   await addPushReceivedListener(handled(onNotificationReceived, 'notification_received'));

@@ -27,7 +27,6 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({
   captureError: vi.fn(),
   buildErrorContext: (error: unknown, options: object) => ({ captureContext: { extra: { originalError: error, ...options } } }),
 }));
-vi.mock('@/stores/user/user', () => ({ useUserStore: () => doubles.user }));
 
 const TOKEN = 'f3a9c2e1d4b5a6978877665544332211device';
 const answer = (status: number, data: unknown = {}) => ({ status, data, headers: {} });
@@ -47,7 +46,7 @@ const reportedText = () => JSON.stringify(vi.mocked(captureError).mock.calls, (_
 describe('registerPushToken', () => {
   it('sends the registration body to the gateway itself and keeps the token it accepted', async () => {
     vi.mocked(apiRequest).mockResolvedValue(answer(201));
-    await registerPushToken(TOKEN);
+    await registerPushToken(TOKEN, doubles.user.userId);
 
     expect(apiRequest).toHaveBeenCalledWith(
       '',
@@ -69,7 +68,7 @@ describe('registerPushToken', () => {
 
   it.each([422, 500, 404, 202])('keeps no token when the gateway answers %i, and reports it without the token', async (status) => {
     vi.mocked(apiRequest).mockResolvedValue(answer(status, { token: TOKEN, message: 'refused' }));
-    await registerPushToken(TOKEN);
+    await registerPushToken(TOKEN, doubles.user.userId);
 
     expect(doubles.preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
     expect(captureError).toHaveBeenCalledTimes(1);
@@ -82,7 +81,7 @@ describe('registerPushToken', () => {
     'stays silent when the phone network layer fails with %s',
     async (code) => {
       vi.mocked(apiRequest).mockRejectedValue(Object.assign(new Error('offline'), { code }));
-      await registerPushToken(TOKEN);
+      await registerPushToken(TOKEN, doubles.user.userId);
       expect(captureError).not.toHaveBeenCalled();
       expect(doubles.preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
     },
@@ -90,7 +89,7 @@ describe('registerPushToken', () => {
 
   it('reports another failure once, without the token', async () => {
     vi.mocked(apiRequest).mockRejectedValue(Object.assign(new Error('bad certificate'), { code: 'CertificateException' }));
-    await registerPushToken(TOKEN);
+    await registerPushToken(TOKEN, doubles.user.userId);
     expect(captureError).toHaveBeenCalledTimes(1);
     expect(reportedText()).toContain('bad certificate');
     expect(reportedText()).not.toContain(TOKEN);
@@ -98,10 +97,10 @@ describe('registerPushToken', () => {
 
   it('sends one registration for two token events in quick succession, and registers again afterwards', async () => {
     vi.mocked(apiRequest).mockResolvedValue(answer(200));
-    await Promise.all([registerPushToken(TOKEN), registerPushToken(TOKEN)]);
+    await Promise.all([registerPushToken(TOKEN, doubles.user.userId), registerPushToken(TOKEN, doubles.user.userId)]);
     expect(apiRequest).toHaveBeenCalledTimes(1);
 
-    await registerPushToken(TOKEN);
+    await registerPushToken(TOKEN, doubles.user.userId);
     expect(apiRequest).toHaveBeenCalledTimes(2);
   });
 
@@ -110,7 +109,7 @@ describe('registerPushToken', () => {
     ['in the browser', () => void vi.mocked(isNativePlatform).mockReturnValue(false)],
   ])('sends nothing %s', async (_case, arrange) => {
     arrange();
-    await registerPushToken(TOKEN);
+    await registerPushToken(TOKEN, doubles.user.userId);
     expect(apiRequest).not.toHaveBeenCalled();
   });
 });
@@ -120,7 +119,7 @@ describe('deregisterPushToken', () => {
 
   it('sends the removal body to the gateway and forgets the stored token', async () => {
     vi.mocked(apiRequest).mockResolvedValue(answer(204));
-    await deregisterPushToken();
+    await deregisterPushToken(doubles.user.userId);
 
     expect(apiRequest).toHaveBeenCalledWith(
       '',
@@ -142,14 +141,14 @@ describe('deregisterPushToken', () => {
     ['the browser', () => void vi.mocked(isNativePlatform).mockReturnValue(false)],
   ])('sends nothing with %s', async (_case, arrange) => {
     arrange();
-    await deregisterPushToken();
+    await deregisterPushToken(doubles.user.userId);
     expect(apiRequest).not.toHaveBeenCalled();
     expect(captureError).not.toHaveBeenCalled();
   });
 
   it('checks the access token without logging out', async () => {
     vi.mocked(apiRequest).mockResolvedValue(answer(204));
-    await deregisterPushToken();
+    await deregisterPushToken(doubles.user.userId);
     expect(getValidAccessToken).toHaveBeenCalledWith(false);
   });
 
@@ -159,7 +158,7 @@ describe('deregisterPushToken', () => {
     ['IOException', 1],
   ])('on a failure with the code %s sends %i report and lets logout go on', async (code, reports) => {
     vi.mocked(apiRequest).mockRejectedValue(Object.assign(new Error('failed'), { code }));
-    await expect(deregisterPushToken()).resolves.toBeUndefined();
+    await expect(deregisterPushToken(doubles.user.userId)).resolves.toBeUndefined();
     expect(captureError).toHaveBeenCalledTimes(reports);
     expect(doubles.preferences.get(DEVICE_TOKEN_KEY)).toBe(TOKEN);
     expect(reportedText()).not.toContain(TOKEN);

@@ -7,7 +7,6 @@ import { getAppInfo } from '@/foundation/native/appLifecycle';
 import { getDeviceInfo, getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { getPreference, removePreference, setPreference } from '@/foundation/native/preferences';
 import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
-import { useUserStore } from '@/stores/user/user';
 
 export const DEVICE_TOKEN_KEY = 'notifications.device_token';
 export const PUSH_APP_KEY = 'orvane';
@@ -44,13 +43,11 @@ function report(message: string, action: string, failure: unknown, extras: Recor
   captureError(new Error(message), buildErrorContext(failure, { feature: 'push_notifications', action, extras }).captureContext);
 }
 
-/** Registers the device token with the push-registration gateway; one registration at a time. */
-export async function registerPushToken(token: string): Promise<void> {
-  if (!isNativePlatform() || registrationRunning) return;
+/** Registers the device token for the signed-in user with the push-registration gateway; one registration at a time. */
+export async function registerPushToken(token: string, userId: number | null | undefined): Promise<void> {
+  if (!isNativePlatform() || !userId || registrationRunning) return;
   registrationRunning = true;
   try {
-    const { userId } = useUserStore();
-    if (!userId) return;
     const [appInfo, deviceInfo] = await Promise.all([getAppInfo(), getDeviceInfo()]);
     const body = {
       user_id: userId,
@@ -75,11 +72,10 @@ export async function registerPushToken(token: string): Promise<void> {
  * Removes the stored device token at the gateway. Only tried while the session still has a
  * usable access token, so that a forced logout can call it too without a doomed request.
  */
-export async function deregisterPushToken(): Promise<void> {
+export async function deregisterPushToken(userId: number | null | undefined): Promise<void> {
   if (!isNativePlatform()) return;
   const token = await getDeviceToken();
   if (!token) return;
-  const { userId } = useUserStore();
   if (!userId) return;
   if (!(await getValidAccessToken(false).catch(() => null))) return;
 

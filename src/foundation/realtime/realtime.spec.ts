@@ -47,7 +47,6 @@ const fakes = vi.hoisted(() => {
 });
 
 vi.mock('pusher-js', () => ({ default: fakes.FakePusher }));
-vi.mock('@/stores/user/user', () => ({ useUserStore: () => fakes.user }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: fakes.captureError }));
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 
@@ -89,48 +88,48 @@ describe('the realtime client', () => {
     ['push-notifications', 'private-user.42.push-notifications'],
     ['payment', 'private-user.42.payment'],
   ] as const)('names the %s channel %s', (topic, name) => {
-    const channel = realtime.subscribeUserChannel(topic);
+    const channel = realtime.subscribeUserChannel(topic, fakes.user.userId);
     expect(lastClient().subscribe).toHaveBeenCalledWith(name);
     expect(channel).toMatchObject({ name });
   });
 
   it('subscribes a topic once and hands every caller the same channel', () => {
-    const first = realtime.subscribeUserChannel('inbox');
-    const second = realtime.subscribeUserChannel('inbox');
+    const first = realtime.subscribeUserChannel('inbox', fakes.user.userId);
+    const second = realtime.subscribeUserChannel('inbox', fakes.user.userId);
     expect(second).toBe(first);
     expect(lastClient().subscribe).toHaveBeenCalledTimes(1);
   });
 
   it('gives no channel and subscribes nothing before a user is loaded', () => {
     fakes.user.userId = undefined;
-    expect(realtime.subscribeUserChannel('inbox')).toBeNull();
+    expect(realtime.subscribeUserChannel('inbox', fakes.user.userId)).toBeNull();
     expect(clients().every((client) => client.subscribe.mock.calls.length === 0)).toBe(true);
   });
 
   it('drops a channel whose subscription failed, so that the next request subscribes again', () => {
-    const channel = realtime.subscribeUserChannel('inbox') as unknown as InstanceType<typeof fakes.FakePusher>['connection'];
+    const channel = realtime.subscribeUserChannel('inbox', fakes.user.userId) as unknown as InstanceType<typeof fakes.FakePusher>['connection'];
     channel.emit('pusher:subscription_error', { type: 'AuthError', error: 'refused' });
 
-    realtime.subscribeUserChannel('inbox');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
     expect(lastClient().subscribe).toHaveBeenCalledTimes(2);
   });
 
   it('unsubscribes one cached channel, and ignores a name it does not hold', () => {
-    realtime.subscribeUserChannel('inbox');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
     realtime.unsubscribeChannel('private-user.42.payment');
     expect(lastClient().unsubscribe).not.toHaveBeenCalled();
 
     realtime.unsubscribeChannel('private-user.42.inbox');
     expect(lastClient().unsubscribe).toHaveBeenCalledWith('private-user.42.inbox');
-    realtime.subscribeUserChannel('inbox');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
     expect(lastClient().subscribe).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('the reset at logout', () => {
   it('unsubscribes every cached channel, disconnects once the frames are out, and serves the next user on a new connection', async () => {
-    realtime.subscribeUserChannel('inbox');
-    realtime.subscribeUserChannel('notifications');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
+    realtime.subscribeUserChannel('notifications', fakes.user.userId);
     const first = lastClient();
 
     realtime.resetRealtimeClient();
@@ -143,14 +142,14 @@ describe('the reset at logout', () => {
     expect(clients()).toHaveLength(2);
 
     fakes.user.userId = 77;
-    realtime.subscribeUserChannel('inbox');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
     expect(lastClient()).not.toBe(first);
     expect(lastClient().subscribe).toHaveBeenCalledWith('private-user.77.inbox');
     expect(first.subscribe).not.toHaveBeenCalledWith('private-user.77.inbox');
   });
 
   it('opens a new connection even when closing the old one fails', async () => {
-    realtime.subscribeUserChannel('inbox');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
     lastClient().disconnect.mockImplementation(() => {
       throw new Error('socket already gone');
     });
@@ -158,7 +157,7 @@ describe('the reset at logout', () => {
     realtime.resetRealtimeClient();
     await nextTurn();
     expect(clients()).toHaveLength(2);
-    realtime.subscribeUserChannel('inbox');
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
     expect(lastClient().subscribe).toHaveBeenCalledWith('private-user.42.inbox');
   });
 });

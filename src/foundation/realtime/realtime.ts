@@ -2,7 +2,6 @@ import Pusher, { type Channel, type Options } from 'pusher-js';
 import { config, IS_PRODUCTION } from '@/foundation/config';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { scrubText } from '@/foundation/telemetry/scrub';
-import { useUserStore } from '@/stores/user/user';
 import { authorizeRealtimeChannel } from './realtimeAuthorizer';
 import { CONCURRENT_CONNECTION_LIMIT_CODE, userChannelName, type RealtimeTopic } from './realtimeEvents';
 
@@ -90,8 +89,7 @@ function dropOnSubscriptionError(name: string, channel: Channel): void {
 }
 
 /** The signed-in user's channel of a topic, subscribed once and shared; null without a user. */
-export function subscribeUserChannel(topic: RealtimeTopic): RealtimeChannel | null {
-  const { userId } = useUserStore();
+export function subscribeUserChannel(topic: RealtimeTopic, userId: number | null | undefined): RealtimeChannel | null {
   if (!userId) return null;
   console.log('[Pusher] Subscribing to user topic channel', JSON.stringify({ topic, userId }));
 

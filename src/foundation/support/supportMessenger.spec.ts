@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { loadSupportMessengerSdk } from '@/foundation/native/intercom';
 import { captureError } from '@/foundation/telemetry/crashReports';
-import type { UserRecord } from '@/stores/user/userRecord';
+import type { UserRecord } from '@/foundation/user/userRecord';
 
 const sdk = vi.hoisted(() => ({
   setBottomPadding: vi.fn(async () => undefined),

@@ -5,14 +5,15 @@ import { captureEvent, initAnalytics, LAST_APP_OPEN_TIMESTAMP_KEY, scrubCapture,
 
 const posthog = vi.hoisted(() => ({ init: vi.fn(), capture: vi.fn(), identify: vi.fn(), reset: vi.fn(), get_distinct_id: vi.fn() }));
 const preferences = vi.hoisted(() => new Map<string, string>());
-const userState = vi.hoisted(() => ({ user: null as null | { csattp?: boolean } }));
 
 vi.mock('posthog-js/dist/module.slim.no-external', () => ({ default: posthog }));
 vi.mock('@/foundation/native/preferences', () => ({
   getPreference: async (key: string) => preferences.get(key) ?? null,
   setPreference: async (key: string, value: string) => void preferences.set(key, value),
 }));
-vi.mock('@/stores/user/user', () => ({ useUserStore: () => userState }));
+
+let tapToPay = false;
+const options = { isTapToPayEnabled: () => tapToPay };
 
 const START = new Date('2025-03-01T12:00:00Z').getTime();
 const MINUTE = 60_000;
@@ -21,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: START });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   preferences.clear();
-  userState.user = null;
+  tapToPay = false;
   posthog.capture.mockReset();
 });
 afterEach(() => vi.useRealTimers());
@@ -80,18 +81,29 @@ describe('captureAppOpenEvent', () => {
 
 describe('captureEvent', () => {
   it.each([
-    { name: AnalyticsEvent.APP_OPEN, user: null, sent: true },
-    { name: AnalyticsEvent.DOCUMENT_SHARE, user: null, sent: true },
-    { name: AnalyticsEvent.ONBOARDING_START, user: null, sent: true },
-    { name: AnalyticsEvent.TAP_TO_PAY_ANNOUNCEMENT, user: null, sent: false },
-    { name: AnalyticsEvent.TAP_TO_PAY_SETUP_COMPLETE, user: {}, sent: false },
-    { name: AnalyticsEvent.TAP_TO_PAY_PSP_MODAL_CTA_HIT, user: { csattp: false }, sent: false },
-    { name: AnalyticsEvent.TAP_TO_PAY_PSP_MODAL_CTA_HIT, user: { csattp: true }, sent: true },
-    { name: 'button_tapped', user: { csattp: true }, sent: false },
-  ])('$name with user $user is sent: $sent', ({ name, user, sent }) => {
-    userState.user = user;
+    { name: AnalyticsEvent.APP_OPEN, tapToPay: false, sent: true },
+    { name: AnalyticsEvent.DOCUMENT_SHARE, tapToPay: false, sent: true },
+    { name: AnalyticsEvent.ONBOARDING_START, tapToPay: false, sent: true },
+    { name: AnalyticsEvent.TAP_TO_PAY_ANNOUNCEMENT, tapToPay: false, sent: false },
+    { name: AnalyticsEvent.TAP_TO_PAY_SETUP_COMPLETE, tapToPay: false, sent: false },
+    { name: AnalyticsEvent.TAP_TO_PAY_PSP_MODAL_CTA_HIT, tapToPay: false, sent: false },
+    { name: AnalyticsEvent.TAP_TO_PAY_PSP_MODAL_CTA_HIT, tapToPay: true, sent: true },
+    { name: 'button_tapped', tapToPay: true, sent: false },
+  ])('$name with card-reader events on: $tapToPay is sent: $sent', ({ name, tapToPay: enabled, sent }) => {
+    tapToPay = enabled;
+    initAnalytics(options);
     captureEvent(name, { method: 'link' });
     expect(posthog.capture).toHaveBeenCalledTimes(sent ? 1 : 0);
+  });
+
+  it('counts a failing card-reader check as off', () => {
+    initAnalytics({
+      isTapToPayEnabled: () => {
+        throw new Error('no store yet');
+      },
+    });
+    captureEvent(AnalyticsEvent.TAP_TO_PAY_ANNOUNCEMENT);
+    expect(posthog.capture).not.toHaveBeenCalled();
   });
 
   it('stamps the app version, which given properties may replace', () => {
@@ -113,7 +125,7 @@ describe('captureEvent', () => {
 
 describe('start-up and scrubbing', () => {
   it('starts with capture, page views, page leaves and recording off and no remote scripts', () => {
-    initAnalytics();
+    initAnalytics(options);
     expect(posthog.init).toHaveBeenCalledWith(
       expect.stringMatching(/^phc_/),
       expect.objectContaining({

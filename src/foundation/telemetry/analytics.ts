@@ -4,7 +4,6 @@ import posthog, { type CaptureResult, type Properties } from 'posthog-js/dist/mo
 import { ANALYTICS_ACCEPT_HEADLESS_BROWSERS, APP_VERSION, config, IS_LOCAL_BUILD } from '@/foundation/config';
 import { AnalyticsEvent } from '@/foundation/enums/analyticsEvent';
 import { getPreference, setPreference } from '@/foundation/native/preferences';
-import { useUserStore } from '@/stores/user/user';
 import { scrubValue } from './scrub';
 
 export const LAST_APP_OPEN_TIMESTAMP_KEY = 'app.last_app_open_timestamp';
@@ -35,7 +34,15 @@ export function scrubCapture(capture: CaptureResult | null): CaptureResult | nul
   };
 }
 
-export function initAnalytics(): void {
+export interface AnalyticsOptions {
+  /** Whether the card-reader events go out: only for accounts offered card-present payments. */
+  isTapToPayEnabled: () => boolean;
+}
+
+let isTapToPayEnabled: () => boolean = () => false;
+
+export function initAnalytics(options: AnalyticsOptions): void {
+  isTapToPayEnabled = options.isTapToPayEnabled;
   try {
     posthog.init(config.POSTHOG_KEY, {
       api_host: config.POSTHOG_HOST,
@@ -57,7 +64,7 @@ export function initAnalytics(): void {
 
 function tapToPayEnabled(): boolean {
   try {
-    return useUserStore().user?.csattp === true;
+    return isTapToPayEnabled();
   } catch {
     return false;
   }

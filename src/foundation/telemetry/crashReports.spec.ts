@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small fixture components */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { useAppState } from '@/composables/useAppState';
+import { appState } from '@/foundation/native/appState';
 import { APP_VERSION } from '@/foundation/config';
 import { buildErrorContext, captureError, clearCrashReportUser, initCrashReporter, setCrashReportUser } from './crashReports';
 
@@ -15,7 +15,7 @@ vi.mock('@/foundation/native/device', () => ({ getPlatform: () => platform.name,
 
 beforeEach(() => {
   platform.name = 'web';
-  useAppState().appState.value = 'foreground';
+  appState.value = 'foreground';
   sentry.captureException.mockReset();
 });
 
@@ -26,7 +26,7 @@ describe('buildErrorContext', () => {
     ['web', false],
   ] as const)('on %s carries the platform, the bridge flag, feature, action and app state', (name, native) => {
     platform.name = name;
-    useAppState().appState.value = 'background';
+    appState.value = 'background';
     const error = new Error('[API] Request timed out');
     const { captureContext } = buildErrorContext(error, { feature: 'api', action: 'request_timeout', extras: { endpoint: '/invoices' } });
     expect(captureContext).toEqual({

@@ -1,8 +1,8 @@
 import * as Sentry from '@sentry/capacitor';
 import { init as initVueSdk, vueIntegration } from '@sentry/vue';
 import type { App } from 'vue';
-import { useAppState } from '@/composables/useAppState';
 import { APP_ENVIRONMENT, APP_VERSION, config } from '@/foundation/config';
+import { appState } from '@/foundation/native/appState';
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { scrubValue } from './scrub';
 
@@ -74,7 +74,7 @@ export function buildErrorContext(
         ...extras,
       },
       contexts,
-      tags: { platform, feature, action, state: useAppState().appState.value, ...tags },
+      tags: { platform, feature, action, state: appState.value, ...tags },
     },
   };
 }

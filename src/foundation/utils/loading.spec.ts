@@ -1,6 +1,5 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePopupStore } from '@/stores/app/popup';
+import { configureSession, resetSessionHooks } from '@/foundation/session';
 
 const overlay = vi.hoisted(() => ({
   present: vi.fn(async () => undefined),
@@ -14,26 +13,26 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({
   buildErrorContext: (_error: unknown, options: object) => ({ captureContext: { tags: options } }),
 }));
 
-const { awaitAllWithSlowToast, isLoadingOverlayBusy, runWithLoadingOverlay, SLOW_OPERATION_MESSAGE } = await import('./loading');
+const { awaitAllWithSlowToast, isLoadingOverlayBusy, runWithLoadingOverlay } = await import('./loading');
+const showToast = vi.fn();
 
 const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 const failAfter = (ms: number, error: Error) => new Promise<never>((_resolve, reject) => setTimeout(() => reject(error), ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setActivePinia(createPinia());
+  showToast.mockClear();
+  configureSession({ notify: showToast });
 });
 afterEach(async () => {
   // Let any run still under the overlay finish, so the next test starts with the flag clear.
   await vi.runAllTimersAsync();
   vi.useRealTimers();
+  resetSessionHooks();
 });
 
 describe('awaitAllWithSlowToast', () => {
-  const slowToasts = () => (usePopupStore().toast.open && usePopupStore().toast.message === SLOW_OPERATION_MESSAGE ? 1 : 0);
-
   it('shows no toast for operations that settle in 9 seconds', async () => {
-    const showToast = vi.spyOn(usePopupStore(), 'showToast');
     const waiting = awaitAllWithSlowToast([after(9_000, 'a'), after(5_000, 'b')]);
     await vi.advanceTimersByTimeAsync(9_000);
     await expect(waiting).resolves.toEqual(['a', 'b']);
@@ -42,20 +41,17 @@ describe('awaitAllWithSlowToast', () => {
   });
 
   it('shows the danger toast once, at 10 seconds, for operations of 12 seconds', async () => {
-    const showToast = vi.spyOn(usePopupStore(), 'showToast');
     const waiting = awaitAllWithSlowToast([after(12_000, 1), after(1_000, 2)]);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(showToast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ type: 'danger', message: 'Taking longer than expected…' });
-    expect(slowToasts()).toBe(1);
     await vi.advanceTimersByTimeAsync(2_000);
     await expect(waiting).resolves.toEqual([1, 2]);
     expect(showToast).toHaveBeenCalledTimes(1);
   });
 
   it('fails with the first failure after 3 seconds and shows no toast, then or later', async () => {
-    const showToast = vi.spyOn(usePopupStore(), 'showToast');
     const waiting = awaitAllWithSlowToast([after(20_000, 'late'), failAfter(3_000, new Error('first')), failAfter(4_000, new Error('second'))]);
     const outcome = expect(waiting).rejects.toThrow('first');
     await vi.advanceTimersByTimeAsync(3_000);
@@ -65,7 +61,6 @@ describe('awaitAllWithSlowToast', () => {
   });
 
   it('never shows a toast in quiet mode', async () => {
-    const showToast = vi.spyOn(usePopupStore(), 'showToast');
     const waiting = awaitAllWithSlowToast([after(15_000, 'x')], true);
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(waiting).resolves.toEqual(['x']);

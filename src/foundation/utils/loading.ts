@@ -1,5 +1,5 @@
 import { loadingController } from '@ionic/vue';
-import { usePopupStore } from '@/stores/app/popup';
+import { session } from '@/foundation/session';
 import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
 
 /** Same as the read time-out of GET requests: past it the user should know we are still waiting. */
@@ -16,7 +16,7 @@ type Results<T extends readonly unknown[]> = { -readonly [K in keyof T]: Awaited
 export async function awaitAllWithSlowToast<T extends readonly unknown[]>(operations: readonly [...T], quiet = false): Promise<Results<T>> {
   if (quiet) return Promise.all(operations) as Promise<Results<T>>;
   const timer = setTimeout(() => {
-    usePopupStore().showToast({ type: 'danger', message: SLOW_OPERATION_MESSAGE });
+    session.notify({ type: 'danger', message: SLOW_OPERATION_MESSAGE });
   }, SLOW_OPERATION_TOAST_DELAY_MS);
   try {
     return (await Promise.all(operations)) as Results<T>;

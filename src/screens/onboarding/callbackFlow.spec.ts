@@ -1,20 +1,20 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logout } from '@/foundation/auth/logout';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestAccessToken } from '@/foundation/auth/oauthClient';
 import { savePostLoginRedirectTarget } from '@/foundation/router/postLoginTarget';
+import { configureSession, resetSessionHooks } from '@/foundation/session';
 import { useAnalytics } from '@/foundation/telemetry/analytics';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { useUserStore } from '@/stores/user/user';
 import { completeSignIn, redactedAddress } from './callbackFlow';
 
 vi.mock('@/foundation/auth/oauthClient', () => ({ requestAccessToken: vi.fn() }));
-vi.mock('@/foundation/auth/logout', () => ({ logout: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
 const captureAppOpenEvent = vi.fn();
 vi.mock('@/foundation/telemetry/analytics', () => ({ useAnalytics: vi.fn(() => ({ captureAppOpenEvent })) }));
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 
+const logout = vi.fn(async () => undefined);
 const CALLBACK = 'http://app.test/auth/callback?code=SECRET-CODE&iss=local';
 const USER = { user_settings: { id: 1, user_id: 42 }, lumvara_profile: {} };
 
@@ -34,7 +34,9 @@ beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
   vi.mocked(useAnalytics).mockReturnValue({ captureAppOpenEvent } as unknown as ReturnType<typeof useAnalytics>);
+  configureSession({ logout });
 });
+afterEach(() => resetSessionHooks());
 
 describe('the sign-in callback', () => {
   it('exchanges the code, loads the user and goes home as the new root with fromOnboarding', async () => {

@@ -1,8 +1,8 @@
 import type { RouteLocationRaw } from 'vue-router';
 import { requestAccessToken } from '@/foundation/auth/oauthClient';
-import { logout } from '@/foundation/auth/logout';
 import { RouteName } from '@/foundation/router/routeName';
 import { takePostLoginRedirectTarget, type PostLoginTarget } from '@/foundation/router/postLoginTarget';
+import { session } from '@/foundation/session';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { useAnalytics } from '@/foundation/telemetry/analytics';
 import { useUserStore } from '@/stores/user/user';
@@ -60,7 +60,7 @@ export async function completeSignIn(address: string): Promise<CallbackOutcome> 
       captureError(new Error('[AuthCallbackHandler] Failed to request access token'), {
         extra: { error: error instanceof Error && error.message ? error.message : 'Unknown error', currentUrl: redactedAddress(address), target: describeTarget(target) },
       });
-      await logout();
+      await session.logout();
       return { kind: 'failed' };
     }
 
@@ -70,7 +70,7 @@ export async function completeSignIn(address: string): Promise<CallbackOutcome> 
       captureError(new Error('[AuthCallbackHandler] Failed to fetch User'), {
         extra: { currentUrl: redactedAddress(address), target: describeTarget(target) },
       });
-      await logout();
+      await session.logout();
       return { kind: 'failed' };
     }
 

@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { triggerAlert } from '@/composables/useAlerts';
 import { maintenanceMode } from '@/foundation/api/maintenanceMode';
 import { networkStatus } from '@/foundation/api/networkStatus';
-import { clearLocalSessionData, isLogoutRunning } from '@/foundation/auth/logout';
+import { configureSession, resetSessionHooks } from '@/foundation/session';
 import { captureEvent } from '@/foundation/telemetry/analytics';
 import AuthCallbackHandler from './AuthCallbackHandler.vue';
 import { completeSignIn } from './callbackFlow';
@@ -32,7 +32,6 @@ vi.mock('@/composables/useAlerts', () => {
   const trigger = vi.fn();
   return { AlertRole: { CONFIRM: 'confirm' }, triggerAlert: trigger, useAlerts: () => ({ triggerAlert: trigger }) };
 });
-vi.mock('@/foundation/auth/logout', () => ({ clearLocalSessionData: vi.fn(), isLogoutRunning: vi.fn() }));
 vi.mock('@/foundation/telemetry/analytics', () => {
   const capture = vi.fn();
   return { captureEvent: capture, useAnalytics: () => ({ captureEvent: capture }) };
@@ -41,6 +40,8 @@ vi.mock('./doLogin', () => ({ doLogin: vi.fn() }));
 vi.mock('./callbackFlow', () => ({ completeSignIn: vi.fn() }));
 
 let router: Router;
+const clearLocalSessionData = vi.fn(async () => undefined);
+const isLogoutRunning = vi.fn(() => false);
 const blank = { render: () => h('div') };
 
 async function mountAt(component: object, location: string) {
@@ -62,7 +63,9 @@ beforeEach(() => {
   setActivePinia(createPinia());
   networkStatus.connected = true;
   maintenanceMode.previousMaintenanceModeMessage = '';
+  configureSession({ clearLocalSessionData, isLogoutRunning });
 });
+afterEach(() => resetSessionHooks());
 
 describe('OnboardingPage', () => {
   it('shows the title, the tag line and "Log In"; sends the onboarding start on the first tap only', async () => {

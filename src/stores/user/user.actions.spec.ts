@@ -6,7 +6,7 @@ import { deviceMeetsTtpRequirements } from '@/foundation/payments/ttpEligibility
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { useUserStore } from './user';
-import type { UserRecord } from './userRecord';
+import type { UserRecord } from '@/foundation/user/userRecord';
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));

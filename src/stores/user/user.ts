@@ -8,7 +8,7 @@ import { deviceMeetsTtpRequirements } from '@/foundation/payments/ttpEligibility
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { resetGeneration } from '@/stores/resetStorePlugin';
 import { countryChoices, firstLetter, formatBusinessAddress, gmtOffsetOfLabel, isPaymentServiceConnected } from './userDerivations';
-import type { GoogleSettings, SelectChoice, UserActionResult, UserRecord, UserSettings } from './userRecord';
+import type { GoogleSettings, SelectChoice, UserActionResult, UserRecord, UserSettings } from '@/foundation/user/userRecord';
 
 const USERS_API_VERSION = 2;
 

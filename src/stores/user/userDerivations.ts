@@ -1,4 +1,4 @@
-import type { SelectChoice, UserAddress, UserRecord } from './userRecord';
+import type { SelectChoice, UserAddress, UserRecord } from '@/foundation/user/userRecord';
 
 export const COUNTRY_PLACEHOLDER: SelectChoice = { value: 0, label: 'Select a country' };
 

@@ -3,23 +3,15 @@ import { GENERIC_FAILURE_MESSAGE } from '@/foundation/api/apiRequest';
 import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
 import { addUrlOpenListener } from '@/foundation/native/appLifecycle';
 import { closeInAppBrowser } from '@/foundation/native/browser';
-import { session, configureSession } from '@/foundation/session';
+import { parseAppUrl, type AppOpenTarget } from '@/foundation/router/appOpenTarget';
+import { clearPostLoginRedirectTarget, savePostLoginRedirectTarget } from '@/foundation/router/postLoginTarget';
+import { session } from '@/foundation/session';
 import { useAnalytics } from '@/foundation/telemetry/analytics';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useModalsStore } from '@/stores/app/modals';
 import { usePopupStore } from '@/stores/app/popup';
 import { useUserStore } from '@/stores/user/user';
-import { clearPostLoginRedirectTarget, savePostLoginRedirectTarget } from './postLoginTarget';
-import { RouteName } from './routeName';
-
-/** Where a link or a notification tap wants to go: only the path and the query count. */
-export interface AppOpenTarget {
-  path: string;
-  query: Record<string, string>;
-}
-
-export const AUTH_CALLBACK_PATH = '/auth/callback';
 
 // Set once, when the router is created; links and taps arrive for the whole run.
 let appRouter: Router | null = null;
@@ -27,19 +19,6 @@ let appRouter: Router | null = null;
 function getRouter(): Router {
   if (!appRouter) throw new Error('[appOpenedEventHandler] The router is not set up yet');
   return appRouter;
-}
-
-/**
- * The path and query of a link that opened the app. The scheme becomes "https" so that the
- * custom scheme parses; the host plays no role. A key given twice keeps its last value.
- */
-export function parseAppUrl(url: string): { target: AppOpenTarget; requiresLoggedInUser: boolean } {
-  const schemeEnd = url.indexOf('://');
-  if (schemeEnd < 0) throw new TypeError('Not an absolute URL');
-  const parsed = new URL(`https://${url.slice(schemeEnd + 3)}`);
-  const query = Object.fromEntries(parsed.searchParams.entries());
-  const target = { path: parsed.pathname, query };
-  return { target, requiresLoggedInUser: target.path !== AUTH_CALLBACK_PATH };
 }
 
 /** The target as it may be written to a log or a report: the authorisation code left out. */
@@ -133,21 +112,4 @@ export async function handleAppUrlOpen(url: string): Promise<void> {
 export function addAppUrlOpenListener(router: Router): void {
   appRouter = router;
   void addUrlOpenListener(({ url }) => void handleAppUrlOpen(url));
-}
-
-/**
- * Starts the app again from its first step on the home screen: every store and listener of
- * this document goes with it.
- */
-export async function reloadApp(): Promise<void> {
-  await runWithLoadingOverlay(async () => {
-    await useModalsStore().closeModalsAndAlerts();
-    const { href } = getRouter().resolve({ name: RouteName.HOME, query: { refreshApp: 1 } });
-    window.location.replace(href);
-  });
-}
-
-/** Gives the request layer the app reload (start-up calls this once). */
-export function wireReloadApp(): void {
-  configureSession({ reloadApp: () => void reloadApp() });
 }

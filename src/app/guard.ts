@@ -1,9 +1,9 @@
 import type { LocationQuery, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { RouteName } from '@/foundation/router/routeName';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import { useNotificationsStore } from '@/stores/notifications/notifications';
 import { useUserStore } from '@/stores/user/user';
-import { RouteName } from './routeName';
 
 export const NOTIFICATION_ID_QUERY_KEY = 'notification_id';
 

@@ -8,7 +8,7 @@ import { terminateTapToPay } from '@/foundation/payments/tapToPay';
 import { deregisterPushToken } from '@/foundation/push/pushNotifications';
 import { resetRealtime } from '@/foundation/realtime/realtime';
 import { RouteName } from '@/foundation/router/routeName';
-import { configureSession, type LogoutOptions } from '@/foundation/session';
+import { configureSession, type ClearLocalSessionOptions, type LogoutOptions } from '@/foundation/session';
 import { logoutSupportMessenger } from '@/foundation/support/supportMessenger';
 import { resetAnalyticsUser } from '@/foundation/telemetry/analytics';
 import { buildErrorContext, captureError, clearCrashReportUser } from '@/foundation/telemetry/crashReports';
@@ -16,6 +16,7 @@ import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useAppStore } from '@/stores/app/app';
 import { useModalsStore } from '@/stores/app/modals';
 import { resetAllStores } from '@/stores/resetStorePlugin';
+import { useUserStore } from '@/stores/user/user';
 
 /** Preferences that outlive a logout: the analytics service's own, and the card-reader set-up flag. */
 const KEPT_PREFERENCE_MARKERS = ['posthog', 'tap-to-pay-first-time-setup-complete'];
@@ -23,10 +24,10 @@ const KEPT_PREFERENCE_MARKERS = ['posthog', 'tap-to-pay-first-time-setup-complet
 let router: Router | null = null;
 let isLoggingOut = false;
 
-/** Start-up hands logout the router and makes it the session's logout (for the request layer and the token store). */
+/** Start-up hands logout the router and makes it the session's logout (for the request layer, the token store and the sign-in pages). */
 export function wireLogout(appRouter: Router): void {
   router = appRouter;
-  configureSession({ logout });
+  configureSession({ logout, isLogoutRunning, clearLocalSessionData });
 }
 
 export function isLogoutRunning(): boolean {
@@ -47,11 +48,6 @@ async function step(action: string, work: () => unknown): Promise<void> {
 
 function isKeptPreference(key: string): boolean {
   return KEPT_PREFERENCE_MARKERS.some((marker) => key.includes(marker));
-}
-
-export interface ClearLocalSessionOptions {
-  /** Keep the code verifier of a sign-in in progress (the onboarding page's clean-up). */
-  keepSignInInProgress?: boolean;
 }
 
 /** The local part of logout: tokens, secure items, preferences, telemetry identities and every store. */
@@ -76,8 +72,8 @@ async function cleanUp(userInitiated: boolean, endedMaintenance: boolean): Promi
     if (!userInitiated) await step('close_modals_and_alerts', () => useModalsStore().closeModalsAndAlerts());
     // A forced logout also tries the removal, so the phone does not stay registered for the
     // previous account; it only goes ahead while a token is still usable.
-    await step('deregister_push_token', deregisterPushToken);
-    await step('terminate_tap_to_pay', terminateTapToPay);
+    await step('deregister_push_token', () => deregisterPushToken(useUserStore().userId));
+    await step('terminate_tap_to_pay', () => terminateTapToPay(useUserStore().isLumvaraPaymentConnected));
     await step('stop_network_status_tracking', stopNetworkStatusTracking);
     await clearLocalSessionData();
     await step('reset_realtime', resetRealtime);

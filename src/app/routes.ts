@@ -1,6 +1,6 @@
 import type { LocationQuery, RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router';
 import TabsPage from '@/screens/tabs/TabsPage.vue';
-import { RouteName } from './routeName';
+import { RouteName } from '@/foundation/router/routeName';
 
 declare module 'vue-router' {
   interface RouteMeta {

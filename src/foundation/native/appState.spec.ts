@@ -6,17 +6,16 @@ vi.mock('@/foundation/native/appLifecycle', () => ({
   addResumeListener: async (listener: () => void) => (lifecycle.resume.push(listener), { remove: async () => undefined }),
 }));
 
-const { useAppState } = await import('./useAppState');
+const { appState, initAppStateTracking } = await import('./appState');
 
 it('follows pause and resume, with its listeners added once however often it is started', async () => {
-  const { appState, initAppStateTracking } = useAppState();
   expect(appState.value).toBe('foreground');
   await Promise.all([initAppStateTracking(), initAppStateTracking()]);
   await initAppStateTracking();
   expect([lifecycle.pause.length, lifecycle.resume.length]).toEqual([1, 1]);
 
   lifecycle.pause[0]();
-  expect(useAppState().appState.value).toBe('background');
+  expect(appState.value).toBe('background');
   lifecycle.resume[0]();
   expect(appState.value).toBe('foreground');
 });

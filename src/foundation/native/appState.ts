@@ -1,13 +1,15 @@
 import { ref } from 'vue';
-import { addPauseListener, addResumeListener } from '@/foundation/native/appLifecycle';
+import { addPauseListener, addResumeListener } from './appLifecycle';
 
 export type AppState = 'foreground' | 'background';
 
-const appState = ref<AppState>('foreground');
+/** Whether the app is in front, as pause and resume last said. */
+export const appState = ref<AppState>('foreground');
+
 let trackingStarted = false;
 
 /** Follows pause and resume; the listeners are added once per run and never removed. */
-async function initAppStateTracking(): Promise<void> {
+export async function initAppStateTracking(): Promise<void> {
   if (trackingStarted) return;
   trackingStarted = true;
   await addPauseListener(() => {
@@ -16,8 +18,4 @@ async function initAppStateTracking(): Promise<void> {
   await addResumeListener(() => {
     appState.value = 'foreground';
   });
-}
-
-export function useAppState() {
-  return { appState, initAppStateTracking };
 }

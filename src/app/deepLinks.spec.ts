@@ -2,10 +2,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { configureSession, resetSessionHooks, session } from '@/foundation/session';
+import { POST_LOGIN_REDIRECT_TARGET_KEY } from '@/foundation/router/postLoginTarget';
+import { configureSession, resetSessionHooks } from '@/foundation/session';
 import { useModalsStore } from '@/stores/app/modals';
 import { usePopupStore } from '@/stores/app/popup';
-import { POST_LOGIN_REDIRECT_TARGET_KEY } from './postLoginTarget';
 
 const calls: string[] = [];
 const tokenStore = vi.hoisted(() => ({ getValidAccessToken: vi.fn(), record: { value: null as object | null } }));
@@ -36,7 +36,7 @@ vi.mock('@/foundation/utils/loading', () => ({
 const userStore = reactive({ user: null as object | null, error: null as unknown, fetchLoggedInUser: vi.fn(async () => undefined) });
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore }));
 
-const { addAppUrlOpenListener, appOpenedEventHandler, handleAppUrlOpen, parseAppUrl, reloadApp, wireReloadApp } = await import('./deepLinks');
+const { addAppUrlOpenListener, appOpenedEventHandler, handleAppUrlOpen } = await import('./deepLinks');
 
 const Page = { template: '<div />' };
 const router = createRouter({
@@ -80,19 +80,6 @@ beforeEach(async () => {
   await router.replace('/tabs/home');
 });
 afterEach(() => resetSessionHooks());
-
-describe('parseAppUrl', () => {
-  it.each([
-    { url: 'com.lumvara.orvane://app.lumvara.com/tabs/notifications?notification_id=7&x=1', path: '/tabs/notifications', query: { notification_id: '7', x: '1' }, requires: true },
-    { url: 'https://app.lumvara.com/inbox?conversation=42', path: '/inbox', query: { conversation: '42' }, requires: true },
-    { url: 'com.lumvara.orvane://any.host/contacts/5?a=1&a=2&b=%20x%26y', path: '/contacts/5', query: { a: '2', b: ' x&y' }, requires: true },
-    { url: 'com.lumvara.orvane://app.lumvara.com/auth/callback?code=abc&state=', path: '/auth/callback', query: { code: 'abc', state: '' }, requires: false },
-    { url: 'com.lumvara.orvane://app.lumvara.com/auth/callback/extra', path: '/auth/callback/extra', query: {}, requires: true },
-    { url: 'com.lumvara.orvane://host', path: '/', query: {}, requires: true },
-  ])('$url gives $path', ({ url, path, query, requires }) => {
-    expect(parseAppUrl(url)).toEqual({ target: { path, query }, requiresLoggedInUser: requires });
-  });
-});
 
 describe('the URL-open listener', () => {
   it.each(['not a url', 'com.lumvara.orvane://', 'com.lumvara.orvane://[bad/x'])('reports "%s" and changes nothing', async (url) => {
@@ -199,22 +186,5 @@ describe('appOpenedEventHandler', () => {
     expect(line).toContain('[appOpenedEventHandler] App opened');
     expect(line).toContain('/auth/callback');
     expect(line).not.toContain('SECRET-CODE');
-  });
-});
-
-describe('reloadApp', () => {
-  it('closes sheets and alerts, then reloads the document at home with refreshApp', async () => {
-    const replace = vi.fn((href: string) => void calls.push(`replace ${href}`));
-    vi.stubGlobal('location', { ...window.location, replace });
-    wireReloadApp();
-    session.reloadApp();
-    await vi.waitFor(() => expect(overlayWork).toHaveLength(1));
-    await runOverlayWork();
-    expect(calls).toEqual(['closeModals', 'replace /tabs/home?refreshApp=1']);
-  });
-
-  it('runs under the overlay', async () => {
-    await reloadApp();
-    expect(overlayWork).toHaveLength(1);
   });
 });

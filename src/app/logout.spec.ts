@@ -98,6 +98,20 @@ describe('logout', () => {
     expect(isLogoutRunning()).toBe(false);
   });
 
+  it('hands the push removal the user id and the card reader the payment-service flag, before the stores are reset', async () => {
+    useUserStore().user = {
+      user_settings: { id: 1, user_id: 42 },
+      lumvara_profile: {},
+      is_lumvara_payments_enabled: true,
+      is_stripe_account_onboarding: false,
+      is_stripe_connect_account_verified: true,
+    };
+    await logoutAndWait();
+    expect(deregisterPushToken).toHaveBeenCalledExactlyOnceWith(42);
+    expect(terminateTapToPay).toHaveBeenCalledExactlyOnceWith(true);
+    expect(useUserStore().user).toBeNull();
+  });
+
   it('goes on after a failing step, reports it, and still ends on onboarding', async () => {
     vi.mocked(terminateTapToPay).mockRejectedValueOnce(new Error('Reader disconnect failed'));
     vi.mocked(SecureStorage.clear).mockRejectedValueOnce(new Error('Keychain locked'));

@@ -20,7 +20,8 @@ const fakes = vi.hoisted(() => {
     },
     mount: (selector: string) => void calls.push(`mount ${selector}`),
   };
-  return { record, pinia, router, app };
+  const userStore = { user: null as { csattp?: boolean } | null };
+  return { record, pinia, router, app, userStore };
 });
 
 vi.mock('vue', async (original) => ({
@@ -32,20 +33,22 @@ vi.mock('@ionic/vue', () => ({ IonicVue: { name: 'IonicVue' } }));
 vi.mock('@/App.vue', () => ({ default: {} }));
 vi.mock('@/stores/resetStorePlugin', () => ({ resetStorePlugin: { name: 'resetStorePlugin' } }));
 vi.mock('@/components/registerAppComponents', () => ({ registerAppComponents: { name: 'registerAppComponents' } }));
-vi.mock('@/foundation/router', () => ({ router: fakes.router }));
-vi.mock('@/foundation/router/deepLinks', () => ({ wireReloadApp: fakes.record('wireReloadApp') }));
-vi.mock('@/foundation/auth/logout', () => ({ wireLogout: fakes.record('wireLogout') }));
+vi.mock('./router', () => ({ router: fakes.router }));
+vi.mock('./reloadApp', () => ({ wireReloadApp: fakes.record('wireReloadApp') }));
+vi.mock('./logout', () => ({ wireLogout: fakes.record('wireLogout') }));
+vi.mock('./notifier', () => ({ wireNotifier: fakes.record('wireNotifier') }));
+vi.mock('@/stores/user/user', () => ({ useUserStore: () => fakes.userStore }));
 vi.mock('@/foundation/auth/oauthClient', () => ({ wireSession: fakes.record('wireSession') }));
 vi.mock('@/foundation/realtime/realtime', () => ({ startRealtimeClient: fakes.record('startRealtimeClient') }));
 vi.mock('@/foundation/icons/registerIcons', () => ({ registerIcons: fakes.record('registerIcons') }));
-vi.mock('@/composables/useAppState', () => ({
-  useAppState: () => ({ initAppStateTracking: () => (calls.push('initAppStateTracking'), new Promise(() => undefined)) }),
+vi.mock('@/foundation/native/appState', () => ({
+  initAppStateTracking: () => (calls.push('initAppStateTracking'), new Promise(() => undefined)),
 }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({
   initCrashReporter: fakes.record('initCrashReporter'),
   captureError: (error: Error) => void calls.push(`captureError ${error.message}`),
 }));
-vi.mock('@/foundation/telemetry/analytics', () => ({ initAnalytics: fakes.record('initAnalytics') }));
+vi.mock('@/foundation/telemetry/analytics', () => ({ initAnalytics: vi.fn(() => void calls.push('initAnalytics')) }));
 vi.mock('@/foundation/telemetry/localTestHooks', () => ({ exposeTelemetryTestHooks: fakes.record('test hooks') }));
 vi.mock('@/foundation/native/liveUpdate', () => ({
   notifyAppReady: () => (calls.push('notifyAppReady'), env.liveUpdateReady()),
@@ -59,10 +62,13 @@ vi.mock('@/foundation/native/textZoom', () => ({
   setTextZoom: async (value: number) => void calls.push(`setTextZoom ${value}`),
 }));
 
+const { initAnalytics } = await import('@/foundation/telemetry/analytics');
 const { startApp } = await import('./startup');
 
 beforeEach(() => {
   calls.length = 0;
+  vi.mocked(initAnalytics).mockClear();
+  fakes.userStore.user = null;
   env.platform = 'web';
   env.preferredZoom = null;
   env.routerReady = () => Promise.resolve();
@@ -76,6 +82,7 @@ describe('startApp', () => {
       'wireSession',
       'wireLogout',
       'wireReloadApp',
+      'wireNotifier',
       'startRealtimeClient',
       'registerIcons',
       'createPinia',
@@ -93,6 +100,14 @@ describe('startApp', () => {
       'router.isReady',
       'mount #app',
     ]);
+  });
+
+  it('lets the card-reader analytics events out only for an account offered card-present payments', async () => {
+    await startApp();
+    const { isTapToPayEnabled } = vi.mocked(initAnalytics).mock.calls[0][0];
+    expect(isTapToPayEnabled()).toBe(false);
+    fakes.userStore.user = { csattp: true };
+    expect(isTapToPayEnabled()).toBe(true);
   });
 
   it('mounts only once the first navigation has settled', async () => {

@@ -2,22 +2,24 @@ import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import App from '@/App.vue';
-import { useAppState } from '@/composables/useAppState';
 import { registerAppComponents } from '@/components/registerAppComponents';
-import { wireLogout } from '@/foundation/auth/logout';
-import { IS_LOCAL_BUILD } from '@/foundation/config';
 import { wireSession } from '@/foundation/auth/oauthClient';
+import { IS_LOCAL_BUILD } from '@/foundation/config';
 import { registerIcons } from '@/foundation/icons/registerIcons';
+import { initAppStateTracking } from '@/foundation/native/appState';
 import { isIos, isNativePlatform } from '@/foundation/native/device';
 import { notifyAppReady } from '@/foundation/native/liveUpdate';
 import { getPreferredTextZoom, setTextZoom } from '@/foundation/native/textZoom';
-import { router } from '@/foundation/router';
-import { wireReloadApp } from '@/foundation/router/deepLinks';
 import { startRealtimeClient } from '@/foundation/realtime/realtime';
 import { initAnalytics } from '@/foundation/telemetry/analytics';
 import { captureError, initCrashReporter } from '@/foundation/telemetry/crashReports';
 import { exposeTelemetryTestHooks } from '@/foundation/telemetry/localTestHooks';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
+import { useUserStore } from '@/stores/user/user';
+import { wireLogout } from './logout';
+import { wireNotifier } from './notifier';
+import { wireReloadApp } from './reloadApp';
+import { router } from './router';
 
 export const DEFAULT_IOS_TEXT_ZOOM = 1.0625;
 
@@ -29,10 +31,11 @@ export async function applyIosTextZoom(): Promise<void> {
 
 /** Starts the app in its fixed order; resolves with the application once it is mounted. */
 export async function startApp(): Promise<VueApp> {
-  // The request layer reaches the token, logout and the app reload through the session hooks.
+  // The request layer reaches the token, logout, the app reload and the toast through the session hooks.
   wireSession();
   wireLogout(router);
-  wireReloadApp();
+  wireReloadApp(router);
+  wireNotifier();
   // One realtime connection per run, open from the start, signed in or not.
   startRealtimeClient();
 
@@ -47,9 +50,9 @@ export async function startApp(): Promise<VueApp> {
   app.use(router);
   app.use(pinia);
 
-  void useAppState().initAppStateTracking();
+  void initAppStateTracking();
   initCrashReporter(app);
-  initAnalytics();
+  initAnalytics({ isTapToPayEnabled: () => useUserStore().user?.csattp === true });
   if (IS_LOCAL_BUILD) exposeTelemetryTestHooks();
   void notifyAppReady().then((ready) => console.debug('[LiveUpdate] ready notice', ready ? 'sent' : 'not available'));
 
