@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-local/**', 'node_modules/**', 'e2e-artifacts/**', 'coverage/**', 'ios/**', 'android/**'] },
+  { ignores: ['dist/**', 'dist-local/**', 'node_modules/**', 'e2e-artifacts/**', 'coverage/**', 'ios/**', 'android/**', '.typecheck-*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,0 +1,41 @@
+// The controls that registerAppComponents registers globally, typed so that templates are checked
+// against them. One line per file of components/app, in alphabetical order (a test holds the two together).
+declare module 'vue' {
+  interface GlobalComponents {
+    AppActionSheet: typeof import('./app/AppActionSheet.vue')['default'];
+    AppAddButton: typeof import('./app/AppAddButton.vue')['default'];
+    AppAvatar: typeof import('./app/AppAvatar.vue')['default'];
+    AppBackButton: typeof import('./app/AppBackButton.vue')['default'];
+    AppBadge: typeof import('./app/AppBadge.vue')['default'];
+    AppButton: typeof import('./app/AppButton.vue')['default'];
+    AppButtonContextualMenu: typeof import('./app/AppButtonContextualMenu.vue')['default'];
+    AppButtonOutlined: typeof import('./app/AppButtonOutlined.vue')['default'];
+    AppCard: typeof import('./app/AppCard.vue')['default'];
+    AppCardModal: typeof import('./app/AppCardModal.vue')['default'];
+    AppCirclePlusIconButton: typeof import('./app/AppCirclePlusIconButton.vue')['default'];
+    AppColorDot: typeof import('./app/AppColorDot.vue')['default'];
+    AppContextualMenuList: typeof import('./app/AppContextualMenuList.vue')['default'];
+    AppContextualMenuListItem: typeof import('./app/AppContextualMenuListItem.vue')['default'];
+    AppEmptyContentText: typeof import('./app/AppEmptyContentText.vue')['default'];
+    AppHorizontalRule: typeof import('./app/AppHorizontalRule.vue')['default'];
+    AppIconCircle: typeof import('./app/AppIconCircle.vue')['default'];
+    AppLoadingSpinner: typeof import('./app/AppLoadingSpinner.vue')['default'];
+    AppLumvaraIcon: typeof import('./app/AppLumvaraIcon.vue')['default'];
+    AppLumvaraLogo: typeof import('./app/AppLumvaraLogo.vue')['default'];
+    AppModalFooter: typeof import('./app/AppModalFooter.vue')['default'];
+    AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
+    AppPopover: typeof import('./app/AppPopover.vue')['default'];
+    AppScreenOverlay: typeof import('./app/AppScreenOverlay.vue')['default'];
+    AppSheetModal: typeof import('./app/AppSheetModal.vue')['default'];
+    AppStickyHeader: typeof import('./app/AppStickyHeader.vue')['default'];
+    AppTextChip: typeof import('./app/AppTextChip.vue')['default'];
+    AppTextChipContextualMenu: typeof import('./app/AppTextChipContextualMenu.vue')['default'];
+    AppTextCopyButton: typeof import('./app/AppTextCopyButton.vue')['default'];
+    AppTimeline: typeof import('./app/AppTimeline.vue')['default'];
+    AppToast: typeof import('./app/AppToast.vue')['default'];
+    AppTypography: typeof import('./app/AppTypography.vue')['default'];
+    AppVideoPlayer: typeof import('./app/AppVideoPlayer.vue')['default'];
+  }
+}
+
+export {};
