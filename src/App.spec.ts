@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, onMounted, reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
 import { useAppStore } from '@/stores/app/app';
@@ -13,6 +13,14 @@ const env = vi.hoisted(() => ({
   backHandlers: [] as Array<{ priority: number; handler: (next: () => void) => void }>,
   resumeListener: null as null | (() => unknown),
 }));
+const { mounts, fake } = await vi.hoisted(async () => {
+  const { defineComponent, h, onMounted } = await import('vue');
+  const mounted: string[] = [];
+  return {
+    mounts: mounted,
+    fake: (name: string) => defineComponent({ name, setup: () => (onMounted(() => mounted.push(name)), () => h('div', { 'data-name': name })) }),
+  };
+});
 const userStore = vi.hoisted(() => ({ state: null as null | { user: object | null; fetchLoggedInUser: () => Promise<void> } }));
 
 vi.mock('@ionic/vue', async () => {
@@ -55,9 +63,8 @@ vi.mock('@/foundation/update/appUpdatePrompt', () => ({
   useAppUpdatePrompt: () => ({ checkForUpdateAndPrompt: async () => void calls.push('update check') }),
 }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore.state }));
-
-const mounts: string[] = [];
-const fake = (name: string): Component => defineComponent({ name, setup: () => (onMounted(() => mounts.push(name)), () => h('div', { 'data-name': name })) });
+vi.mock('@/components/appOverlays', () => ({ APP_OVERLAYS: [fake('AppNetworkErrorOverlay')] }));
+vi.mock('@/components/app/AppToast.vue', () => ({ default: fake('AppToast') }));
 
 async function mountApp(path = '/tabs/home') {
   const router = createRouter({
@@ -68,9 +75,7 @@ async function mountApp(path = '/tabs/home') {
     ],
   });
   await router.push(path);
-  const wrapper = mount(App, {
-    global: { plugins: [router], components: { AppNetworkErrorOverlay: fake('AppNetworkErrorOverlay'), AppToast: fake('AppToast') } },
-  });
+  const wrapper = mount(App, { global: { plugins: [router] } });
   await flushPromises();
   return { wrapper, router };
 }
