@@ -1,11 +1,7 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue';
 import { COMMON_CURRENCIES, normalizeCurrencyCode, OBSOLETE_CURRENCY_NAMES } from '@/foundation/enums/currencies';
+import type { Choice } from '@/foundation/utils/choice';
 import { escapeHtml } from '@/foundation/utils/escape';
-
-export interface CurrencyChoice {
-  label: string;
-  value: string;
-}
 
 export interface CurrencyRecord {
   currency?: string | null;
@@ -50,12 +46,12 @@ export function useCurrencyList(records: MaybeRefOrGetter<readonly CurrencyRecor
   const getCurrencyName = (code: string): string => names.value.get(normalizeCurrencyCode(code) ?? '') ?? '';
   const capitalizeCurrencyName = (code: string): string => capitalizeWords(getCurrencyName(code));
 
-  const currencyDropdownOptions = computed<CurrencyChoice[]>(() =>
+  const currencyDropdownOptions = computed<Choice[]>(() =>
     [...names.value].map(([code, name]) => ({ value: code, label: `${code.toUpperCase()} ${capitalizeWords(name)}` })),
   );
 
   // Rendered as markup by the select inputs; the parts are escaped all the same.
-  const currencyDropdownOptionsFormatted = computed<CurrencyChoice[]>(() =>
+  const currencyDropdownOptionsFormatted = computed<Choice[]>(() =>
     [...names.value].map(([code, name]) => ({
       value: code,
       label: `<b>${escapeHtml(code.toUpperCase())}</b> - ${escapeHtml(capitalizeWords(name))}`,

@@ -1,18 +1,14 @@
 import { shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue';
-
-export interface ListingFilter {
-  label: string;
-  value: string;
-}
+import type { Choice } from '@/foundation/utils/choice';
 
 /** The "All" choice that every listing filter starts from. */
-export const DEFAULT_LISTING_FILTER: Readonly<ListingFilter> = Object.freeze({ label: 'All', value: 'all' });
+export const DEFAULT_LISTING_FILTER: Readonly<Choice> = Object.freeze({ label: 'All', value: 'all' });
 
 function isLabelRecord(value: unknown): value is Record<string, string> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
 }
 
-function buildChoices(labels: Record<string, string>, omitAll: boolean, order: readonly string[]): ListingFilter[] {
+function buildChoices(labels: Record<string, string>, omitAll: boolean, order: readonly string[]): Choice[] {
   const choices = Object.entries(labels).map(([value, label]) => ({ label: String(label), value }));
   if (!omitAll) choices.unshift({ ...DEFAULT_LISTING_FILTER });
   if (order.length === 0) return choices;
@@ -30,7 +26,7 @@ export function useListingFilters(
   omitAll = false,
   order: readonly string[] = [],
 ) {
-  const listingFilters = shallowRef<ListingFilter[]>([]);
+  const listingFilters = shallowRef<Choice[]>([]);
 
   watch(
     () => toValue(labels),

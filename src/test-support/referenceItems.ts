@@ -6,7 +6,8 @@ import { useResourceList } from '@/composables/useResourceList';
 import { useResourceUiState } from '@/composables/useResourceUiState';
 import { SortDirection } from '@/foundation/enums/modes';
 import { createLoadNextPage, type Pagination } from '@/foundation/utils/pagination';
-import { createQueryParamsBuilder, type SortChoice } from '@/foundation/utils/queryParams';
+import type { Choice } from '@/foundation/utils/choice';
+import { createQueryParamsBuilder } from '@/foundation/utils/queryParams';
 
 /**
  * A list store over the local back office's reference list, built exactly as the area
@@ -31,7 +32,7 @@ export const useReferenceItemsStore = defineStore('referenceItems', () => {
 
   const activeFilter = ref<string | null>(null);
   const activeQuery = ref<string>('');
-  const activeSort = ref<SortChoice | null>(null);
+  const activeSort = ref<Choice | null>(null);
   const sortDirection = ref<SortDirection>(SortDirection.ASCENDING);
 
   const list = useResourceList({ resourceList: referenceItems, pagination });
@@ -76,7 +77,7 @@ export const useReferenceItemsStore = defineStore('referenceItems', () => {
     activeQuery.value = text;
   };
 
-  const setActiveSort = (choice: SortChoice, direction?: SortDirection) => {
+  const setActiveSort = (choice: Choice, direction?: SortDirection) => {
     activeSort.value = choice;
     if (direction && direction !== sortDirection.value) sortDirection.value = direction;
     list.resetLastPageFetched();

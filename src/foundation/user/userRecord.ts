@@ -83,9 +83,4 @@ export interface UserRecord {
   [member: string]: unknown;
 }
 
-export interface SelectChoice {
-  value: number;
-  label: string;
-}
-
 export type UserActionResult = { status: 'success' } | { status: 'error'; error?: unknown };

@@ -1,14 +1,10 @@
 import { toValue, type MaybeRefOrGetter } from 'vue';
 import { SortDirection } from '@/foundation/enums/modes';
+import type { Choice } from './choice';
 import { isNil, isRecord } from './values';
 
 /** List request parameters: every value travels as text. */
 export type QueryParams = Record<string, string>;
-
-export interface SortChoice {
-  label: string;
-  value: string;
-}
 
 export type ListFilter = string | Record<string, unknown> | null | undefined;
 export type ListSearch = string | Record<string, unknown> | null | undefined;
@@ -16,7 +12,7 @@ export type ListSearch = string | Record<string, unknown> | null | undefined;
 export interface ListQueryState {
   activeFilter?: MaybeRefOrGetter<ListFilter>;
   activeQuery?: MaybeRefOrGetter<ListSearch>;
-  activeSort?: MaybeRefOrGetter<SortChoice | null | undefined>;
+  activeSort?: MaybeRefOrGetter<Choice | null | undefined>;
   sortDirection?: MaybeRefOrGetter<SortDirection | string | null | undefined>;
 }
 

@@ -6,9 +6,10 @@ import { isSuccessResponse } from '@/foundation/api/responses';
 import { COUNTRY_CURRENCY } from '@/foundation/enums/countries';
 import { deviceMeetsTtpRequirements } from '@/foundation/payments/ttpEligibility';
 import { captureError } from '@/foundation/telemetry/crashReports';
+import type { Choice } from '@/foundation/utils/choice';
 import { resetGeneration } from '@/stores/resetStorePlugin';
 import { countryChoices, firstLetter, formatBusinessAddress, gmtOffsetOfLabel, isPaymentServiceConnected } from './userDerivations';
-import type { GoogleSettings, SelectChoice, UserActionResult, UserRecord, UserSettings } from '@/foundation/user/userRecord';
+import type { GoogleSettings, UserActionResult, UserRecord, UserSettings } from '@/foundation/user/userRecord';
 
 const USERS_API_VERSION = 2;
 
@@ -77,7 +78,7 @@ export const useUserStore = defineStore('user', {
     businessPhone: (state): string | undefined => state.user?.lumvara_profile?.phone ?? undefined,
     businessAddress: (state): string => formatBusinessAddress(state.user?.lumvara_profile?.address),
     businessAddressCountry: (state): string | undefined => state.user?.lumvara_profile?.address?.country ?? undefined,
-    countries: (state): SelectChoice[] => countryChoices(state.user),
+    countries: (state): Choice<number>[] => countryChoices(state.user),
     getCountryLabel(): (countryId: number) => string | undefined {
       const choices = this.countries;
       return (countryId) => choices.find((choice) => choice.value === Number(countryId))?.label;

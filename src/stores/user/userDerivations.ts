@@ -1,6 +1,7 @@
-import type { SelectChoice, UserAddress, UserRecord } from '@/foundation/user/userRecord';
+import type { UserAddress, UserRecord } from '@/foundation/user/userRecord';
+import type { Choice } from '@/foundation/utils/choice';
 
-export const COUNTRY_PLACEHOLDER: SelectChoice = { value: 0, label: 'Select a country' };
+export const COUNTRY_PLACEHOLDER: Choice<number> = { value: 0, label: 'Select a country' };
 
 const ADDRESS_PARTS = ['address_line_1', 'address_line_2', 'address_city', 'address_state', 'address_zip'] as const;
 
@@ -12,7 +13,7 @@ export function formatBusinessAddress(address: UserAddress | null | undefined): 
   return parts.join(' ');
 }
 
-export function countryChoices(user: UserRecord | null): SelectChoice[] {
+export function countryChoices(user: UserRecord | null): Choice<number>[] {
   const countries = user?.countries ?? [];
   return [COUNTRY_PLACEHOLDER, ...countries.map((country) => ({ value: country.id, label: country.name }))];
 }
