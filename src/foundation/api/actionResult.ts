@@ -9,7 +9,13 @@ export type ActionSuccess<T extends object = object> = { status: 'success' } & T
 export interface ActionError {
   status: 'error';
   error?: unknown;
+  /** The whole answer body, when it carried an `errors` member. */
   errors?: unknown;
+  /**
+   * The answer came after the store was reset (logout) or its list moved on (a new filter):
+   * the store did not take it, and a screen should not speak of it.
+   */
+  superseded?: true;
 }
 export type ActionResult<T extends object = object> = ActionSuccess<T> | ActionError;
 
@@ -35,6 +41,15 @@ export interface HttpStatusError {
   message?: string;
 }
 
+/** A failed result, for an action that finds a 2xx answer wanting. */
+export function actionError(error?: unknown): ActionError {
+  return { status: 'error', error };
+}
+
+export function isActionError(value: unknown): value is ActionError {
+  return isRecord(value) && value.status === 'error';
+}
+
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong';
 
 export function isValidationError(error: unknown): error is ValidationError {
@@ -47,6 +62,14 @@ export function errorFromAnswer(answer: { status: number; data?: unknown }): unk
   if (isRecord(body) && body.error !== undefined && body.error !== null) return body.error;
   const message = isRecord(body) && typeof body.message === 'string' ? body.message : undefined;
   return { type: 'http', status: answer.status, message } satisfies HttpStatusError;
+}
+
+/** The failed result of an error answer: its error, and its body when that names `errors`. */
+export function failureOfAnswer(answer: { status: number; data?: unknown }): ActionError {
+  const body = answer.data;
+  const failure: ActionError = { status: 'error', error: errorFromAnswer(answer) };
+  if (isRecord(body) && body.errors !== undefined) failure.errors = body;
+  return failure;
 }
 
 function firstText(value: unknown): string | undefined {

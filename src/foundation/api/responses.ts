@@ -13,12 +13,20 @@ export enum ApiErrorType {
   UNSUPPORTED_VERSION = 'unsupported_version',
 }
 
-/** An answer as the native HTTP client resolves it. */
-export interface ApiResponse<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- each store reads its own body shape
+/** An answer as the native HTTP client resolves it; the caller declares the body it expects. */
+export interface ApiResponse<T = unknown> {
   status: number;
   data: T;
   headers: Record<string, string>;
   url?: string;
+}
+
+/** The usual answer body: the record under `data`, a failure under `error` or `errors`. */
+export interface DataBody<T> {
+  data?: T;
+  error?: unknown;
+  errors?: unknown;
+  message?: unknown;
 }
 
 export function isSuccessResponse(response: { status?: number } | null | undefined): boolean {

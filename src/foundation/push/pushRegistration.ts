@@ -1,6 +1,5 @@
 import { ref } from 'vue';
-import { apiRequest } from '@/foundation/api/apiRequest';
-import { isSuccessResponse } from '@/foundation/api/responses';
+import { api, isSuccessResponse } from '@/foundation/api';
 import { getValidAccessToken } from '@/foundation/auth/oauthClient';
 import { PUSH_REGISTRATION_URL } from '@/foundation/config';
 import { getAppInfo } from '@/foundation/native/appLifecycle';
@@ -56,7 +55,7 @@ export async function registerPushToken(token: string, userId: number | null | u
       token,
     };
     try {
-      const response = await apiRequest('', 'POST', body, {}, PUSH_REGISTRATION_URL, true, false);
+      const response = await api.post('', body, { base: PUSH_REGISTRATION_URL, toast: false });
       // Only a registration the gateway accepted is remembered; the next resume tries again otherwise.
       if (isSuccessResponse(response)) await saveDeviceToken(token);
       else report('[PushNotifications] Registration error', 'register', new Error(`The gateway answered ${response.status}`), { status: response.status });
@@ -82,7 +81,7 @@ export async function deregisterPushToken(userId: number | null | undefined): Pr
   const deviceInfo = await getDeviceInfo();
   const body = { user_id: userId, app: { key: PUSH_APP_KEY }, os: { type: deviceInfo?.platform ?? getPlatform() }, token };
   try {
-    await apiRequest('', 'DELETE', body, {}, PUSH_REGISTRATION_URL, true, false);
+    await api.del('', body, { base: PUSH_REGISTRATION_URL, toast: false });
     await removeDeviceToken();
   } catch (error) {
     if (!DEREGISTRATION_NETWORK_CODES.includes(errorCode(error) as string)) report('[PushNotifications] Deregistration error', 'deregister', error);

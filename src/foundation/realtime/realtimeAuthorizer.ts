@@ -1,6 +1,5 @@
 import type { ChannelAuthorizationCallback, ChannelAuthorizationHandler } from 'pusher-js';
-import { apiRequest } from '@/foundation/api/apiRequest';
-import { isSuccessResponse } from '@/foundation/api/responses';
+import { api, isSuccessResponse } from '@/foundation/api';
 import { SERVICES_BASE_URL } from '@/foundation/config';
 
 export const CHANNEL_AUTHORIZATION_ENDPOINT = '/broadcasting/auth';
@@ -23,7 +22,7 @@ export function authorizeRealtimeChannel(
   const body = { socket_id: socketId, channel_name: channelName };
   console.log('[Pusher] Channel Authorization Request', JSON.stringify(body));
 
-  apiRequest(CHANNEL_AUTHORIZATION_ENDPOINT, 'POST', body, {}, SERVICES_BASE_URL, true, false).then(
+  api.post<{ auth?: unknown }>(CHANNEL_AUTHORIZATION_ENDPOINT, body, { base: SERVICES_BASE_URL, toast: false }).then(
     (response) => {
       // The signature itself is never logged.
       console.log('[Pusher] Channel Authorization Request Response', JSON.stringify({ channel_name: channelName, status: response.status }));
