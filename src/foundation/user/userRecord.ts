@@ -82,5 +82,3 @@ export interface UserRecord {
   [member: `show_${string}`]: boolean | undefined;
   [member: string]: unknown;
 }
-
-export type UserActionResult = { status: 'success' } | { status: 'error'; error?: unknown };

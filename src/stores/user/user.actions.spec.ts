@@ -215,10 +215,11 @@ describe('account actions: edge cases', () => {
     expect(store.user).toBe(before);
   });
 
-  it('markUserTipAsSeen gives an error without a reason for a non-2xx answer', async () => {
+  it('markUserTipAsSeen gives the error read from a non-2xx answer and keeps the flag', async () => {
     store.user = loadedUser();
     request.mockResolvedValueOnce(answer(500, { message: 'x' }));
-    await expect(store.markUserTipAsSeen('mobile_app_ttp_onboarding')).resolves.toEqual({ status: 'error' });
+    await expect(store.markUserTipAsSeen('mobile_app_ttp_onboarding')).resolves.toEqual({ status: 'error', error: { type: 'http', status: 500, message: 'x' } });
+    expect(store.user?.show_mobile_app_ttp_onboarding).toBe(true);
   });
 
   it('fetchGoogleSettings replaces the settings on success and gives back the reason otherwise', async () => {
@@ -229,7 +230,7 @@ describe('account actions: edge cases', () => {
 
     const kept = store.user;
     request.mockResolvedValueOnce(answer(404, { message: 'Not found' }));
-    await expect(store.fetchGoogleSettings(3)).resolves.toBe('Not found');
+    await expect(store.fetchGoogleSettings(3)).resolves.toEqual({ type: 'http', status: 404, message: 'Not found' });
     expect(store.user).toBe(kept);
   });
 

@@ -1,0 +1,18 @@
+/**
+ * How a store is written.
+ *
+ * - A setup store, one per file named after its id: `defineStore('invoices', () => { … })`,
+ *   state as refs, getters as `computed`, actions as plain functions, all returned.
+ * - Every action that asks the back office is one `runStoreAction` call naming its request
+ *   and what it changes on success; it resolves to an `ActionResult` and never throws.
+ *   `runStoreAction` owns `loading`, the 2xx test, the error read from the answer, the
+ *   report, and the drop of an answer that arrives after logout reset the store.
+ * - Every list of records is a `defineListStore`; further actions of that store go in its
+ *   `extend` function, through `runStoreAction` as well.
+ * - Requests go through `api.get<Body>(path, { params, version, toast, base })`, `post`,
+ *   `put`, `del`: the store declares the body it expects, ids go into the path through
+ *   `apiPath`, and the query through `params`, never by hand.
+ * - Nothing the store holds is reset by hand at logout: the reset plugin puts back the
+ *   state the store was created with.
+ */
+export { runStoreAction, type LoadingHooks, type StoreAction, type StoreActionTarget } from './runStoreAction';
