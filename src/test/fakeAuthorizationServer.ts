@@ -15,6 +15,20 @@ export function fakeJwt(claims: Record<string, unknown>): string {
 export const jsonResponse = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
+/** Fails as `fetch` does when the request's signal aborts before the answer came. */
+function abortable(answer: Response | Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
+  if (!signal) return Promise.resolve(answer);
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('This operation was aborted', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
+}
+
+/** A token endpoint that never answers (until the request is aborted). */
+export const neverAnswers = () => new Promise<Response>(() => undefined);
+
 export interface FakeAuthorizationServer {
   metadata: Record<string, unknown>;
   /** The form bodies the token endpoint received. */
@@ -22,6 +36,8 @@ export interface FakeAuthorizationServer {
   discoveryRequests: () => number;
   answerTokenRequests(answer: (body: URLSearchParams) => Response | Promise<Response>): void;
   failDiscovery(): void;
+  /** Discovery requests get no answer until they are aborted. */
+  holdDiscovery(): void;
 }
 
 export function fakeAuthorizationServer(metadataOverrides: Record<string, unknown> = {}): FakeAuthorizationServer {
@@ -35,6 +51,7 @@ export function fakeAuthorizationServer(metadataOverrides: Record<string, unknow
   const tokenRequests: URLSearchParams[] = [];
   let discoveries = 0;
   let discoveryFails = false;
+  let discoveryHeld = false;
   let answer: (body: URLSearchParams) => Response | Promise<Response> = () => jsonResponse({ error: 'invalid_request' }, 400);
 
   vi.stubGlobal(
@@ -43,12 +60,13 @@ export function fakeAuthorizationServer(metadataOverrides: Record<string, unknow
       const url = String(input);
       if (url === DISCOVERY_URL) {
         discoveries += 1;
+        if (discoveryHeld) return abortable(neverAnswers(), init?.signal);
         return discoveryFails ? new Response('Bad gateway', { status: 502 }) : jsonResponse(metadata);
       }
       if (url === TOKEN_ENDPOINT) {
         const body = new URLSearchParams(String(init?.body ?? ''));
         tokenRequests.push(body);
-        return answer(body);
+        return abortable(answer(body), init?.signal);
       }
       return new Response('Not found', { status: 404 });
     }),
@@ -63,6 +81,9 @@ export function fakeAuthorizationServer(metadataOverrides: Record<string, unknow
     },
     failDiscovery() {
       discoveryFails = true;
+    },
+    holdDiscovery() {
+      discoveryHeld = true;
     },
   };
 }

@@ -96,7 +96,6 @@ describe('401 and 403', () => {
 describe('pre-flight failures', () => {
   it.each([
     { name: 'no token', arrange: () => configureSession({ getValidAccessToken: async () => null }), message: 'Access token not found' },
-    { name: 'failed refresh', arrange: () => configureSession({ getValidAccessToken: () => Promise.reject(new Error('offline')) }), message: 'offline' },
     { name: 'no device information', arrange: () => vi.mocked(getDeviceInfo).mockResolvedValue(null), message: 'Device information unavailable' },
   ])('$name: reports, logs out, rejects and sends nothing', async ({ arrange, message }) => {
     arrange();
@@ -107,6 +106,23 @@ describe('pre-flight failures', () => {
     expect((error as Error).message).toBe('[API] Access token failed pre-flight verification');
     expect(context?.extra).toMatchObject({ errorMessage: message, endpoint: '/contacts', method: 'POST' });
     expect(JSON.stringify(context)).not.toContain('client@example.com');
+  });
+});
+
+describe('a token refresh that got no usable answer', () => {
+  it.each([
+    { name: 'a server fault', failure: new Error('Token refresh answered 500'), showErrorToast: true, maintenance: false, toast: true },
+    { name: 'a refused connection, no toast asked', failure: new TypeError('Failed to fetch'), showErrorToast: false, maintenance: false, toast: false },
+    { name: 'a time-out', failure: new Error('Request timeout after 20000 ms'), showErrorToast: true, maintenance: false, toast: false },
+    { name: 'a 503 that switched on maintenance', failure: new Error('Token refresh answered 503'), showErrorToast: true, maintenance: true, toast: false },
+  ])('$name: rejects with it, keeps the session, toast $toast, reported by nobody here', async ({ failure, showErrorToast, maintenance, toast }) => {
+    configureSession({ getValidAccessToken: () => Promise.reject(failure) });
+    if (maintenance) maintenanceMode.enableMaintenanceMode('Down for maintenance');
+    await expect(apiRequest('/users', 'GET', {}, {}, '', true, showErrorToast)).rejects.toBe(failure);
+    expect(httpRequest).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    expect(captureError).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 });
 

@@ -1,36 +1,31 @@
 import { API_BASE_URL } from '@/foundation/config';
 import { httpRequest } from '@/foundation/native/http';
 import { session } from '@/foundation/session';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry/crashReports';
 import { appUpdate } from '@/foundation/update/appUpdate';
 import { isRecord } from '@/foundation/utils/values';
 import { maintenanceMessageFromBody, maintenanceMode } from './maintenanceMode';
 import { startNetworkStatusTracking } from './networkStatus';
-import { buildRequestOptions, type HttpMethod, type RequestOptions } from './requestOptions';
+import { buildRequestOptions, RefreshUnanswered, type HttpMethod, type RequestOptions } from './requestOptions';
 import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isSuccessResponse, type ApiResponse } from './responses';
+import { isTimeoutError, reportRequestTimeout } from './timeouts';
 import { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersion } from './version';
 
 export { isNotFoundResponse, isSuccessResponse, SUCCESS_STATUSES, type ApiResponse } from './responses';
 export { maintenanceMode } from './maintenanceMode';
 export { isNetworkConnected, networkStatus, startNetworkStatusTracking, stopNetworkStatusTracking } from './networkStatus';
 export type { HttpMethod, RequestOptions } from './requestOptions';
+export { isTimeoutError, REQUEST_TIMED_OUT, TIMEOUT_ERROR_TEXTS } from './timeouts';
 
-export const TIMEOUT_ERROR_TEXTS: readonly string[] = ['The request timed out', 'timeout'];
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 export const PRE_FLIGHT_FAILURE = '[API] Access token failed pre-flight verification';
 export const DESTINATION_FAILURE = '[API] Access token failed destination verification';
-export const REQUEST_TIMED_OUT = '[API] Request timed out';
 
 /** A copy in which every value that is neither text nor null is its JSON text. */
 export function stringifyParamValues(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(record).map(([name, value]) => [name, typeof value === 'string' || value === null ? value : JSON.stringify(value)]),
   );
-}
-
-export function isTimeoutError(failure: unknown): boolean {
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && TIMEOUT_ERROR_TEXTS.some((text) => message.includes(text));
 }
 
 export async function sendVersionedRequest(options: RequestOptions, version: number): Promise<ApiResponse> {
@@ -81,13 +76,19 @@ function handleTransportFailure(failure: unknown, endpoint: string, method: Http
     if (showErrorToast) session.notify({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
     return;
   }
-  const { captureContext } = buildErrorContext(failure, {
-    feature: 'api',
-    action: 'request_timeout',
-    tags: { endpoint: `${method} ${endpoint}` },
-    extras: { method, endpoint, baseUrlOverride },
-  });
-  captureError(new Error(REQUEST_TIMED_OUT), captureContext);
+  reportRequestTimeout(failure, { feature: 'api', method, endpoint, baseUrlOverride });
+}
+
+/**
+ * A token refresh that got no usable answer fails the request as a transport failure would:
+ * the session is kept and the user told, but not reported again (the token store has done
+ * so once for every request that waited on the refresh). A 503 from the authorisation
+ * server has switched on maintenance mode instead.
+ */
+function handleUnansweredRefresh(failure: RefreshUnanswered, showErrorToast: boolean): void {
+  if (showErrorToast && !isTimeoutError(failure.failure) && !maintenanceMode.isMaintenanceModeActive) {
+    session.notify({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
+  }
 }
 
 /**
@@ -117,6 +118,10 @@ export async function apiRequest(
   try {
     options = await buildRequestOptions(endpoint, method, data, params, baseUrlOverride, shouldEncodeUrlParams);
   } catch (failure) {
+    if (failure instanceof RefreshUnanswered) {
+      handleUnansweredRefresh(failure, showErrorToast);
+      throw failure.failure;
+    }
     captureError(new Error(PRE_FLIGHT_FAILURE), {
       extra: stringifyParamValues({
         errorMessage: (failure as { message?: unknown } | null)?.message ?? null,

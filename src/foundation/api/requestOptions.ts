@@ -21,6 +21,17 @@ export interface RequestOptions {
 
 export const ACCESS_TOKEN_NOT_FOUND = 'Access token not found';
 
+/**
+ * The token source failed without a verdict on the session: its refresh got no usable
+ * answer (no connection, a time-out, a server fault). Carries the failure itself.
+ */
+export class RefreshUnanswered extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure));
+    this.name = 'RefreshUnanswered';
+  }
+}
+
 /** The back office's own bases; the bearer token is sent to no other. */
 const OWN_ORIGINS = new Set([WEB_APP_BASE_URL, SERVICES_BASE_URL, PUSH_REGISTRATION_URL].map((base) => new URL(base).origin));
 
@@ -52,7 +63,12 @@ export async function buildRequestOptions(
   baseUrlOverride: string,
   shouldEncodeUrlParams: boolean,
 ): Promise<RequestOptions> {
-  const accessToken = await session.getValidAccessToken(false);
+  let accessToken: string | null;
+  try {
+    accessToken = await session.getValidAccessToken(false);
+  } catch (failure) {
+    throw new RefreshUnanswered(failure);
+  }
   if (!accessToken) throw new Error(ACCESS_TOKEN_NOT_FOUND);
   const userAgent = await buildUserAgent();
   const timeout = requestTimeout(method);

@@ -1,4 +1,5 @@
 import * as oauth from 'oauth4webapi';
+import { requestTimeout } from '@/foundation/api/requestOptions';
 import { AUTH_BASE_URL, IS_PRODUCTION, WEB_APP_BASE_URL, config } from '@/foundation/config';
 import { captureError } from '@/foundation/telemetry/crashReports';
 
@@ -17,8 +18,32 @@ export function allowsInsecureRequests(baseUrl: string): boolean {
   return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
 }
 
-export const oauthRequestOptions: { [oauth.allowInsecureRequests]?: boolean } =
+const insecureRequests: { [oauth.allowInsecureRequests]?: boolean } =
   !IS_PRODUCTION && allowsInsecureRequests(AUTH_BASE_URL) ? { [oauth.allowInsecureRequests]: true } : {};
+
+export interface OAuthRequestOptions {
+  signal: AbortSignal;
+  [oauth.allowInsecureRequests]?: boolean;
+}
+
+/**
+ * Runs one request to the authorisation server, its answer read included, under the
+ * request layer's time-out for its method. Past it the request is aborted and fails with a
+ * message that says "timeout", as the request layer's own time-outs do.
+ */
+export async function withRequestTimeout<T>(method: 'GET' | 'POST', run: (options: OAuthRequestOptions) => Promise<T>): Promise<T> {
+  const timeoutMs = requestTimeout(method);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await run({ ...insecureRequests, signal: controller.signal });
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`Request timeout after ${timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** What a failure of the OAuth client may say in a report: never its `cause`, which can hold tokens. */
 export function failureSummary(error: unknown): Record<string, unknown> {
@@ -34,8 +59,9 @@ let pendingDiscovery: Promise<void> | null = null;
 async function discover(): Promise<void> {
   try {
     const issuer = new URL(AUTH_BASE_URL);
-    const response = await oauth.discoveryRequest(issuer, { algorithm: 'oauth2', ...oauthRequestOptions });
-    authorizationServer = await oauth.processDiscoveryResponse(issuer, response);
+    authorizationServer = await withRequestTimeout('GET', async (options) =>
+      oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oauth2', ...options })),
+    );
   } catch (error) {
     captureError(new Error('[OAuthClient] discoverAuthorizationServer(): Discovery request failed'), {
       extra: { error: JSON.stringify(failureSummary(error)) },

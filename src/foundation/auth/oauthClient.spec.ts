@@ -1,6 +1,6 @@
 import * as oauth from 'oauth4webapi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuthorizationServer, fakeJwt, ISSUER, jsonResponse, type FakeAuthorizationServer } from '@/test/fakeAuthorizationServer';
+import { fakeAuthorizationServer, fakeJwt, ISSUER, jsonResponse, neverAnswers, type FakeAuthorizationServer } from '@/test/fakeAuthorizationServer';
 import { secureItems, setSecureItem } from '@/test/memorySecureStorage';
 import { configureSession, resetSessionHooks, session } from '@/foundation/session';
 import { captureError } from '@/foundation/telemetry/crashReports';
@@ -150,6 +150,38 @@ describe('requestAccessToken', () => {
     server.failDiscovery();
     await expect(requestAccessToken(CALLBACK)).resolves.toBeUndefined();
     expect(secureItems.has(VERIFIER_ITEM)).toBe(true);
+  });
+});
+
+describe('time-outs of the authorisation server\'s requests', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'discovery, a GET', timeoutMs: 10_000, arrange: () => server.holdDiscovery(), run: buildAuthorizationUrl, failure: 'Authorization server not discovered', report: '[OAuthClient] discoverAuthorizationServer(): Discovery request failed' },
+    {
+      name: 'the code exchange, a POST',
+      timeoutMs: 20_000,
+      arrange: () => {
+        secureItems.set(VERIFIER_ITEM, 'v'.repeat(43));
+        server.answerTokenRequests(neverAnswers);
+      },
+      run: () => requestAccessToken(CALLBACK),
+      failure: 'Processing authorization code failed',
+      report: '[OAuthClient] requestAccessToken(): Processing authorization code failed',
+    },
+  ])('$name is given up after $timeoutMs ms, with one report that names the time-out', async ({ timeoutMs, arrange, run, failure, report }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    arrange();
+    const outcome = run().then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(reports()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(failure);
+    expect(reports().map((entry) => entry.message)).toEqual([report]);
+    expect(JSON.stringify(reports()[0].context)).toContain(`Request timeout after ${timeoutMs} ms`);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   OAUTH_CLIENT_ID,
   OAUTH_REDIRECT_URI,
   oauthClientMetadata,
-  oauthRequestOptions,
+  withRequestTimeout,
 } from './authorizationServer';
 import { SecureStorage } from './secureStorage';
 import { CODE_VERIFIER_KEY, getValidAccessToken, resetTokenStore, storeAccessToken } from './tokenStore';
@@ -89,24 +89,28 @@ export async function requestAccessToken(callbackUrl: string): Promise<void> {
   }
 
   let result: oauth.TokenEndpointResponse;
+  let receivedAt = 0;
   try {
-    const response = await oauth.authorizationCodeGrantRequest(
-      authorizationServer,
-      oauthClientMetadata,
-      clientAuthentication,
-      parameters,
-      OAUTH_REDIRECT_URI,
-      codeVerifier,
-      oauthRequestOptions,
-    );
-    result = await oauth.processAuthorizationCodeResponse(authorizationServer, oauthClientMetadata, response);
+    result = await withRequestTimeout('POST', async (options) => {
+      const response = await oauth.authorizationCodeGrantRequest(
+        authorizationServer,
+        oauthClientMetadata,
+        clientAuthentication,
+        parameters,
+        OAUTH_REDIRECT_URI,
+        codeVerifier,
+        options,
+      );
+      receivedAt = Date.now();
+      return oauth.processAuthorizationCodeResponse(authorizationServer, oauthClientMetadata, response);
+    });
   } catch (error) {
     captureError(new Error('[OAuthClient] requestAccessToken(): Processing authorization code failed'), {
       extra: { currentUrl, result: JSON.stringify(failureSummary(error)) },
     });
     throw new Error('Processing authorization code failed');
   }
-  await storeAccessToken(result);
+  await storeAccessToken(result, receivedAt);
 }
 
 /** Forgets the discovered server, the refresh in flight and the token record (logout). */

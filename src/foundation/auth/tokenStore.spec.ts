@@ -72,6 +72,19 @@ describe('isTokenFresh', () => {
   it('null is never fresh', () => {
     expect(isTokenFresh(null)).toBe(false);
   });
+
+  // The answer arrived `age` seconds ago by the phone's clock; `exp` is the server's.
+  it.each([
+    { name: 'the phone 2 h fast, token 1 min old', age: 60, expiresIn: 3600, exp: nowSeconds - 7200 + 3540, fresh: true },
+    { name: 'the phone 5 min slow, token 59 min old', age: 3540, expiresIn: 3600, exp: nowSeconds + 300 + 60, fresh: false },
+    { name: 'lifetime spent to 121 s', age: 3479, expiresIn: 3600, exp: 0, fresh: true },
+    { name: 'lifetime spent to 120 s', age: 3480, expiresIn: 3600, exp: nowSeconds + 9999, fresh: false },
+    { name: 'no expires_in: exp decides', age: 60, expiresIn: undefined, exp: nowSeconds + 100, fresh: false },
+    { name: 'expires_in as text: exp decides', age: 60, expiresIn: '3600', exp: nowSeconds + 200, fresh: true },
+  ])('judged by arrival plus expires_in on the phone\'s clock: $name, fresh $fresh', ({ age, expiresIn, exp, fresh }) => {
+    const held = { ...record(0, 'r'), expires_in: expiresIn as number | undefined, received_at: nowSeconds - age, exp };
+    expect(isTokenFresh(held)).toBe(fresh);
+  });
 });
 
 describe('getValidAccessToken', () => {
@@ -167,11 +180,14 @@ describe('refreshAccessToken', () => {
     expect(storedRecord()).toBeNull();
   });
 
-  it('keeps the record when the server cannot be discovered', async () => {
+  it('fails, keeping the record, when the server cannot be discovered', async () => {
     server.failDiscovery();
     accessTokenState.value = record(30, 'r');
-    expect(await refreshAccessToken()).toBe(false);
+    await expect(refreshAccessToken()).rejects.toThrow('Authorization server not discovered');
     expect(accessTokenState.value).not.toBeNull();
+    expect(vi.mocked(captureError).mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      '[OAuthClient] discoverAuthorizationServer(): Discovery request failed',
+    ]);
   });
 
   it('drops an answer that arrives after a logout reset the client', async () => {
@@ -191,7 +207,7 @@ describe('refreshAccessToken', () => {
 describe('storeAccessToken and hydration', () => {
   it('keeps every member of the answer and adds the claims; identifies the user by sub', async () => {
     expect(await storeAccessToken({ ...tokenSet(3600, 'r'), scope: 'orvane' })).toBe(true);
-    expect(accessTokenState.value).toMatchObject({ scope: 'orvane', token_type: 'Bearer', sub: 42, nbf: nowSeconds, exp: nowSeconds + 3600 });
+    expect(accessTokenState.value).toMatchObject({ scope: 'orvane', token_type: 'Bearer', received_at: nowSeconds, sub: 42, nbf: nowSeconds, exp: nowSeconds + 3600 });
     expect(storedRecord()).toEqual(accessTokenState.value);
     expect(setCrashReportUser).toHaveBeenCalledWith(42);
     expect(identifyAnalyticsUser).toHaveBeenCalledWith(42);

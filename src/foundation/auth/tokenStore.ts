@@ -1,6 +1,9 @@
 import { decodeJwt } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { shallowRef } from 'vue';
+import { maintenanceMessageFromBody, maintenanceMode } from '@/foundation/api/maintenanceMode';
+import { HTTP_SERVICE_UNAVAILABLE, isSuccessResponse } from '@/foundation/api/responses';
+import { isTimeoutError, reportRequestTimeout } from '@/foundation/api/timeouts';
 import { isRecord } from '@/foundation/utils/values';
 import { session } from '@/foundation/session';
 import { identifyAnalyticsUser } from '@/foundation/telemetry/analytics';
@@ -11,7 +14,7 @@ import {
   getAuthorizationServer,
   OAUTH_STORAGE_PREFIX,
   oauthClientMetadata,
-  oauthRequestOptions,
+  withRequestTimeout,
 } from './authorizationServer';
 import { SecureStorage } from './secureStorage';
 
@@ -21,11 +24,17 @@ export const TOKEN_REFRESH_WINDOW_SECONDS = 120;
 export const TOKEN_REFRESH_FAILURE_HINTS: readonly string[] = ['Token has expired', 'Cannot decrypt the refresh token', 'Token has been revoked'];
 /** The developer screen's deliberately broken refresh token: its failure is expected, not reported. */
 export const DEVELOPER_SENTINEL_REFRESH_TOKEN = 'tarn';
+export const TOKEN_REFRESH_FAILED = '[OAuthClient] refreshAccessToken(): Token refresh failed';
 
-/** The token endpoint's answer as received, plus three claims of the access token. */
+/**
+ * The token endpoint's answer as received, plus the moment it arrived (Unix seconds on the
+ * phone's clock) and three claims of the access token.
+ */
 export interface AccessTokenRecord {
   access_token: string;
   refresh_token?: string;
+  expires_in?: number;
+  received_at?: number;
   sub: number;
   nbf: number;
   exp: number;
@@ -56,19 +65,23 @@ function identifyUser(record: AccessTokenRecord): void {
   identifyAnalyticsUser(record.sub);
 }
 
-/** Builds and stores the record of a token-endpoint answer; a failure logs the user out. */
-export async function storeAccessToken(answer: unknown): Promise<boolean> {
+/**
+ * Builds and stores the record of a token-endpoint answer that arrived at `receivedAt`
+ * (milliseconds); a failure logs the user out.
+ */
+export async function storeAccessToken(answer: unknown, receivedAt = Date.now()): Promise<boolean> {
   let claims: ReturnType<typeof decodeJwt>;
   try {
     claims = decodeJwt(String((answer as { access_token?: unknown } | null)?.access_token));
   } catch {
-    console.error('[OAuthClient] storeAccessToken(): the access token is not a readable JWT');
+    captureError(new Error('[OAuthClient] storeAccessToken(): The access token is not a readable JWT'));
     await session.logout();
     return false;
   }
   const record: AccessTokenRecord = {
     ...(answer as Record<string, unknown>),
     access_token: String((answer as { access_token: unknown }).access_token),
+    received_at: Math.trunc(receivedAt / 1000),
     sub: subjectOf(claims.sub),
     nbf: wholeSeconds(claims.nbf),
     exp: wholeSeconds(claims.exp),
@@ -116,11 +129,25 @@ function humanReadableTimeLeft(remaining: number): string {
   return remaining <= 0 ? 'Expired' : `${Math.floor(remaining / 60)}m ${remaining % 60}s`;
 }
 
-/** More than 120 seconds left before `exp`. */
+/**
+ * When the record stops being usable, in Unix seconds on the phone's clock: the moment its
+ * answer arrived plus its `expires_in`. Both are the phone's own time, so a phone clock
+ * that is off by hours still counts the lifetime right, where comparing it with the
+ * server's `exp` would not. A record without them falls back to `exp`.
+ */
+export function tokenExpiry(record: AccessTokenRecord): number {
+  const { expires_in: lifetime, received_at: receivedAt } = record;
+  if (typeof lifetime === 'number' && lifetime > 0 && Number.isFinite(lifetime) && typeof receivedAt === 'number' && Number.isFinite(receivedAt)) {
+    return Math.trunc(receivedAt + lifetime);
+  }
+  return Math.trunc(wholeSeconds(record.exp));
+}
+
+/** More than 120 seconds left before the record's expiry. */
 export function isTokenFresh(record: AccessTokenRecord | null | undefined): boolean {
   if (!record) return false;
   const currentTime = Math.trunc(Date.now() / 1000);
-  const tokenExp = Math.trunc(wholeSeconds(record.exp));
+  const tokenExp = tokenExpiry(record);
   const remaining = tokenExp - currentTime;
   console.debug('[OAuthClient] isTokenFresh()', {
     shouldRefresh: remaining <= TOKEN_REFRESH_WINDOW_SECONDS,
@@ -138,8 +165,66 @@ export async function clearAccessToken(): Promise<void> {
 }
 
 /** The members of an error answer that a report may carry. */
-function refreshErrorSummary(body: Record<string, unknown>): Record<string, unknown> {
+function answerSummary(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) return {};
   return { error: body.error, error_description: body.error_description, hint: body.hint, message: body.message };
+}
+
+interface TokenEndpointAnswer {
+  status: number;
+  /** The body parsed from JSON, or its text. */
+  body: unknown;
+  receivedAt: number;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function reportTimeout(failure: unknown, tokenEndpoint: unknown): void {
+  const url = new URL(String(tokenEndpoint));
+  reportRequestTimeout(failure, { feature: 'auth', method: 'POST', endpoint: url.pathname, baseUrlOverride: url.origin });
+}
+
+async function sendRefreshGrant(authorizationServer: oauth.AuthorizationServer, refreshToken: string): Promise<TokenEndpointAnswer> {
+  return withRequestTimeout('POST', async (options) => {
+    const response = await oauth.refreshTokenGrantRequest(authorizationServer, oauthClientMetadata, clientAuthentication, refreshToken, options);
+    const receivedAt = Date.now();
+    return { status: response.status, body: parseBody(await response.text()), receivedAt };
+  });
+}
+
+/**
+ * The server's verdict on the refresh token: an OAuth error body. A server fault (5xx)
+ * says nothing about the token, whatever its body holds.
+ */
+function isOAuthError(status: number, body: unknown): body is Record<string, unknown> & { error: string } {
+  return status < 500 && isRecord(body) && typeof body.error === 'string';
+}
+
+async function handleOAuthError(record: AccessTokenRecord, body: Record<string, unknown>): Promise<false> {
+  if (record.refresh_token !== DEVELOPER_SENTINEL_REFRESH_TOKEN) {
+    captureError(new Error(TOKEN_REFRESH_FAILED), { extra: { result: JSON.stringify(answerSummary(body)) } });
+  }
+  if (body.error === 'invalid_request' && typeof body.hint === 'string' && TOKEN_REFRESH_FAILURE_HINTS.includes(body.hint)) {
+    await clearAccessToken();
+  }
+  return false;
+}
+
+/**
+ * An answer that is neither tokens nor a verdict on them (a server fault, a gateway page, a
+ * malformed body) leaves the session as it is: reported once with its status, and failed to
+ * every caller. A 503 shows maintenance, as it does from the API.
+ */
+function failUnusableAnswer({ status, body }: TokenEndpointAnswer): never {
+  captureError(new Error(TOKEN_REFRESH_FAILED), { extra: { result: JSON.stringify({ status, ...answerSummary(body) }) } });
+  if (status === HTTP_SERVICE_UNAVAILABLE) maintenanceMode.enableMaintenanceMode(maintenanceMessageFromBody(body));
+  throw new Error(`Token refresh answered ${status}`);
 }
 
 async function performRefresh(): Promise<boolean> {
@@ -152,29 +237,28 @@ async function performRefresh(): Promise<boolean> {
     return false;
   }
   const authorizationServer = getAuthorizationServer();
-  if (!authorizationServer) return false;
+  // Discovery has reported its own failure; like a refresh without answer, it ends nothing.
+  if (!authorizationServer) throw new Error('Authorization server not discovered');
 
-  const response = await oauth.refreshTokenGrantRequest(authorizationServer, oauthClientMetadata, clientAuthentication, record.refresh_token, oauthRequestOptions);
-  const body: unknown = await response.json();
+  let answer: TokenEndpointAnswer;
+  try {
+    answer = await sendRefreshGrant(authorizationServer, record.refresh_token);
+  } catch (failure) {
+    if (startedIn === generation && isTimeoutError(failure)) reportTimeout(failure, authorizationServer.token_endpoint);
+    throw failure;
+  }
   if (startedIn !== generation) return false;
 
-  if (isRecord(body) && typeof body.error === 'string') {
-    if (record.refresh_token !== DEVELOPER_SENTINEL_REFRESH_TOKEN) {
-      captureError(new Error('[OAuthClient] refreshAccessToken(): Token refresh failed'), {
-        extra: { result: JSON.stringify(refreshErrorSummary(body)) },
-      });
-    }
-    if (body.error === 'invalid_request' && typeof body.hint === 'string' && TOKEN_REFRESH_FAILURE_HINTS.includes(body.hint)) {
-      await clearAccessToken();
-    }
-    return false;
-  }
-  return storeAccessToken(body);
+  if (isOAuthError(answer.status, answer.body)) return handleOAuthError(record, answer.body);
+  if (isSuccessResponse(answer) && isRecord(answer.body)) return storeAccessToken(answer.body, answer.receivedAt);
+  return failUnusableAnswer(answer);
 }
 
 /**
  * One refresh-token grant; a call while one is in flight shares it. Resolves true when a
- * new record was stored; a request that got no usable answer rejects every caller.
+ * new record was stored, false when the server refused the refresh token; a request that
+ * got no usable answer (no connection, a time-out, a server fault) rejects every caller
+ * and keeps the record.
  */
 export function refreshAccessToken(): Promise<boolean> {
   if (pendingTokenRefresh) return pendingTokenRefresh;
