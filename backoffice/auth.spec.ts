@@ -23,7 +23,7 @@ const AUTHORIZATION = {
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildBackoffice();
+  app = await buildBackoffice({ origin: `http://${HOST}` });
 });
 afterAll(async () => app.close());
 beforeEach(() => {
@@ -130,12 +130,82 @@ describe('token endpoint', () => {
 
   it('fails the next refresh once as the control API asks', async () => {
     const { refresh_token: refreshToken } = (await exchange(await issueCode())).json();
-    await app.inject({ method: 'POST', url: '/__control/auth/fail-next-refresh', payload: { error: 'invalid_request', hint: 'Token has expired', status: 400 } });
+    await app.inject({ method: 'POST', url: '/__control/auth/fail-next-refresh', headers: { host: HOST }, payload: { error: 'invalid_request', hint: 'Token has expired', status: 400 } });
     const failed = await formPost('/oauth/token', { grant_type: 'refresh_token', client_id: LOCAL_CLIENT_ID, refresh_token: refreshToken });
     expect(failed.statusCode).toBe(400);
     expect(failed.json()).toMatchObject({ error: 'invalid_request', hint: 'Token has expired' });
     const next = await formPost('/oauth/token', { grant_type: 'refresh_token', client_id: LOCAL_CLIENT_ID, refresh_token: refreshToken });
     expect(next.statusCode).toBe(200);
+  });
+});
+
+describe('replayed grants', () => {
+  const refresh = (refreshToken: string) => formPost('/oauth/token', { grant_type: 'refresh_token', client_id: LOCAL_CLIENT_ID, refresh_token: refreshToken });
+  const usersStatus = async (accessToken: string) => (await app.inject({ url: '/api/v1/users', headers: { host: HOST, authorization: `Bearer ${accessToken}` } })).statusCode;
+  const revoked = { error: 'invalid_request', hint: 'Token has been revoked' };
+
+  it('a code used twice revokes the tokens its first use issued', async () => {
+    const code = await issueCode();
+    const first = (await exchange(code)).json();
+    expect(await usersStatus(first.access_token)).toBe(200);
+
+    const replay = await exchange(code);
+    expect(replay.statusCode).toBe(400);
+    expect(replay.json()).toMatchObject({ error: 'invalid_grant', hint: 'Authorization code has been revoked' });
+    expect(await usersStatus(first.access_token)).toBe(401);
+    expect((await refresh(first.refresh_token)).json()).toMatchObject(revoked);
+  });
+
+  it('a rotated-out refresh token used again revokes its whole chain, and only it', async () => {
+    const first = (await exchange(await issueCode())).json();
+    const other = (await exchange(await issueCode())).json();
+    const second = (await refresh(first.refresh_token)).json();
+    expect(await usersStatus(second.access_token)).toBe(200);
+
+    const replay = await refresh(first.refresh_token);
+    expect(replay.statusCode).toBe(401);
+    expect(replay.json()).toMatchObject(revoked);
+    expect((await refresh(second.refresh_token)).json()).toMatchObject(revoked);
+    expect(await usersStatus(second.access_token)).toBe(401);
+    expect(await usersStatus(first.access_token)).toBe(401);
+
+    expect(await usersStatus(other.access_token)).toBe(200);
+    expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+  });
+});
+
+describe('addresses come from the configured origin', () => {
+  const EVIL = 'evil.example';
+
+  it.each([
+    {
+      name: 'an approval',
+      send: () => app.inject({ method: 'POST', url: '/oauth/authorize', headers: { host: EVIL, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ...AUTHORIZATION, email: 'demo@lumvara.test', password: 'demo', decision: 'allow' }).toString() }),
+    },
+    { name: 'an error sent back', send: () => app.inject({ url: `/oauth/authorize?${new URLSearchParams({ ...AUTHORIZATION, response_type: 'token' })}`, headers: { host: EVIL } }) },
+  ])('$name under a foreign Host still redirects to the configured origin', async ({ send }) => {
+    const answer = await send();
+    expect(answer.statusCode).toBe(302);
+    expect(new URL(answer.headers.location as string).origin).toBe(`http://${HOST}`);
+  });
+
+  it('a foreign Host cannot register its own redirect URI or issuer', async () => {
+    const foreign = await app.inject({ url: `/oauth/authorize?${new URLSearchParams({ ...AUTHORIZATION, redirect_uri: `com.lumvara.orvane://${EVIL}/auth/callback` })}`, headers: { host: EVIL } });
+    expect(foreign.statusCode).toBe(400);
+    expect(foreign.headers.location).toBeUndefined();
+    const metadata = await app.inject({ url: '/.well-known/oauth-authorization-server/oauth', headers: { host: EVIL } });
+    expect(metadata.json()).toMatchObject({ issuer: `http://${HOST}/oauth`, token_endpoint: `http://${HOST}/oauth/token` });
+  });
+
+  it.each([
+    { name: 'the configured host', headers: { host: HOST }, remoteAddress: '127.0.0.1', status: 200 },
+    { name: 'a rebound name on the same port', headers: { host: `${EVIL}:4010` }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'localhost for 127.0.0.1', headers: { host: 'localhost:4010' }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'a caller off this machine', headers: { host: HOST }, remoteAddress: '192.168.1.20', status: 403 },
+  ])('the control API answers $name with $status', async ({ headers, remoteAddress, status }) => {
+    const answer = await app.inject({ url: '/__control/collected', headers, remoteAddress });
+    expect(answer.statusCode).toBe(status);
+    if (status === 403) expect(answer.body).not.toContain('requests');
   });
 });
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { setServerClockOffset } from './clock.ts';
 import { addFault, clearFaults, type Fault } from './faults.ts';
+import { isPublicHost } from './origin.ts';
 import { collected, resetAll } from './state.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -7,11 +9,12 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 /**
  * The control API the tests drive: reset, faults, and what was received. Route modules
  * add their own controls under "/__control/" with `app.register`. Only loopback callers
- * are served.
+ * that name the back office's own origin are served: a page on another name that resolves
+ * to this machine (DNS rebinding) sends its own name as `Host`, and is refused.
  */
 export function registerControl(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__control') && !LOOPBACK.test(request.ip)) {
+    if (request.url.startsWith('/__control') && (!LOOPBACK.test(request.ip) || !isPublicHost(request.headers.host))) {
       return reply.code(403).send({ message: 'Control API is local only' });
     }
   });
@@ -31,6 +34,14 @@ export function registerControl(app: FastifyInstance): void {
 
   app.delete('/__control/faults', async () => {
     clearFaults();
+    return { ok: true };
+  });
+
+  /** Sets the server's clock this many seconds away from the real time (until reset). */
+  app.post<{ Body: { offsetSeconds?: unknown } }>('/__control/clock', async (request, reply) => {
+    const offset = request.body?.offsetSeconds;
+    if (typeof offset !== 'number' || !Number.isFinite(offset)) return reply.code(422).send({ message: 'offsetSeconds must be a number' });
+    setServerClockOffset(offset * 1000);
     return { ok: true };
   });
 }

@@ -5,7 +5,9 @@ import { DEMO_ACCOUNT } from './demo.ts';
 const port = Number(process.env.PORT ?? 4010);
 const distDir = resolve(process.env.DIST_DIR ?? 'dist-local');
 
-const backoffice = await startBackoffice({ port, distDir });
+// Behind a proxy (`npm run dev`), the address the browser uses.
+const origin = process.env.PUBLIC_ORIGIN || undefined;
+const backoffice = await startBackoffice({ port, distDir, origin });
 console.log(`\nLumvara Orvane Manager is running at ${backoffice.origin}/`);
 console.log(`Sign in with the demo account: ${DEMO_ACCOUNT.email} (password ${DEMO_ACCOUNT.password})\n`);
 

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCollectors } from './collectors.ts';
 import { registerControl } from './control.ts';
 import { registerFaults } from './faults.ts';
+import { setPublicOrigin } from './origin.ts';
 import { attachRealtimeServer } from './realtime.ts';
 import { routeModules } from './routes/index.ts';
 import { collected } from './state.ts';
@@ -12,6 +13,11 @@ import { collected } from './state.ts';
 export interface BackofficeOptions {
   host?: string;
   port?: number;
+  /**
+   * The origin the app and its services are reached at (as behind a proxy). Without it,
+   * the listening address; for a server that does not listen, the in-process tests' default.
+   */
+  origin?: string;
   /** The built app to serve; without it only the services answer. */
   distDir?: string;
   logger?: boolean;
@@ -28,6 +34,7 @@ const SERVICE_PREFIXES = ['/api/', '/oauth/', '/.well-known/', '/mobile/', '/bro
 
 export async function buildBackoffice(options: BackofficeOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  setPublicOrigin(options.origin ?? 'http://localhost');
 
   // Crash reports and analytics arrive as text of several types; keep them as text.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -77,5 +84,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  return { app, origin: `http://${host}:${port}`, close: () => app.close() };
+  const origin = options.origin ?? `http://${host}:${port}`;
+  setPublicOrigin(origin);
+  return { app, origin, close: () => app.close() };
 }

@@ -3,9 +3,14 @@
 import { spawn } from 'node:child_process';
 
 const backofficePort = process.env.BACKOFFICE_PORT ?? '4011';
+const appPort = process.env.PORT ?? '4010';
 const children = [
-  spawn('npx', ['tsx', 'backoffice/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: backofficePort } }),
-  spawn('npx', ['vite', '--mode', 'loopback', '--port', process.env.PORT ?? '4010', '--strictPort'], {
+  spawn('npx', ['tsx', 'backoffice/main.ts'], {
+    stdio: 'inherit',
+    // The back office builds its addresses for the origin the browser sees: Vite's.
+    env: { ...process.env, PORT: backofficePort, PUBLIC_ORIGIN: `http://127.0.0.1:${appPort}` },
+  }),
+  spawn('npx', ['vite', '--mode', 'loopback', '--port', appPort, '--strictPort'], {
     stdio: 'inherit',
     env: { ...process.env, BACKOFFICE_ORIGIN: `http://127.0.0.1:${backofficePort}` },
   }),

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ACCOUNTS } from '../demo.ts';
+import { publicHost, publicOrigin } from '../origin.ts';
+import { serverNow } from '../clock.ts';
 import { collect, onReset } from '../state.ts';
-import { issueAccessToken, randomToken, setAccessTokenLifetime } from '../tokens.ts';
+import { isGrantRevoked, issueAccessToken, randomToken, revokeGrant, setAccessTokenLifetime, startGrant } from '../tokens.ts';
 
 /** The app's OAuth client (public: no secret) and its custom scheme. */
 export const LOCAL_CLIENT_ID = '5b0f7c9e-2d41-4c8a-9e37-1a6f0d2b8c54';
@@ -22,12 +24,17 @@ interface CodeEntry {
   userId: number;
   expiresAt: number;
   used: boolean;
+  /** The grant whose tokens the code's redemption issued. */
+  grantId: string | null;
 }
 
 interface RefreshTokenEntry {
   clientId: string;
   userId: number;
+  grantId: string;
   expiresAt: number;
+  /** Spent by a refresh that issued its successor. */
+  rotated: boolean;
   revoked: boolean;
 }
 
@@ -54,13 +61,9 @@ function paramsOf(source: unknown): Params {
   return Object.fromEntries(Object.entries(source).map(([name, value]) => [name, typeof value === 'string' ? value : undefined]));
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The one redirect URI registered for the app: its scheme, this server's host, the callback path. */
-function registeredRedirectUri(request: FastifyRequest): string {
-  return `${APP_SCHEME}://${request.host}${CALLBACK_PATH}`;
+function registeredRedirectUri(): string {
+  return `${APP_SCHEME}://${publicHost()}${CALLBACK_PATH}`;
 }
 
 function sendError(reply: FastifyReply, { status, ...body }: OAuthError): FastifyReply {
@@ -74,19 +77,19 @@ const escapeHtml = (text: string) =>
  * A browser cannot follow the app's custom scheme, so a redirect on it goes to the same
  * path and query on this server's origin, where the app itself is served.
  */
-function redirectToClient(request: FastifyRequest, reply: FastifyReply, redirectUri: string, values: Params): FastifyReply {
+function redirectToClient(reply: FastifyReply, redirectUri: string, values: Params): FastifyReply {
   const target = new URL(redirectUri);
   for (const [name, value] of Object.entries(values)) if (value !== undefined) target.searchParams.set(name, value);
-  const location = target.protocol === `${APP_SCHEME}:` ? `${originOf(request)}${target.pathname}${target.search}` : target.href;
+  const location = target.protocol === `${APP_SCHEME}:` ? `${publicOrigin()}${target.pathname}${target.search}` : target.href;
   return reply.redirect(location, 302);
 }
 
 /** The checks before anything can be sent back to the client; null when the request may go on. */
-function checkClient(request: FastifyRequest, params: Params): OAuthError | null {
+function checkClient(params: Params): OAuthError | null {
   if (params.client_id !== LOCAL_CLIENT_ID) {
     return { status: 401, error: 'invalid_client', error_description: 'Client authentication failed' };
   }
-  if (params.redirect_uri !== registeredRedirectUri(request)) {
+  if (params.redirect_uri !== registeredRedirectUri()) {
     return { status: 400, error: 'invalid_request', error_description: 'The redirect URI is not registered for this client.', hint: 'Check the `redirect_uri` parameter' };
   }
   return null;
@@ -139,14 +142,14 @@ function sendConsentPage(reply: FastifyReply, params: Params, status = 200, mess
     .send(consentPage(params, message));
 }
 
-async function tokenAnswer(userId: number, clientId: string) {
-  const { token, expiresIn } = await issueAccessToken(userId);
+async function tokenAnswer(userId: number, clientId: string, grantId: string) {
+  const { token, expiresIn } = await issueAccessToken(userId, grantId);
   const refreshToken = randomToken();
-  refreshTokens.set(refreshToken, { clientId, userId, expiresAt: Date.now() + REFRESH_TOKEN_LIFETIME_MS, revoked: false });
+  refreshTokens.set(refreshToken, { clientId, userId, grantId, expiresAt: serverNow() + REFRESH_TOKEN_LIFETIME_MS, rotated: false, revoked: false });
   return { token_type: 'Bearer', expires_in: expiresIn, access_token: token, refresh_token: refreshToken };
 }
 
-function codeGrantError(params: Params, request: FastifyRequest): OAuthError | CodeEntry {
+function codeGrantError(params: Params): OAuthError | CodeEntry {
   if (!params.code) return { status: 400, error: 'invalid_request', error_description: 'The request is missing a required parameter.', hint: 'Check the `code` parameter' };
   if (!params.code_verifier || !VERIFIER.test(params.code_verifier)) {
     return { status: 400, error: 'invalid_request', error_description: 'The request is missing a required parameter.', hint: 'Check the `code_verifier` parameter' };
@@ -154,13 +157,17 @@ function codeGrantError(params: Params, request: FastifyRequest): OAuthError | C
   const entry = codes.get(params.code);
   const invalidGrant = (hint: string): OAuthError => ({ status: 400, error: 'invalid_grant', error_description: 'The provided authorization grant is invalid, expired, or revoked.', hint });
   if (!entry) return invalidGrant('Cannot decrypt the authorization code');
-  // A code is good for one attempt: a second one, whatever its outcome, is refused.
+  // A code is good for one attempt: a second one, whatever its outcome, is refused, and
+  // what the first one issued is revoked, as someone else may hold the code.
   const firstUse = !entry.used;
   entry.used = true;
-  if (!firstUse) return invalidGrant('Authorization code has been revoked');
-  if (entry.expiresAt < Date.now()) return invalidGrant('Authorization code has expired');
+  if (!firstUse) {
+    if (entry.grantId) revokeGrant(entry.grantId);
+    return invalidGrant('Authorization code has been revoked');
+  }
+  if (entry.expiresAt < serverNow()) return invalidGrant('Authorization code has expired');
   if (entry.clientId !== params.client_id) return invalidGrant('Authorization code was not issued to this client');
-  if (entry.redirectUri !== params.redirect_uri || params.redirect_uri !== registeredRedirectUri(request)) return invalidGrant('Invalid redirect URI');
+  if (entry.redirectUri !== params.redirect_uri || params.redirect_uri !== registeredRedirectUri()) return invalidGrant('Invalid redirect URI');
   const challenge = createHash('sha256').update(params.code_verifier).digest('base64url');
   if (challenge !== entry.codeChallenge) return invalidGrant('Failed to verify `code_verifier`.');
   return entry;
@@ -175,8 +182,10 @@ function refreshGrantError(params: Params): OAuthError | RefreshTokenEntry {
   const invalid = (hint: string): OAuthError => ({ status: 401, error: 'invalid_request', error_description: 'The refresh token is invalid.', hint });
   const entry = params.refresh_token ? refreshTokens.get(params.refresh_token) : undefined;
   if (!entry) return invalid('Cannot decrypt the refresh token');
-  if (entry.revoked) return invalid('Token has been revoked');
-  if (entry.expiresAt < Date.now()) return invalid('Token has expired');
+  // A spent refresh token coming back means two parties hold the chain: it ends for both.
+  if (entry.rotated) revokeGrant(entry.grantId);
+  if (entry.revoked || isGrantRevoked(entry.grantId)) return invalid('Token has been revoked');
+  if (entry.expiresAt < serverNow()) return invalid('Token has expired');
   if (entry.clientId !== params.client_id) return invalid('Token is not linked to client');
   return entry;
 }
@@ -189,8 +198,8 @@ const isError = (value: object): value is OAuthError => 'error' in value;
  * refresh-token grant, which rotates the refresh token.
  */
 export function registerAuth(app: FastifyInstance): void {
-  app.get(`/.well-known/oauth-authorization-server${AUTH_PATH}`, async (request, reply) => {
-    const issuer = `${originOf(request)}${AUTH_PATH}`;
+  app.get(`/.well-known/oauth-authorization-server${AUTH_PATH}`, async (_request, reply) => {
+    const issuer = `${publicOrigin()}${AUTH_PATH}`;
     return reply.send({
       issuer,
       authorization_endpoint: `${issuer}/authorize`,
@@ -204,22 +213,22 @@ export function registerAuth(app: FastifyInstance): void {
 
   app.get(`${AUTH_PATH}/authorize`, async (request, reply) => {
     const params = paramsOf(request.query);
-    const clientError = checkClient(request, params);
+    const clientError = checkClient(params);
     if (clientError) return sendError(reply, clientError);
     const paramsError = checkAuthorizationParams(params);
-    if (paramsError) return redirectToClient(request, reply, params.redirect_uri as string, { ...paramsError, state: params.state });
+    if (paramsError) return redirectToClient(reply, params.redirect_uri as string, { ...paramsError, state: params.state });
     return sendConsentPage(reply, params);
   });
 
   app.post(`${AUTH_PATH}/authorize`, async (request, reply) => {
     const params = paramsOf(request.body);
-    const clientError = checkClient(request, params);
+    const clientError = checkClient(params);
     if (clientError) return sendError(reply, clientError);
     const redirectUri = params.redirect_uri as string;
     const paramsError = checkAuthorizationParams(params);
-    if (paramsError) return redirectToClient(request, reply, redirectUri, { ...paramsError, state: params.state });
+    if (paramsError) return redirectToClient(reply, redirectUri, { ...paramsError, state: params.state });
     if (params.decision !== 'allow') {
-      return redirectToClient(request, reply, redirectUri, { error: 'access_denied', error_description: 'The resource owner or authorization server denied the request.', state: params.state });
+      return redirectToClient(reply, redirectUri, { error: 'access_denied', error_description: 'The resource owner or authorization server denied the request.', state: params.state });
     }
     const account = ACCOUNTS.find((candidate) => candidate.email === params.email?.trim().toLowerCase() && candidate.password === params.password);
     if (!account) return sendConsentPage(reply, params, 422, 'These credentials do not match our records.');
@@ -230,10 +239,11 @@ export function registerAuth(app: FastifyInstance): void {
       redirectUri,
       codeChallenge: params.code_challenge as string,
       userId: account.id,
-      expiresAt: Date.now() + CODE_LIFETIME_MS,
+      expiresAt: serverNow() + CODE_LIFETIME_MS,
       used: false,
+      grantId: null,
     });
-    return redirectToClient(request, reply, redirectUri, { code, state: params.state });
+    return redirectToClient(reply, redirectUri, { code, state: params.state });
   });
 
   app.post(`${AUTH_PATH}/token`, async (request, reply) => {
@@ -241,17 +251,23 @@ export function registerAuth(app: FastifyInstance): void {
     if (params.client_id !== LOCAL_CLIENT_ID) {
       return sendError(reply, { status: 401, error: 'invalid_client', error_description: 'Client authentication failed' });
     }
-    let result: OAuthError | { userId: number };
-    if (params.grant_type === 'authorization_code') result = codeGrantError(params, request);
+    let result: OAuthError | CodeEntry | RefreshTokenEntry;
+    if (params.grant_type === 'authorization_code') result = codeGrantError(params);
     else if (params.grant_type === 'refresh_token') result = refreshGrantError(params);
     else {
       return sendError(reply, { status: 400, error: 'unsupported_grant_type', error_description: 'The authorization grant type is not supported by the authorization server.', hint: 'Check that all required parameters have been provided' });
     }
     collect('tokenGrants', { grantType: params.grant_type, ok: !isError(result), at: Date.now() });
     if (isError(result)) return sendError(reply, result);
-    // Rotation: the refresh token just used is spent.
-    if (params.grant_type === 'refresh_token') (result as RefreshTokenEntry).revoked = true;
-    return reply.code(200).header('cache-control', 'no-store').send(await tokenAnswer(result.userId, LOCAL_CLIENT_ID));
+    let grantId: string;
+    if ('rotated' in result) {
+      // Rotation: the refresh token just used is spent; its successor continues the chain.
+      result.rotated = true;
+      grantId = result.grantId;
+    } else {
+      grantId = result.grantId = startGrant();
+    }
+    return reply.code(200).header('cache-control', 'no-store').send(await tokenAnswer(result.userId, LOCAL_CLIENT_ID, grantId));
   });
 
   app.post<{ Body: { seconds?: unknown } }>('/__control/auth/token-lifetime', async (request, reply) => {
@@ -277,7 +293,7 @@ export function registerAuth(app: FastifyInstance): void {
   app.post<{ Body: { userId?: unknown } }>('/__control/auth/tokens', async (request, reply) => {
     const userId = request.body?.userId ?? ACCOUNTS[0].id;
     if (!ACCOUNTS.some((account) => account.id === userId)) return reply.code(422).send({ message: 'unknown userId' });
-    return tokenAnswer(userId as number, LOCAL_CLIENT_ID);
+    return tokenAnswer(userId as number, LOCAL_CLIENT_ID, startGrant());
   });
 
   app.post<{ Body: { userId?: unknown } }>('/__control/auth/revoke-refresh-tokens', async (request) => {
