@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { REALTIME_APP_KEY, refuseNextConnection, signChannel, triggerRealtimeEvent } from './realtime.ts';
+import { FRAME_LOG_LIMIT, MAX_FRAME_BYTES, REALTIME_APP_KEY, refuseNextConnection, signChannel, triggerRealtimeEvent } from './realtime.ts';
 import { startBackoffice, type RunningBackoffice } from './server.ts';
-import { resetAll } from './state.ts';
+import { collected, resetAll } from './state.ts';
 
 interface Frame {
   event: string;
@@ -70,6 +70,34 @@ afterAll(async () => {
 beforeEach(() => resetAll());
 
 describe('the realtime endpoint', () => {
+  it('refuses a frame over the 10 KB limit by closing its socket with 1009; one at the limit is served', async () => {
+    const frameOf = (bytes: number) => {
+      const frame = { event: 'pusher:ping', data: { pad: '' } };
+      frame.data.pad = 'x'.repeat(bytes - JSON.stringify(frame).length);
+      return JSON.stringify(frame);
+    };
+    const client = connect();
+    await client.socketId();
+    client.socket.send(frameOf(MAX_FRAME_BYTES));
+    await client.next('pusher:pong');
+
+    client.socket.send(frameOf(MAX_FRAME_BYTES + 1));
+    expect((await client.closed).code).toBe(1009);
+    const frames = collected.extra.realtimeFrames as Array<{ frame: { refused?: string } }>;
+    expect(frames.at(-1)?.frame.refused).toMatch(/payload/i);
+  });
+
+  it('keeps only the latest frames in its log', async () => {
+    const client = connect();
+    await client.socketId();
+    for (let index = 0; index < FRAME_LOG_LIMIT; index += 1) client.send('pusher:ping', {});
+    for (let index = 0; index < FRAME_LOG_LIMIT; index += 1) await client.next('pusher:pong');
+    const frames = collected.extra.realtimeFrames as Array<{ direction: string; frame: { event?: string } }>;
+    expect(frames).toHaveLength(FRAME_LOG_LIMIT);
+    expect(frames.at(-1)).toMatchObject({ direction: 'out', frame: { event: 'pusher:pong' } });
+    expect(frames.some((entry) => entry.frame.event === 'pusher:connection_established')).toBe(false);
+  });
+
   it('opens with a socket id and activity timeout, and answers a ping with a pong', async () => {
     const client = connect();
     const established = await client.next('pusher:connection_established');

@@ -20,6 +20,10 @@ const ACTIVITY_TIMEOUT_SECONDS = 120;
 const MIN_PROTOCOL = 5;
 
 export const CONNECTION_LIMIT_CODE = 4004;
+/** The Pusher protocol's message size limit; a larger frame closes its socket (1009). */
+export const MAX_FRAME_BYTES = 10 * 1024;
+/** The frame log keeps the latest frames only, however long a test or a session runs. */
+export const FRAME_LOG_LIMIT = 1000;
 
 export const realtimeSigner = new Pusher({
   appId: '1000001',
@@ -59,7 +63,7 @@ onReset(() => {
 });
 
 function record(direction: RealtimeFrame['direction'], socketId: string | null, frame: unknown): void {
-  collect('realtimeFrames', { direction, socketId, frame, at: Date.now() } satisfies RealtimeFrame);
+  collect('realtimeFrames', { direction, socketId, frame, at: Date.now() } satisfies RealtimeFrame, FRAME_LOG_LIMIT);
 }
 
 function send(connection: Pick<Connection, 'socket' | 'socketId'>, frame: Record<string, unknown>): void {
@@ -170,7 +174,11 @@ function onConnection(socket: WebSocket, request: IncomingMessage): void {
   connections.set(connection.socketId, connection);
   socket.on('message', (raw) => onMessage(connection, raw));
   socket.on('close', () => connections.delete(connection.socketId));
-  socket.on('error', () => connections.delete(connection.socketId));
+  socket.on('error', (error) => {
+    // An oversize frame is refused before it is read whole; the socket then closes with 1009.
+    record('in', connection.socketId, { refused: error.message });
+    connections.delete(connection.socketId);
+  });
   send(connection, {
     event: 'pusher:connection_established',
     data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: ACTIVITY_TIMEOUT_SECONDS }),
@@ -210,7 +218,7 @@ export function realtimeState() {
 
 /** Serves "/app/{key}" upgrades on the back office's own http server. */
 export function attachRealtimeServer(app: FastifyInstance): void {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   wss.on('connection', onConnection);
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];

@@ -24,8 +24,11 @@ export interface Collected {
 
 export const collected: Collected = { requests: [], crashReports: [], analytics: [], extra: {} };
 
-export function collect(kind: string, value: unknown): void {
-  (collected.extra[kind] ??= []).push(value);
+/** Keeps a value for the tests; with a limit, only the latest that many of its kind. */
+export function collect(kind: string, value: unknown, limit = Number.POSITIVE_INFINITY): void {
+  const list = (collected.extra[kind] ??= []);
+  list.push(value);
+  if (list.length > limit) list.splice(0, list.length - limit);
 }
 
 const resetHooks: Array<() => void> = [];
