@@ -5,6 +5,13 @@ import { onReset } from './state.ts';
  * Faults injected by the tests: a matching request is answered with the given status and
  * body, held back for a delay, or has its connection dropped. A fault with `times` is used
  * up after that many requests; without it, it stays until removed or reset.
+ *
+ * `drop` and the browser's automatic retry: when a kept-alive connection closes before any
+ * answer, Chromium sends the request again at once (up to twice, on other kept-alive
+ * connections), and the page only sees the last outcome. So every repeat of a dropped
+ * request (same method and address) within `RETRY_WINDOW_MS` is dropped too, as part of
+ * the same attempt, and `times` counts attempts: one drop with `times: 1` is one failure
+ * the app sees.
  */
 export interface Fault {
   /** Path without the query; matched exactly, or as a prefix when it ends with "*". */
@@ -20,9 +27,19 @@ export interface Fault {
   times?: number;
 }
 
+export const RETRY_WINDOW_MS = 500;
+
+interface DroppedRequest {
+  method: string;
+  url: string;
+  until: number;
+}
+
 let faults: Fault[] = [];
+let dropped: DroppedRequest[] = [];
 onReset(() => {
   faults = [];
+  dropped = [];
 });
 
 export function addFault(fault: Fault): void {
@@ -31,6 +48,19 @@ export function addFault(fault: Fault): void {
 
 export function clearFaults(): void {
   faults = [];
+  dropped = [];
+}
+
+/** Whether the request repeats one just dropped: the browser's retry of it. */
+function isRetryOfDropped(method: string, url: string): boolean {
+  const now = Date.now();
+  dropped = dropped.filter((entry) => entry.until >= now);
+  return dropped.some((entry) => entry.method === method && entry.url === url);
+}
+
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  request.raw.socket.destroy();
+  return reply.hijack();
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
@@ -56,12 +86,13 @@ export function registerFaults(app: FastifyInstance): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__control')) return;
+    if (isRetryOfDropped(request.method, request.url)) return dropConnection(request, reply);
     const fault = takeFault(request.method, path);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
-      request.raw.socket.destroy();
-      return reply.hijack();
+      dropped.push({ method: request.method, url: request.url, until: Date.now() + RETRY_WINDOW_MS });
+      return dropConnection(request, reply);
     }
     if (fault.status === undefined) return;
     const isJson = !fault.contentType || fault.contentType.includes('json');

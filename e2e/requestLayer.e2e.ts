@@ -81,8 +81,8 @@ describe('the request layer in the browser', () => {
   });
 
   test.each([
-    // Chromium retries a GET once on a reused connection that closes, so every attempt is dropped.
-    { name: 'a dropped connection', arrange: () => stack.control.fault({ path: '/api/v1/users', method: 'GET', drop: true }) },
+    // One drop is one failure the app sees: the back office also drops Chromium's automatic retry of it.
+    { name: 'a dropped connection', arrange: () => stack.control.fault({ path: '/api/v1/users', method: 'GET', drop: true, times: 1 }) },
     { name: 'no connection at all', arrange: () => context.setOffline(true) },
   ])('$name shows the failure toast, sends no time-out report and keeps the user signed in', async ({ arrange }) => {
     await arrange();
