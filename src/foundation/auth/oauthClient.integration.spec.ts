@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureItems } from '@/test/memorySecureStorage';
+import { configureSession, resetSessionHooks } from '@/foundation/session';
 import { captureError } from '@/foundation/telemetry/crashReports';
 import type * as OAuthClient from './oauthClient';
 
@@ -164,5 +165,48 @@ describe('sign-in against the local authorisation server', () => {
     expect(vi.mocked(captureError).mock.calls.map(([error]) => (error as Error).message)).toEqual([
       '[OAuthClient] requestAccessToken(): Processing authorization code failed',
     ]);
+  });
+});
+
+describe('a phone clock that is wrong, against a short token lifetime', () => {
+  const LIFETIME_SECONDS = 600;
+  const STEP_SECONDS = 30;
+  const logout = vi.fn(async () => undefined);
+
+  beforeEach(() => configureSession({ logout }));
+  afterEach(() => {
+    vi.useRealTimers();
+    resetSessionHooks();
+  });
+
+  const grants = async () => {
+    const { extra } = await (await fetch(`${backoffice.origin}/__control/collected`)).json();
+    return (extra.tokenGrants as Array<{ grantType: string }>).map((grant) => grant.grantType);
+  };
+
+  // The phone keeps the test's clock; the server's own is moved the other way.
+  it.each([
+    { name: '2 h fast', phoneAheadSeconds: 2 * 3600 },
+    { name: '5 min slow', phoneAheadSeconds: -5 * 60 },
+    { name: 'right', phoneAheadSeconds: 0 },
+  ])('the phone $name: half an hour of requests every 30 s, no logout, one refresh per window, no 401', async ({ phoneAheadSeconds }) => {
+    await setTokenLifetime(LIFETIME_SECONDS);
+    await fetch(`${backoffice.origin}/__control/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offsetSeconds: -phoneAheadSeconds }) });
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    await signIn();
+
+    const statuses: Array<number | null> = [];
+    for (let elapsed = 0; elapsed < 30 * 60; elapsed += STEP_SECONDS) {
+      vi.setSystemTime(start + elapsed * 1000);
+      const record = await client.getValidAccessToken(false);
+      if (record) secrets.add(record.access_token).add(String(record.refresh_token));
+      statuses.push(record ? (await fetch(`${backoffice.origin}/api/v1/users`, { headers: { authorization: `Bearer ${record.access_token}` } })).status : null);
+    }
+
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(logout).not.toHaveBeenCalled();
+    // Refreshed once the last 120 s of each token's 600 s began: at 480, 960 and 1440 s.
+    expect(await grants()).toEqual(['authorization_code', 'refresh_token', 'refresh_token', 'refresh_token']);
   });
 });
