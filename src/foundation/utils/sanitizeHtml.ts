@@ -2,9 +2,10 @@ import DOMPurify, { type Config } from 'dompurify';
 
 /**
  * "rich": document, e-mail and editor bodies. "inline": short formatted texts such as
- * timeline entries (a semibold name in a sentence).
+ * timeline entries (a semibold name in a sentence). "label": the labels of select options
+ * (a bold currency code before its name), with no attributes at all.
  */
-export type SanitizeProfile = 'rich' | 'inline';
+export type SanitizeProfile = 'rich' | 'inline' | 'label';
 
 const RICH_TAGS = [
   'a', 'b', 'blockquote', 'br', 'code', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'mark',
@@ -21,6 +22,7 @@ const RICH_ATTRIBUTES = [
 ];
 
 const INLINE_TAGS = ['span', 'strong', 'b', 'em', 'i', 'u', 'br'];
+const LABEL_TAGS = ['b', 'strong', 'em', 'i', 'span'];
 
 /** Only these may stand in a style attribute (the editor writes text alignment and colours). */
 const STYLE_PROPERTIES = new Set(['text-align', 'color', 'background-color', 'font-weight', 'font-style', 'text-decoration']);
@@ -33,6 +35,7 @@ const IMAGE_SOURCE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i;
 const CONFIGS: Record<SanitizeProfile, Config> = {
   rich: { ALLOWED_TAGS: RICH_TAGS, ALLOWED_ATTR: RICH_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
   inline: { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: ['class'], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
+  label: { ALLOWED_TAGS: LABEL_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
 };
 
 function filterStyle(style: string): string {
@@ -78,4 +81,13 @@ export function sanitizeHtml(html: unknown, profile: SanitizeProfile = 'rich'): 
   if (html === null || html === undefined || html === '') return '';
   purifier ??= createPurifier();
   return purifier.sanitize(String(html), { ...CONFIGS[profile], RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+/**
+ * The text of a piece of markup, read from an inert document: nothing in it loads or runs,
+ * as it would if the markup were written into a live element.
+ */
+export function htmlToPlainText(html: unknown): string {
+  if (html === null || html === undefined || html === '') return '';
+  return new DOMParser().parseFromString(String(html), 'text/html').body.textContent ?? '';
 }
