@@ -1,5 +1,5 @@
-import { onMounted, useTemplateRef, watch, type ComponentPublicInstance } from 'vue';
-import { keyboardVisible } from '@/composables/useKeyboard';
+import { onMounted, ref, useTemplateRef, watch, type ComponentPublicInstance } from 'vue';
+import { keyboardVisible, setKeyboardVisible } from '@/composables/useKeyboard';
 
 /** After the first frame once an input is shown, it takes the focus this much later. */
 export const AUTOFOCUS_DELAY_MS = 550;
@@ -16,6 +16,37 @@ export function useAutofocus(autofocus: () => boolean, focus: () => unknown): vo
     });
   onMounted(schedule);
   watch(autofocus, schedule);
+}
+
+const asText = (input: string | number | null | undefined) => (input === null || input === undefined ? '' : String(input));
+
+/**
+ * A text input's own copy of its text: the user's edits, replaced whenever the parent
+ * changes `value`; and its focus reported to the app-wide keyboard flag.
+ */
+export function useTextFieldCopy(value: () => string | number | null | undefined) {
+  const text = ref(asText(value()));
+  watch(value, (next) => void (text.value = asText(next)));
+  const touched = ref(false);
+
+  /** An edit of the kit's field: its text becomes the copy. */
+  function take(event: CustomEvent<{ value?: string | null }>): string {
+    text.value = event.detail.value ?? '';
+    return text.value;
+  }
+
+  function focused(): void {
+    setKeyboardVisible(true);
+  }
+
+  /** The field lost the focus: it counts as touched; gives the text to report. */
+  function blurred(): string {
+    setKeyboardVisible(false);
+    touched.value = true;
+    return text.value;
+  }
+
+  return { text, touched, take, focused, blurred };
 }
 
 /** When the app-wide keyboard flag drops (a drag hid the keyboard), the field gives up its focus. */
