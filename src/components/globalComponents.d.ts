@@ -16,6 +16,7 @@ declare module 'vue' {
     AppColorDot: typeof import('./app/AppColorDot.vue')['default'];
     AppContextualMenuList: typeof import('./app/AppContextualMenuList.vue')['default'];
     AppContextualMenuListItem: typeof import('./app/AppContextualMenuListItem.vue')['default'];
+    AppCreateEditNotesModal: typeof import('./app/AppCreateEditNotesModal.vue')['default'];
     AppEmptyContentText: typeof import('./app/AppEmptyContentText.vue')['default'];
     AppHorizontalRule: typeof import('./app/AppHorizontalRule.vue')['default'];
     AppIconCircle: typeof import('./app/AppIconCircle.vue')['default'];
