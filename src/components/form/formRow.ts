@@ -1,4 +1,5 @@
 import type { IconRef } from '@/foundation/icons/iconRegistry';
+import type { Choice } from '@/foundation/utils/choice';
 
 /** The row's background: background-primary, -secondary or -tertiary. */
 export type FormRowVariant = 'primary' | 'secondary' | 'tertiary';
@@ -9,11 +10,11 @@ export interface InputChange<T = string> {
   inputName: string;
 }
 
-/** One choice of a select control; `value` is compared with the control's by strict equality. */
-export interface SelectOption {
-  value: string | number;
-  /** Markup when the control renders HTML labels, else plain text. */
-  label: string;
+/**
+ * One choice of a select control; `value` is compared with the control's by strict equality.
+ * Its `label` is markup when the control renders HTML labels, else plain text.
+ */
+export interface SelectOption extends Choice<string | number> {
   disabled?: boolean;
   /** Shown in front of the label by the long-list select only. */
   icon?: IconRef;
