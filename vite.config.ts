@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { REALTIME_PATH_PREFIX, SERVICE_PATH_PREFIXES } from './backoffice/servicePaths.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,8 +16,7 @@ function commitHash(): string {
   }
 }
 
-/** Paths the local back office answers; `npm run dev` proxies them to it. */
-const BACKOFFICE_PATHS = ['/api', '/oauth', '/.well-known', '/mobile', '/broadcasting', '/push', '/app', '/collect', '/__control'];
+// `npm run dev` proxies the paths the local back office answers to it.
 const BACKOFFICE_ORIGIN = process.env.BACKOFFICE_ORIGIN ?? 'http://127.0.0.1:4010';
 
 export default defineConfig(({ mode }) => ({
@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(BACKOFFICE_PATHS.map((path) => [path, { target: BACKOFFICE_ORIGIN, ws: path === '/app' }])),
+    proxy: Object.fromEntries(SERVICE_PATH_PREFIXES.map((prefix) => [prefix, { target: BACKOFFICE_ORIGIN, ws: prefix === REALTIME_PATH_PREFIX }])),
   },
   test: {
     environment: 'happy-dom',

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hasFieldMessages, validationRecord, type FieldMessages, type ValidationRecordAnswer } from './errors.ts';
 
 /**
  * The list conventions of the back office, in one place for every list endpoint: `page`,
@@ -47,21 +48,13 @@ export interface ListMeta {
   [labels: string]: unknown;
 }
 
-export interface ValidationErrorBody {
-  error: { type: 'validation'; message: string; messages: Record<string, string[]> };
-}
-
 export type ListAnswer =
   | { status: 200; body: { data: unknown[]; meta: ListMeta } }
-  | { status: 422; body: ValidationErrorBody };
+  | { status: 422; body: ValidationRecordAnswer };
 
 export const DEFAULT_LIST_PAGE_SIZE = 25;
 export const MAX_LIST_PAGE_SIZE = 100;
 const WHOLE_NUMBER = /^\d+$/;
-
-export function validationError(messages: Record<string, string[]>): ValidationErrorBody {
-  return { error: { type: 'validation', message: 'The given data was invalid.', messages } };
-}
 
 function compareValues(a: SortValue, b: SortValue): number {
   if (a === b) return 0;
@@ -82,7 +75,7 @@ function parseOrder(order: string): ParsedOrder {
 
 /** Reads and checks the list parameters; the messages name each parameter out of its rules. */
 function readParameters<T>(query: ListQuery, definition: ListDefinition<T>) {
-  const messages: Record<string, string[]> = {};
+  const messages: FieldMessages = {};
   const fail = (key: string, text: string) => (messages[key] ??= []).push(text);
   const single = (key: string): string | undefined => {
     const value = query[key];
@@ -126,7 +119,7 @@ function readParameters<T>(query: ListQuery, definition: ListDefinition<T>) {
 /** Filters, searches, sorts and pages the records as the back office does. */
 export function buildListAnswer<T>(records: readonly T[], query: ListQuery, definition: ListDefinition<T>, path: string): ListAnswer {
   const parameters = readParameters(query, definition);
-  if (Object.keys(parameters.messages).length > 0) return { status: 422, body: validationError(parameters.messages) };
+  if (hasFieldMessages(parameters.messages)) return { status: 422, body: validationRecord(parameters.messages) };
   const { page, pageSize, order, filterValues, expand, extra, search } = parameters;
 
   let selected = [...records];

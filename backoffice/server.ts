@@ -7,7 +7,9 @@ import { registerControl } from './control.ts';
 import { registerFaults } from './faults.ts';
 import { setPublicOrigin } from './origin.ts';
 import { attachRealtimeServer } from './realtime.ts';
+import { messageAnswer } from './errors.ts';
 import { routeModules } from './routes/index.ts';
+import { isServicePath } from './servicePaths.ts';
 import { collected } from './state.ts';
 
 export interface BackofficeOptions {
@@ -29,9 +31,6 @@ export interface RunningBackoffice {
   close(): Promise<void>;
 }
 
-/** Paths that belong to the services: never answered with the app's page. */
-const SERVICE_PREFIXES = ['/api/', '/oauth/', '/.well-known/', '/mobile/', '/broadcasting/', '/push/', '/app/', '/collect/', '/__control/'];
-
 export async function buildBackoffice(options: BackofficeOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   setPublicOrigin(options.origin ?? 'http://localhost');
@@ -43,7 +42,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/__control') || !SERVICE_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
+    if (request.url.startsWith('/__control') || !isServicePath(request.url)) return;
     collected.requests.push({
       method: request.method,
       url: request.url,
@@ -68,7 +67,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
     await app.register(fastifyStatic, { root: distDir, index: false, wildcard: false, serveDotFiles: false });
     app.get('/*', async (request, reply) => {
       const path = request.url.split('?')[0];
-      if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return reply.code(404).send({ message: 'Not found' });
+      if (isServicePath(path)) return reply.code(404).send(messageAnswer('Not found'));
       const file = path.slice(1);
       if (file && !file.includes('..') && existsSync(resolve(distDir, file))) return reply.sendFile(file);
       // Single-page app: every other path is the app's page, which routes it.

@@ -1,10 +1,8 @@
 import { createHmac } from 'node:crypto';
-import { ACCOUNTS, DEMO_ACCOUNT } from '../demo.ts';
+import { ACCOUNTS, DEMO_ACCOUNT, type Account } from '../demo.ts';
 import { onReset } from '../state.ts';
 
 export type UserRecord = Record<string, unknown> & { id: number };
-
-type Account = (typeof ACCOUNTS)[number];
 
 /** Local only: the support messenger's identity-verification secret. */
 const SUPPORT_MESSENGER_SECRET = 'local-support-messenger-secret';

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { fieldErrors, hasFieldMessages, messageAnswer, UNAUTHORIZED, type FieldMessages } from '../errors.ts';
 import { addFault } from '../faults.ts';
 import { collected } from '../state.ts';
 import { realtimeState, refuseNextConnection, signChannel, triggerRealtimeEvent, type RefusalStage } from '../realtime.ts';
-import { requireUser } from './users.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
 
 /** The app's private channels: "private-user.{id}.{topic}". */
 const USER_CHANNEL = /^private-user\.(\d+)\.(inbox|notifications|push-notifications|payment)$/;
@@ -18,26 +19,21 @@ interface AuthBody {
  * realtime endpoint in tests.
  */
 export function registerBroadcasting(app: FastifyInstance): void {
-  app.post<{ Body: AuthBody }>('/broadcasting/auth', async (request, reply) => {
-    const user = await requireUser(request, reply);
-    if (!user) return reply;
-
+  app.post<{ Body: AuthBody }>('/broadcasting/auth', SIGNED_IN, async (request, reply) => {
     const { socket_id: socketId, channel_name: channelName } = request.body ?? {};
-    const errors: Record<string, string[]> = {};
+    const errors: FieldMessages = {};
     if (typeof socketId !== 'string' || !SOCKET_ID.test(socketId)) errors.socket_id = ['The socket id field is invalid.'];
     if (typeof channelName !== 'string' || channelName === '') errors.channel_name = ['The channel name field is required.'];
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
 
     const match = USER_CHANNEL.exec(channelName as string);
-    if (!match || Number(match[1]) !== Number(user.id)) {
-      return reply.code(403).send({ message: 'This action is unauthorized.' });
-    }
+    if (!match || Number(match[1]) !== accountOf(request).id) return reply.code(403).send(UNAUTHORIZED);
     return reply.code(200).send({ auth: signChannel(socketId as string, channelName as string) });
   });
 
   app.post<{ Body: { channel?: string; event?: string; data?: unknown } }>('/__control/realtime/trigger', async (request, reply) => {
     const { channel, event, data } = request.body ?? {};
-    if (!channel || !event) return reply.code(422).send({ message: 'channel and event are required' });
+    if (!channel || !event) return reply.code(422).send(messageAnswer('channel and event are required'));
     return { delivered: triggerRealtimeEvent(channel, event, data ?? {}) };
   });
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { fieldErrors, hasFieldMessages, type FieldMessages } from '../errors.ts';
+import { accountOf, SIGNED_IN_AS_PATH_USER } from '../signedIn.ts';
 import { collect, onReset } from '../state.ts';
-import { requireUser } from './users.ts';
 
 /** A notification as the notification service keeps it; `app` is the key of the app it is for. */
 export interface StoredNotification {
@@ -52,17 +53,9 @@ onReset(() => {
   nextId = Math.max(...notifications.map((notification) => notification.id)) + 1;
 });
 
-type UserScopedRequest = FastifyRequest<{ Params: { userId: string }; Querystring: Record<string, string | string[] | undefined> }>;
-
-/** The signed-in user, when the path names that same user; otherwise the answer is sent. */
-async function requirePathUser(request: UserScopedRequest, reply: FastifyReply): Promise<number | null> {
-  const user = await requireUser(request, reply);
-  if (!user) return null;
-  if (!/^\d+$/.test(request.params.userId) || Number(request.params.userId) !== Number(user.id)) {
-    reply.code(403).send({ message: 'This action is unauthorized.' });
-    return null;
-  }
-  return Number(user.id);
+interface UserScoped {
+  Params: { userId: string };
+  Querystring: Record<string, string | string[] | undefined>;
 }
 
 function single(value: string | string[] | undefined): string | undefined {
@@ -80,15 +73,14 @@ function isTimeZone(zone: string): boolean {
 
 /** The notification service's endpoints the app uses: the list, the unread count and marking read. */
 export function registerNotifications(app: FastifyInstance): void {
-  app.get('/mobile/v2/pns/users/:userId/push_notifications', async (request: UserScopedRequest, reply) => {
-    const userId = await requirePathUser(request, reply);
-    if (userId === null) return reply;
+  app.get<UserScoped>('/mobile/v2/pns/users/:userId/push_notifications', SIGNED_IN_AS_PATH_USER, async (request, reply) => {
+    const userId = accountOf(request).id;
     const order = single(request.query.order) ?? 'id-';
     const timezone = single(request.query.timezone);
-    const errors: Record<string, string[]> = {};
+    const errors: FieldMessages = {};
     if (order !== 'id' && order !== 'id-') errors.order = ['The order must be "id" or "id-".'];
     if (timezone !== undefined && !isTimeZone(timezone)) errors.timezone = ['The timezone must be a valid zone.'];
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
 
     const appKey = single(request.query[APP_FILTER]);
     const rows = notifications.filter((row) => row.user_id === userId && (!appKey || row.app === appKey));
@@ -96,23 +88,21 @@ export function registerNotifications(app: FastifyInstance): void {
     return { data };
   });
 
-  app.get('/mobile/v2/pns/users/:userId/push_notifications/unread_count', async (request: UserScopedRequest, reply) => {
-    const userId = await requirePathUser(request, reply);
-    if (userId === null) return reply;
+  app.get<UserScoped>('/mobile/v2/pns/users/:userId/push_notifications/unread_count', SIGNED_IN_AS_PATH_USER, async (request) => {
+    const userId = accountOf(request).id;
     const appKey = single(request.query[APP_FILTER]);
     const unread = notifications.filter((row) => row.user_id === userId && !row.read && (!appKey || row.app === appKey));
     return { data: { unread_count: unread.length } };
   });
 
-  app.post('/mobile/v2/pns/users/:userId/push_notifications/mark_as_read', async (request: UserScopedRequest, reply) => {
-    const userId = await requirePathUser(request, reply);
-    if (userId === null) return reply;
+  app.post<UserScoped>('/mobile/v2/pns/users/:userId/push_notifications/mark_as_read', SIGNED_IN_AS_PATH_USER, async (request, reply) => {
+    const userId = accountOf(request).id;
     const id = single(request.query[ID_FILTER]);
     const appKey = single(request.query[APP_FILTER]);
-    const errors: Record<string, string[]> = {};
+    const errors: FieldMessages = {};
     if (id === undefined && appKey === undefined) errors.filters = ['A filter on the id or the app is required.'];
     if (id !== undefined && !/^\d+$/.test(id)) errors[ID_FILTER] = ['The id filter must be a whole number.'];
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
 
     const marked = notifications.filter(
       (row) => row.user_id === userId && !row.read && (id === undefined || row.id === Number(id)) && (appKey === undefined || row.app === appKey),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { errorText, fieldErrors, hasFieldMessages, type FieldMessages } from '../errors.ts';
 import { collect, collected, onReset } from '../state.ts';
 
 /** The push-registration gateway's address in the local build (see the app's build settings). */
@@ -29,8 +30,8 @@ onReset(() => {
   devices = new Map();
 });
 
-function validate(body: RegistrationBody, full: boolean): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
+function validate(body: RegistrationBody, full: boolean): FieldMessages {
+  const errors: FieldMessages = {};
   if (!isUserId(body.user_id)) errors.user_id = ['The user id must be a positive whole number.'];
   if (!isText(body.token)) errors.token = ['The token field is required.'];
   if (body.app?.key !== 'orvane') errors['app.key'] = ['The app key is unknown.'];
@@ -59,7 +60,7 @@ export function registerPush(app: FastifyInstance): void {
     const body = request.body ?? {};
     collect('pushRequests', { method: 'POST', body, at: Date.now() });
     const errors = validate(body, true);
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
 
     const token = body.token as string;
     const known = devices.has(token);
@@ -78,11 +79,11 @@ export function registerPush(app: FastifyInstance): void {
     const body = request.body ?? {};
     collect('pushRequests', { method: 'DELETE', body, at: Date.now() });
     const errors = validate(body, false);
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
 
     const device = devices.get(body.token as string);
     // A removal for a user the token has since moved away from leaves the new user's registration.
-    if (!device || device.user_id !== body.user_id) return reply.code(404).send({ error: 'Device not registered' });
+    if (!device || device.user_id !== body.user_id) return reply.code(404).send(errorText('Device not registered'));
     devices.delete(device.token);
     return reply.code(204).send();
   });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { errorRecord } from '../errors.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { onReset } from '../state.ts';
-import { API_PREFIX, requireUser } from './users.ts';
+import { API_PREFIX } from './users.ts';
 
 /**
  * A neutral list over seeded records, answered through the generic list helper. The list
@@ -58,17 +60,15 @@ const REFERENCE_LIST: ListDefinition<ReferenceItem> = {
 };
 
 export function registerReference(app: FastifyInstance): void {
-  app.get(REFERENCE_ITEMS_PATH, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.get(REFERENCE_ITEMS_PATH, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     return sendList(request, reply, items.filter((item) => item.user_id === account.id), REFERENCE_LIST);
   });
 
-  app.delete<{ Params: { id: string } }>(`${REFERENCE_ITEMS_PATH}/:id`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.delete<{ Params: { id: string } }>(`${REFERENCE_ITEMS_PATH}/:id`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     const index = items.findIndex((item) => String(item.id) === request.params.id && item.user_id === account.id);
-    if (index < 0) return reply.code(404).send({ error: { type: 'not_found', message: 'Reference item not found.' } });
+    if (index < 0) return reply.code(404).send(errorRecord('not_found', 'Reference item not found.'));
     items.splice(index, 1);
     return reply.code(204).send();
   });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { COUNTRIES, disconnectedGoogleSettings, getUserRecord, TIP_IDS, updateUserRecord, type UserRecord } from '../data/users.ts';
-import { API_PREFIX, requireUser } from './users.ts';
+import { errorText, fieldErrors, hasFieldMessages, messageAnswer, type FieldMessages } from '../errors.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { API_PREFIX } from './users.ts';
 
 /**
  * The account-level writes of the signed-in user: Google Calendar settings and
@@ -8,17 +10,14 @@ import { API_PREFIX, requireUser } from './users.ts';
  * inbox and the one-off tips.
  */
 
-type Errors = Record<string, string[]>;
 type Body = Record<string, unknown>;
 
-const VALIDATION_MESSAGE = 'The given data was invalid.';
-
-function validationFailed(reply: FastifyReply, errors: Errors) {
-  return reply.code(422).send({ message: VALIDATION_MESSAGE, errors });
+function validationFailed(reply: FastifyReply, errors: FieldMessages) {
+  return reply.code(422).send(fieldErrors(errors));
 }
 
 function notFound(reply: FastifyReply, what: string) {
-  return reply.code(404).send({ message: `${what} not found.` });
+  return reply.code(404).send(messageAnswer(`${what} not found.`));
 }
 
 function bodyOf(body: unknown): Body {
@@ -29,8 +28,8 @@ function member<T>(record: UserRecord, key: string): T {
   return record[key] as T;
 }
 
-function googleSettingsErrors(body: Body): Errors {
-  const errors: Errors = {};
+function googleSettingsErrors(body: Body): FieldMessages {
+  const errors: FieldMessages = {};
   if ('calendar_selected' in body && body.calendar_selected !== null && typeof body.calendar_selected !== 'string') {
     errors.calendar_selected = ['The calendar selected must be a string.'];
   }
@@ -47,23 +46,21 @@ function googleSettingsErrors(body: Body): Errors {
 }
 
 export function registerUserSettings(app: FastifyInstance): void {
-  app.get<{ Params: { id: string } }>(`${API_PREFIX}/google_calendar/settings/:id`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.get<{ Params: { id: string } }>(`${API_PREFIX}/google_calendar/settings/:id`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     const settings = member<Body | null>(getUserRecord(account.id)!, 'google_settings');
     if (!settings || String(settings.id) !== request.params.id) return notFound(reply, 'Google settings');
     return reply.send({ data: settings });
   });
 
-  app.put<{ Params: { id: string } }>(`${API_PREFIX}/google_calendar/settings/:id`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.put<{ Params: { id: string } }>(`${API_PREFIX}/google_calendar/settings/:id`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     const settings = member<Body | null>(getUserRecord(account.id)!, 'google_settings');
     if (!settings || String(settings.id) !== request.params.id) return notFound(reply, 'Google settings');
-    if (settings.is_calendar_authorized !== true) return reply.code(400).send({ error: 'Google Calendar is not connected.' });
+    if (settings.is_calendar_authorized !== true) return reply.code(400).send(errorText('Google Calendar is not connected.'));
     const body = bodyOf(request.body);
     const errors = googleSettingsErrors(body);
-    if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
+    if (hasFieldMessages(errors)) return validationFailed(reply, errors);
 
     const next = { ...settings };
     if ('calendar_selected' in body) next.calendar_selected = body.calendar_selected || null;
@@ -73,25 +70,22 @@ export function registerUserSettings(app: FastifyInstance): void {
     return reply.send({ data: next });
   });
 
-  app.post(`${API_PREFIX}/google_calendar/revoke_access`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.post(`${API_PREFIX}/google_calendar/revoke_access`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     const settings = member<Body | null>(getUserRecord(account.id)!, 'google_settings');
     const next = disconnectedGoogleSettings(Number(settings?.id ?? account.id * 10 + 1));
     updateUserRecord(account.id, { google_settings: next });
     return reply.send({ data: next });
   });
 
-  app.post(`${API_PREFIX}/zoom/revoke_access`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.post(`${API_PREFIX}/zoom/revoke_access`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     updateUserRecord(account.id, { is_zoom_authorized: false });
     return reply.send({ is_zoom_authorized: false, message: 'Zoom disconnected.' });
   });
 
-  app.put<{ Params: { id: string } }>(`${API_PREFIX}/user_orvane_settings/:id`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.put<{ Params: { id: string } }>(`${API_PREFIX}/user_orvane_settings/:id`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     const record = getUserRecord(account.id)!;
     const settings = member<Body>(record, 'user_settings');
     if (String(settings.id) !== request.params.id) return notFound(reply, 'Settings');
@@ -107,9 +101,8 @@ export function registerUserSettings(app: FastifyInstance): void {
     return reply.send({ data: next });
   });
 
-  app.put<{ Params: { id: string } }>(`${API_PREFIX}/user_unified_inbox_preferences/:id/enable`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.put<{ Params: { id: string } }>(`${API_PREFIX}/user_unified_inbox_preferences/:id/enable`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     const settings = member<Body>(getUserRecord(account.id)!, 'user_settings');
     if (String(settings.id) !== request.params.id) return notFound(reply, 'Settings');
     const preferences = { enabled: true };
@@ -117,9 +110,8 @@ export function registerUserSettings(app: FastifyInstance): void {
     return reply.send({ unified_inbox_preferences: preferences });
   });
 
-  app.put<{ Params: { tipId: string } }>(`${API_PREFIX}/user_tips/:tipId`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.put<{ Params: { tipId: string } }>(`${API_PREFIX}/user_tips/:tipId`, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
     if (!TIP_IDS.includes(request.params.tipId)) return notFound(reply, 'Tip');
     updateUserRecord(account.id, { [`show_${request.params.tipId}`]: false });
     return reply.code(204).send();

@@ -1,29 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getUserRecord } from '../data/users.ts';
-import { ACCOUNTS } from '../demo.ts';
-import { verifyAccessToken } from '../tokens.ts';
+import { messageAnswer } from '../errors.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
 
 export const API_PREFIX = '/api/v1';
-
-export type Account = (typeof ACCOUNTS)[number];
-
-const BEARER = /^Bearer\s+(\S+)$/i;
-
-/**
- * The signed-in account of a REST request: a valid access token of this server for a
- * known account. Otherwise answers 401 as the back office does and gives null; the route
- * then returns the reply.
- */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<Account | null> {
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  const userId = match ? await verifyAccessToken(match[1]) : null;
-  const account = ACCOUNTS.find((candidate) => candidate.id === userId);
-  if (!account) {
-    reply.code(401).send({ message: 'Unauthenticated.' });
-    return null;
-  }
-  return account;
-}
 
 export interface VersionedEndpoint {
   /** Versions served, oldest first; the last is the newest. */
@@ -71,12 +51,10 @@ const USERS_VERSIONS: VersionedEndpoint = {
 
 /** The REST base: the signed-in user's record. */
 export function registerUsers(app: FastifyInstance): void {
-  app.get(`${API_PREFIX}/users`, async (request, reply) => {
-    const account = await requireUser(request, reply);
-    if (!account) return reply;
+  app.get(`${API_PREFIX}/users`, SIGNED_IN, async (request, reply) => {
     negotiateVersion(request, reply, USERS_VERSIONS);
-    const record = getUserRecord(account.id);
-    if (!record) return reply.code(404).send({ message: 'User not found.' });
+    const record = getUserRecord(accountOf(request).id);
+    if (!record) return reply.code(404).send(messageAnswer('User not found.'));
     return reply.code(200).send({ data: record });
   });
 }
