@@ -128,6 +128,21 @@ describe('token endpoint', () => {
     expect(answer.json()).toMatchObject({ error, error_description: expect.any(String), ...(hint ? { hint } : {}) });
   });
 
+  it('notes the code, the verifier and the tokens it handled, for the check that none reached a collector', async () => {
+    const code = await issueCode();
+    const { access_token: accessToken, refresh_token: refreshToken } = (await exchange(code)).json();
+    const { secrets } = (await app.inject({ url: '/__control/secrets', headers: { host: HOST } })).json() as { secrets: Array<{ kind: string; value: string }> };
+    expect(secrets).toEqual(
+      expect.arrayContaining([
+        { kind: 'authorisation code', value: code },
+        { kind: 'PKCE verifier', value: VERIFIER },
+        { kind: 'access token', value: accessToken },
+        { kind: 'refresh token', value: refreshToken },
+        { kind: 'verification hash', value: expect.stringMatching(/^[0-9a-f]{64}$/) },
+      ]),
+    );
+  });
+
   it('fails the next refresh once as the control API asks', async () => {
     const { refresh_token: refreshToken } = (await exchange(await issueCode())).json();
     await app.inject({ method: 'POST', url: '/__control/auth/fail-next-refresh', headers: { host: HOST }, payload: { error: 'invalid_request', hint: 'Token has expired', status: 400 } });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { setServerClockOffset } from './clock.ts';
 import { addFault, clearFaults, type Fault } from './faults.ts';
 import { isPublicHost } from './origin.ts';
-import { collected, resetAll } from './state.ts';
+import { collected, notedSecrets, resetAll } from './state.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -25,6 +25,8 @@ export function registerControl(app: FastifyInstance): void {
   });
 
   app.get('/__control/collected', async () => collected);
+
+  app.get('/__control/secrets', async () => ({ secrets: notedSecrets() }));
 
   app.post<{ Body: Fault | Fault[] }>('/__control/faults', async (request) => {
     const list = Array.isArray(request.body) ? request.body : [request.body];

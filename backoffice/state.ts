@@ -31,6 +31,26 @@ export function collect(kind: string, value: unknown, limit = Number.POSITIVE_IN
   if (list.length > limit) list.splice(0, list.length - limit);
 }
 
+/** What must never reach a log, a crash report or an analytics event. */
+export type SecretKind = 'access token' | 'refresh token' | 'authorisation code' | 'PKCE verifier' | 'channel signature' | 'device push token' | 'verification hash';
+
+export interface NotedSecret {
+  kind: SecretKind;
+  value: string;
+}
+
+// Every secret this server issued or received since the reset, so that the tests can check
+// that none of them reached the collectors.
+const secrets = new Map<string, SecretKind>();
+
+export function noteSecret(kind: SecretKind, value: unknown): void {
+  if (typeof value === 'string' && value !== '') secrets.set(value, kind);
+}
+
+export function notedSecrets(): NotedSecret[] {
+  return [...secrets].map(([value, kind]) => ({ kind, value }));
+}
+
 const resetHooks: Array<() => void> = [];
 
 /** Registers a function that puts a module's data back to its seeded state. It runs once now. */
@@ -44,5 +64,7 @@ export function resetAll(): void {
   collected.crashReports = [];
   collected.analytics = [];
   collected.extra = {};
+  // Before the hooks, which note the secrets of the seeded records again.
+  secrets.clear();
   for (const hook of resetHooks) hook();
 }

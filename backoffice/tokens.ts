@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { serverNow } from './clock.ts';
-import { onReset } from './state.ts';
+import { noteSecret, onReset } from './state.ts';
 
 /**
  * Access tokens of the local authorisation server: JWTs signed with HS256 under a secret
@@ -66,6 +66,7 @@ export async function issueAccessToken(userId: number, grantId?: string): Promis
     .setExpirationTime(now + accessTokenLifetimeSeconds)
     .setJti(jti)
     .sign(SIGNING_SECRET);
+  noteSecret('access token', token);
   return { token, expiresIn: accessTokenLifetimeSeconds };
 }
 

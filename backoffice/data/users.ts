@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { ACCOUNTS, DEMO_ACCOUNT, type Account } from '../demo.ts';
-import { onReset } from '../state.ts';
+import { noteSecret, onReset } from '../state.ts';
 
 export type UserRecord = Record<string, unknown> & { id: number };
 
@@ -38,7 +38,9 @@ export const GOOGLE_CALENDARS = [
 ];
 
 function verificationHash(userId: number, platform: 'ios' | 'android'): string {
-  return createHmac('sha256', `${SUPPORT_MESSENGER_SECRET}.${platform}`).update(String(userId)).digest('hex');
+  const hash = createHmac('sha256', `${SUPPORT_MESSENGER_SECRET}.${platform}`).update(String(userId)).digest('hex');
+  noteSecret('verification hash', hash);
+  return hash;
 }
 
 export function disconnectedGoogleSettings(id: number): Record<string, unknown> {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ACCOUNTS } from '../demo.ts';
 import { publicHost, publicOrigin } from '../origin.ts';
 import { serverNow } from '../clock.ts';
-import { collect, onReset } from '../state.ts';
+import { collect, noteSecret, onReset } from '../state.ts';
 import { isGrantRevoked, issueAccessToken, randomToken, revokeGrant, setAccessTokenLifetime, startGrant } from '../tokens.ts';
 
 /** The app's OAuth client (public: no secret) and its custom scheme. */
@@ -145,6 +145,7 @@ function sendConsentPage(reply: FastifyReply, params: Params, status = 200, mess
 async function tokenAnswer(userId: number, clientId: string, grantId: string) {
   const { token, expiresIn } = await issueAccessToken(userId, grantId);
   const refreshToken = randomToken();
+  noteSecret('refresh token', refreshToken);
   refreshTokens.set(refreshToken, { clientId, userId, grantId, expiresAt: serverNow() + REFRESH_TOKEN_LIFETIME_MS, rotated: false, revoked: false });
   return { token_type: 'Bearer', expires_in: expiresIn, access_token: token, refresh_token: refreshToken };
 }
@@ -234,6 +235,7 @@ export function registerAuth(app: FastifyInstance): void {
     if (!account) return sendConsentPage(reply, params, 422, 'These credentials do not match our records.');
 
     const code = randomToken();
+    noteSecret('authorisation code', code);
     codes.set(code, {
       clientId: LOCAL_CLIENT_ID,
       redirectUri,
@@ -248,6 +250,7 @@ export function registerAuth(app: FastifyInstance): void {
 
   app.post(`${AUTH_PATH}/token`, async (request, reply) => {
     const params = paramsOf(request.body);
+    noteSecret('PKCE verifier', params.code_verifier);
     if (params.client_id !== LOCAL_CLIENT_ID) {
       return sendError(reply, { status: 401, error: 'invalid_client', error_description: 'Client authentication failed' });
     }

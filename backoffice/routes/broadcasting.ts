@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fieldErrors, hasFieldMessages, messageAnswer, UNAUTHORIZED, type FieldMessages } from '../errors.ts';
 import { addFault } from '../faults.ts';
-import { collected } from '../state.ts';
+import { collected, noteSecret } from '../state.ts';
 import { realtimeState, refuseNextConnection, signChannel, triggerRealtimeEvent, type RefusalStage } from '../realtime.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 
@@ -28,7 +28,10 @@ export function registerBroadcasting(app: FastifyInstance): void {
 
     const match = USER_CHANNEL.exec(channelName as string);
     if (!match || Number(match[1]) !== accountOf(request).id) return reply.code(403).send(UNAUTHORIZED);
-    return reply.code(200).send({ auth: signChannel(socketId as string, channelName as string) });
+    const auth = signChannel(socketId as string, channelName as string);
+    // "key:signature": the signature is the secret part.
+    noteSecret('channel signature', auth.slice(auth.indexOf(':') + 1));
+    return reply.code(200).send({ auth });
   });
 
   app.post<{ Body: { channel?: string; event?: string; data?: unknown } }>('/__control/realtime/trigger', async (request, reply) => {

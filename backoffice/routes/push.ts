@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorText, fieldErrors, hasFieldMessages, type FieldMessages } from '../errors.ts';
-import { collect, collected, onReset } from '../state.ts';
+import { collect, collected, noteSecret, onReset } from '../state.ts';
 
 /** The push-registration gateway's address in the local build (see the app's build settings). */
 export const PUSH_REGISTRATION_PATH = '/push/devices';
@@ -58,6 +58,7 @@ function describe(device: DeviceRegistration) {
 export function registerPush(app: FastifyInstance): void {
   app.post<{ Body: RegistrationBody }>(PUSH_REGISTRATION_PATH, async (request, reply) => {
     const body = request.body ?? {};
+    noteSecret('device push token', body.token);
     collect('pushRequests', { method: 'POST', body, at: Date.now() });
     const errors = validate(body, true);
     if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
@@ -77,6 +78,7 @@ export function registerPush(app: FastifyInstance): void {
 
   app.delete<{ Body: RegistrationBody }>(PUSH_REGISTRATION_PATH, async (request, reply) => {
     const body = request.body ?? {};
+    noteSecret('device push token', body.token);
     collect('pushRequests', { method: 'DELETE', body, at: Date.now() });
     const errors = validate(body, false);
     if (hasFieldMessages(errors)) return reply.code(422).send(fieldErrors(errors));
