@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { POST_LOGIN_REDIRECT_TARGET_KEY } from '../src/foundation/router/postLoginTarget.ts';
-import { collectedText, startStack, type Stack } from './harness.ts';
-import { openSignedIn, signIn } from './signin-helpers.ts';
+import { collectedText, useStack } from './stack.ts';
+import { openSignedIn, signIn, untilAccessTokenStale } from './signin-helpers.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = useStack();
 
 const LINK_HOST = 'com.lumvara.orvane://app.lumvara.test';
 
@@ -30,15 +25,14 @@ async function markReadRequests() {
 
 describe('links that open the app', () => {
   test('a protected page opened signed out ends on onboarding', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     await page.goto('/tabs/manage/contacts');
     await page.waitForURL((url) => url.pathname === '/');
     await expect.poll(() => page.getByTestId('OnboardingPage').isVisible()).toBe(true);
-    await context.close();
   });
 
   test('a notification link marks the notification once and lands without the key, replacing the history entry', async () => {
-    const { page, context, consoleErrors } = await stack.newPage();
+    const { page, consoleErrors } = stack;
     await openSignedIn(page);
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     const historyLength = await page.evaluate(() => history.length);
@@ -49,34 +43,32 @@ describe('links that open the app', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
     await expect.poll(markReadRequests).toEqual(['/mobile/v2/pns/users/42/push_notifications/mark_as_read?filters[id]=7']);
-    const { notifications } = (await (await fetch(`${stack.origin}/__control/notifications`)).json()) as { notifications: Array<{ id: number; read: boolean }> };
+    const { notifications } = (await stack.control.get('/__control/notifications')) as { notifications: Array<{ id: number; read: boolean }> };
     expect(notifications.find((notification) => notification.id === 7)?.read).toBe(true);
     // Going back leaves the notifications page for the page before the link, not for an address with the key.
     await page.goBack();
     await page.waitForURL((url) => url.pathname !== '/tabs/notifications');
     expect(page.url()).not.toContain('notification_id');
     expect(consoleErrors.filter((line) => line.startsWith('uncaught'))).toEqual([]);
-    await context.close();
   });
 
   test('a link to "/inbox" with a conversation opens it, and its notification_id is marked and dropped', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     await openSignedIn(page);
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     await openLink(page, `${LINK_HOST}/inbox?conversation=42&notification_id=2`);
     await page.waitForURL((url) => url.pathname === '/conversations/42');
     expect(currentLocation(page).query).toEqual({});
     await expect.poll(markReadRequests).toEqual(['/mobile/v2/pns/users/42/push_notifications/mark_as_read?filters[id]=2']);
-    await context.close();
   });
 
   test('a token refresh that gets no answer keeps the user signed in and shows the failure toast', async () => {
     // A token that needs its refresh a few seconds after sign-in, and a refresh answered by a gateway page.
     await stack.control.post('/__control/auth/token-lifetime', { seconds: 124 });
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     await openSignedIn(page);
     await page.waitForURL((url) => url.pathname === '/tabs/home');
-    await page.waitForTimeout(5_000);
+    await untilAccessTokenStale(page);
     await stack.control.fault({ path: '/oauth/token', method: 'POST', status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
 
     const openedAt = Date.now();
@@ -88,11 +80,10 @@ describe('links that open the app', () => {
     expect(requests.filter((request) => request.url.startsWith('/oauth/token') && request.at >= openedAt).length).toBeGreaterThan(0);
     const storedKeys = await page.evaluate(() => Object.keys(localStorage));
     expect(storedKeys.some((key) => key.endsWith('oauth_client.access_token'))).toBe(true);
-    await context.close();
   });
 
   test('a link opened signed out is kept, and after sign-in the app lands on it with fromOnboarding', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     await page.goto('/');
     await expect.poll(() => page.getByTestId('OnboardingPage').isVisible()).toBe(true);
 
@@ -106,11 +97,10 @@ describe('links that open the app', () => {
     await page.waitForURL((url) => url.pathname === '/tabs/inbox');
     expect(currentLocation(page)).toEqual({ path: '/tabs/inbox', query: { from: 'link', fromOnboarding: '1' } });
     expect(await page.evaluate((key) => localStorage.getItem(key), POST_LOGIN_REDIRECT_TARGET_KEY)).toBeNull();
-    await context.close();
   });
 
   test('a link opened signed in closes an open sheet and an open alert before navigating', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     await openSignedIn(page);
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     // A first link makes the app's sheet registry exist, as any sheet opened before would.
@@ -156,11 +146,10 @@ describe('links that open the app', () => {
     ]);
     await expect.poll(() => page.locator('.test-sheet').count()).toBe(0);
     await expect.poll(() => page.locator('ion-toast.test-alert').isVisible()).toBe(false);
-    await context.close();
   });
 
   test('the debug line and the reports of a sign-in redirect never carry the authorisation code', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.goto('/');
@@ -172,6 +161,5 @@ describe('links that open the app', () => {
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     await expect.poll(async () => (await stack.control.collected()).crashReports.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(collectedText(await stack.control.collected())).not.toContain('LINK-SECRET-CODE');
-    await context.close();
   });
 });

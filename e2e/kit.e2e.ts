@@ -1,22 +1,61 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ARTIFACTS_DIR, startStack, type Stack } from './harness.ts';
+import { describe, expect, test } from 'vitest';
+import { ARTIFACTS_DIR, useStack } from './stack.ts';
 
 // The kit's test page of the local build: each kind of overlay presented and dismissed in Chromium.
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
+const stack = useStack();
 
 const HOSTILE = '<img src=x onerror="window.__kitInjected=true">';
 
+type OverlayPhase = 'DidPresent' | 'DidDismiss';
+
+/**
+ * Counts the overlays' lifecycle events from the page's start, by the overlay's tag and its
+ * test id: an overlay's "DidPresent" and "DidDismiss" come once its animation is over.
+ */
+function countOverlayEvents(): void {
+  const counts: Record<string, number> = {};
+  (window as unknown as { overlayEvents: Record<string, number> }).overlayEvents = counts;
+  for (const kind of ['Modal', 'Alert', 'Toast', 'Popover']) {
+    for (const phase of ['DidPresent', 'DidDismiss']) {
+      document.addEventListener(
+        `ion${kind}${phase}`,
+        (event) => {
+          const overlay = event.target as HTMLElement;
+          for (const name of [overlay.tagName.toLowerCase(), overlay.dataset.testid]) {
+            if (name) counts[`${name} ${phase}`] = (counts[`${name} ${phase}`] ?? 0) + 1;
+          }
+        },
+        true,
+      );
+    }
+  }
+}
+
+const overlayEvents = (page: Page, overlay: string, phase: OverlayPhase) =>
+  page.evaluate((key) => (window as unknown as { overlayEvents: Record<string, number> }).overlayEvents[key] ?? 0, `${overlay} ${phase}`);
+
+/** Does `action`, and resolves once the overlay (a test id or a tag) has finished presenting or dismissing once more. */
+async function untilOverlay(page: Page, overlay: string, phase: OverlayPhase, action: () => Promise<unknown>): Promise<void> {
+  const before = await overlayEvents(page, overlay, phase);
+  await action();
+  await expect.poll(() => overlayEvents(page, overlay, phase), { timeout: 5_000 }).toBeGreaterThan(before);
+}
+
+/** Resolves once no animation of a set length runs (spinners run for ever, and do not count). */
+async function untilAnimationsOver(page: Page): Promise<void> {
+  const running = () =>
+    page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length);
+  await expect.poll(running, { timeout: 5_000 }).toBe(0);
+}
+
 async function openHarness() {
-  const session = await stack.newPage();
-  await session.page.goto('/kit-harness.html');
-  await session.page.getByTestId('open-sheet').waitFor();
-  return session;
+  const { page } = stack;
+  await stack.context.addInitScript(countOverlayEvents);
+  await page.goto('/kit-harness.html');
+  await page.getByTestId('open-sheet').waitFor();
+  return stack;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: resolve(ARTIFACTS_DIR, `kit-${name}.png`) });
@@ -41,10 +80,9 @@ async function dragDown(page: Page, fromY: number, distance: number): Promise<vo
 
 describe('sheets and card modals', () => {
   test('a sheet opens 93% tall and closes from its header, by a tap on the backdrop or a swipe down', async () => {
-    const { page, context, consoleErrors } = await openHarness();
-    await page.getByTestId('open-sheet').click();
-    await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(1);
-    await page.waitForTimeout(700);
+    const { page, consoleErrors } = await openHarness();
+    const open = () => untilOverlay(page, 'harness-sheet', 'DidPresent', () => page.getByTestId('open-sheet').click());
+    await open();
     const box = await page.locator('ion-modal[data-testid="harness-sheet"] .modal-wrapper').boundingBox();
     expect(box!.height).toBeGreaterThan(844 * 0.9);
     expect(box!.height).toBeLessThan(844 * 0.95);
@@ -53,146 +91,123 @@ describe('sheets and card modals', () => {
     await page.getByTestId('sheet-cancel').click();
     await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(0);
 
-    await page.getByTestId('open-sheet').click();
-    await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await open();
     await page.mouse.click(195, 20);
     await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(0);
 
-    await page.getByTestId('open-sheet').click();
-    await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await open();
     await dragDown(page, 90, 650);
     await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   test('a sheet that may not be dismissed ignores the backdrop and the swipe, but closes from its header and on a forced close', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-locked-sheet').click();
-    await expect.poll(() => presented(page, 'harness-locked-sheet').count()).toBe(1);
-    await page.waitForTimeout(700);
+    const { page } = await openHarness();
+    const open = () => untilOverlay(page, 'harness-locked-sheet', 'DidPresent', () => page.getByTestId('open-locked-sheet').click());
+    await open();
 
     await page.mouse.click(195, 20);
     await dragDown(page, 90, 650);
-    await page.waitForTimeout(800);
+    // The sheet springs back: once that is over, it is still there.
+    await untilAnimationsOver(page);
     expect(await presented(page, 'harness-locked-sheet').count()).toBe(1);
+    expect(await overlayEvents(page, 'harness-locked-sheet', 'DidDismiss')).toBe(0);
 
-    await page.getByTestId('locked-cancel').click();
+    await untilOverlay(page, 'harness-locked-sheet', 'DidDismiss', () => page.getByTestId('locked-cancel').click());
     await expect.poll(() => presented(page, 'harness-locked-sheet').count()).toBe(0);
 
-    await page.getByTestId('open-locked-sheet').click();
-    await expect.poll(() => presented(page, 'harness-locked-sheet').count()).toBe(1);
-    await page.getByTestId('locked-close-all').click();
+    await open();
+    await untilOverlay(page, 'harness-locked-sheet', 'DidDismiss', () => page.getByTestId('locked-close-all').click());
     await expect.poll(() => presented(page, 'harness-locked-sheet').count()).toBe(0);
 
     // A logout while the sheet is still rising closes it as well.
     await page.getByTestId('open-locked-sheet').click();
     await expect.poll(() => presented(page, 'harness-locked-sheet').count(), { interval: 20 }).toBe(1);
-    await clickFromCode(page, 'close-all');
-    await page.waitForTimeout(1200);
-    expect(await presented(page, 'harness-locked-sheet').count()).toBe(0);
-    await context.close();
+    await untilOverlay(page, 'harness-locked-sheet', 'DidDismiss', () => clickFromCode(page, 'close-all'));
+    await expect.poll(() => presented(page, 'harness-locked-sheet').count()).toBe(0);
   });
 
   test('a sheet of automatic height is as tall as its content', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-auto-sheet').click();
-    await expect.poll(() => presented(page, 'harness-auto-sheet').count()).toBe(1);
-    await page.waitForTimeout(700);
+    const { page } = await openHarness();
+    await untilOverlay(page, 'harness-auto-sheet', 'DidPresent', () => page.getByTestId('open-auto-sheet').click());
     const box = await page.locator('ion-modal[data-testid="harness-auto-sheet"] .modal-wrapper').boundingBox();
     expect(box!.height).toBeLessThan(844 / 3);
     await shot(page, 'sheet-auto-height');
     await page.mouse.click(195, 100);
     await expect.poll(() => presented(page, 'harness-auto-sheet').count()).toBe(0);
-    await context.close();
   });
 
   test('a full-screen sheet fills the screen whatever its height says', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-full-screen').click();
-    await expect.poll(() => presented(page, 'harness-full-screen').count()).toBe(1);
-    await page.waitForTimeout(700);
+    const { page } = await openHarness();
+    await untilOverlay(page, 'harness-full-screen', 'DidPresent', () => page.getByTestId('open-full-screen').click());
     const box = await page.locator('ion-modal[data-testid="harness-full-screen"] .modal-wrapper').boundingBox();
     expect(box).toMatchObject({ y: 0, height: 844 });
     await shot(page, 'sheet-full-screen');
     await page.getByTestId('full-screen-cancel').click();
     await expect.poll(() => presented(page, 'harness-full-screen').count()).toBe(0);
-    await context.close();
   });
 
   test('a card modal opens over its page with its handle and closes from its header', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-card').click();
-    await expect.poll(() => presented(page, 'harness-card').count()).toBe(1);
-    await page.waitForTimeout(700);
+    const { page } = await openHarness();
+    await untilOverlay(page, 'harness-card', 'DidPresent', () => page.getByTestId('open-card').click());
     expect(await page.locator('ion-modal[data-testid="harness-card"] [data-testid="modal-card-handle"]').isVisible()).toBe(true);
     await shot(page, 'card-modal');
     await page.getByTestId('card-cancel').click();
     await expect.poll(() => presented(page, 'harness-card').count()).toBe(0);
-    await context.close();
   });
 });
 
 describe('menus', () => {
   test('the action sheet lists the shown options and hands back the chosen one', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-action-sheet').click();
+    const { page } = await openHarness();
     const sheet = presented(page, 'DocumentActionsActionSheetModal');
-    await expect.poll(() => sheet.count()).toBe(1);
-    await page.waitForTimeout(700);
+    await untilOverlay(page, 'DocumentActionsActionSheetModal', 'DidPresent', () => page.getByTestId('open-action-sheet').click());
     expect(await sheet.locator('.action-sheet__label').allTextContents()).toEqual(['Edit', 'Copy Link', 'Delete']);
     await shot(page, 'action-sheet');
     await sheet.getByText('Edit', { exact: true }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await harnessLog(page)).toEqual(['action:edit']);
-    await context.close();
   });
 
   test('popover menus open from their trigger, report the choice and close', async () => {
-    const { page, context } = await openHarness();
-    await page.locator('#app-button-contextual-menu-harness').click();
-    await expect.poll(() => page.locator('ion-popover .duplicate__btn').isVisible()).toBe(true);
+    const { page } = await openHarness();
+    const popover = (action: () => Promise<unknown>) => untilOverlay(page, 'ion-popover', 'DidPresent', action);
+    const closed = (action: () => Promise<unknown>) => untilOverlay(page, 'ion-popover', 'DidDismiss', action);
+
+    await popover(() => page.locator('#app-button-contextual-menu-harness').click());
     await shot(page, 'popover-menu');
-    await page.locator('ion-popover .duplicate__btn').click();
-    await expect.poll(() => page.locator('ion-popover .duplicate__btn').isVisible()).toBe(false);
+    await closed(() => page.locator('ion-popover .duplicate__btn').click());
     expect(await harnessLog(page)).toEqual(['menu:duplicate']);
 
-    await page.locator('#app-pill-contextual-menu-harness').click();
-    await expect.poll(() => page.locator('ion-popover ion-item', { hasText: 'Paid' }).isVisible()).toBe(true);
-    await page.locator('ion-popover ion-item', { hasText: 'Paid' }).click();
-    await expect.poll(() => page.locator('#app-pill-contextual-menu-harness').textContent()).toContain('Paid');
+    await popover(() => page.locator('#app-pill-contextual-menu-harness').click());
+    await closed(() => page.locator('ion-popover:visible ion-item', { hasText: 'Paid' }).click());
+    expect(await page.locator('#app-pill-contextual-menu-harness').textContent()).toContain('Paid');
 
     const chip = page.locator('[id^="app-text-chip-contextual-menu-"]');
     expect(await chip.textContent()).toContain('Select');
-    await chip.click();
-    await expect.poll(() => page.locator('ion-popover:visible ion-item', { hasText: 'All' }).count()).toBe(1);
-    await page.locator('ion-popover:visible ion-item', { hasText: 'All' }).click();
-    await expect.poll(() => chip.textContent()).toContain('All');
-    await context.close();
+    await popover(() => chip.click());
+    await closed(() => page.locator('ion-popover:visible ion-item', { hasText: 'All' }).click());
+    expect(await chip.textContent()).toContain('All');
   });
 });
 
 describe('alerts and the toast', () => {
   test('an alert shows a hostile name as text and reports the button that closed it', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-alert').click();
+    const { page } = await openHarness();
+    await untilOverlay(page, 'ion-alert', 'DidPresent', () => page.getByTestId('open-alert').click());
     const alert = page.locator('ion-alert.app-alert');
-    await expect.poll(() => alert.locator('.alert-message').textContent()).toContain(HOSTILE);
+    expect(await alert.locator('.alert-message').textContent()).toContain(HOSTILE);
     expect(await alert.locator('.alert-message img').count()).toBe(0);
     expect(await alert.locator('.alert-title').textContent()).toBe('Delete contact?');
     expect(await alert.locator('button.alert__btn-primary.destructive').textContent()).toContain('Delete');
-    await page.waitForTimeout(700);
     await shot(page, 'alert');
     await alert.locator('button', { hasText: 'Delete' }).click();
     await expect.poll(() => harnessLog(page)).toEqual(['alert:delete', 'alert-closed:destructive']);
     expect(await page.evaluate(() => (window as { __kitInjected?: boolean }).__kitInjected)).toBeUndefined();
-    await context.close();
   });
 
   test('the registry closes every open sheet and alert with the role cancel', async () => {
-    const { page, context } = await openHarness();
+    const { page } = await openHarness();
     await page.getByTestId('open-sheet').click();
     await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(1);
     await clickFromCode(page, 'open-discard-alert');
@@ -202,26 +217,22 @@ describe('alerts and the toast', () => {
     await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(0);
     await expect.poll(() => page.locator('ion-alert.app-alert').count()).toBe(0);
     expect(await harnessLog(page)).toEqual(['discard-closed:cancel']);
-    await context.close();
   });
 
   test('the toast shows its message as text and goes after its duration', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('show-toast').click();
+    const { page } = await openHarness();
+    await untilOverlay(page, 'ion-toast', 'DidPresent', () => page.getByTestId('show-toast').click());
     const toast = page.locator('ion-toast.base-toast.danger');
-    await expect.poll(() => toast.evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')).toContain(HOSTILE);
+    expect(await toast.evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')).toContain(HOSTILE);
     expect(await toast.evaluate((el) => el.shadowRoot?.querySelectorAll('.toast-message img').length)).toBe(0);
-    await page.waitForTimeout(700);
     await shot(page, 'toast');
     // Its dismissal clears the toast in the store, and with it the type class.
     await expect.poll(() => toast.count(), { timeout: 8000 }).toBe(0);
-    await context.close();
   });
 
   test('an app-wide overlay covers an open sheet', async () => {
-    const { page, context } = await openHarness();
-    await page.getByTestId('open-sheet').click();
-    await expect.poll(() => presented(page, 'harness-sheet').count()).toBe(1);
+    const { page } = await openHarness();
+    await untilOverlay(page, 'harness-sheet', 'DidPresent', () => page.getByTestId('open-sheet').click());
     await page.getByTestId('show-overlay').click();
     await page.getByTestId('harness-overlay').waitFor();
     const topmost = await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('[data-testid]')?.getAttribute('data-testid'));
@@ -231,25 +242,21 @@ describe('alerts and the toast', () => {
     await page.getByTestId('harness-overlay-action').click();
     await expect.poll(() => page.getByTestId('harness-overlay').count()).toBe(0);
     expect(await presented(page, 'harness-sheet').count()).toBe(1);
-    await context.close();
   });
 });
 
 describe('the HTML sanitiser in the browser', () => {
-  let session: Awaited<ReturnType<typeof openHarness>>;
-  beforeAll(async () => {
-    session = await openHarness();
-  });
-  afterAll(async () => session?.context.close());
-
-  const sanitize = (html: string, profile?: string) =>
-    session.page.evaluate(
-      ([input, chosen]) =>
-        (window as unknown as { __kitHarness: { sanitizeHtml(html: string, profile?: string): string } }).__kitHarness.sanitizeHtml(input, chosen),
-      [html, profile] as const,
+  const sanitize = (page: Page, inputs: Record<string, string>, profile?: string) =>
+    page.evaluate(
+      ([cases, chosen]) => {
+        const { sanitizeHtml } = (window as unknown as { __kitHarness: { sanitizeHtml(html: string, profile?: string): string } }).__kitHarness;
+        return Object.fromEntries(Object.entries(cases).map(([name, html]) => [name, sanitizeHtml(html, chosen)]));
+      },
+      [inputs, profile] as const,
     );
 
-  test.each([
+  // Case, input, what the sanitiser keeps: run in one page, compared case by case.
+  const CASES: Array<[string, string, string]> = [
     ['keeps formatted text', '<p>Hi <strong>there</strong> <em>you</em></p>', '<p>Hi <strong>there</strong> <em>you</em></p>'],
     ['drops event handlers and a relative image source', '<img src=x onerror="alert(1)">', '<img>'],
     ['drops scripts', '<script>alert(1)</script>ok', 'ok'],
@@ -263,12 +270,18 @@ describe('the HTML sanitiser in the browser', () => {
     ['drops a style that loads something', '<p style="color: red; background: url(https://evil.example/x)">x</p>', '<p style="color: red">x</p>'],
     ['drops frames and forms', '<iframe src="https://evil.example"></iframe><form><input name="password"></form>ok', 'ok'],
     ['drops markup hidden in an SVG', '<svg><script>alert(1)</script></svg>ok', 'ok'],
-  ])('%s', async (_case, input, expected) => {
-    expect(await sanitize(input)).toBe(expected);
+  ];
+
+  test('keeps what is safe and drops the rest, case by case', async () => {
+    const { page } = await openHarness();
+    const inputs = Object.fromEntries(CASES.map(([name, input]) => [name, input]));
+    const expected = Object.fromEntries(CASES.map(([name, , output]) => [name, output]));
+    expect(await sanitize(page, inputs)).toEqual(expected);
   });
 
   test('the inline profile of timeline entries keeps only inline text styling', async () => {
+    const { page } = await openHarness();
     const input = '<span class="font-semibold" onclick="x()">Ann</span> <p>paid</p> <a href="https://x.example">link</a><img src="https://x.example/a.png">';
-    expect(await sanitize(input, 'inline')).toBe('<span class="font-semibold">Ann</span> paid link');
+    expect(await sanitize(page, { timeline: input }, 'inline')).toEqual({ timeline: '<span class="font-semibold">Ann</span> paid link' });
   });
 });

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { REALTIME_APP_KEY } from '../backoffice/realtime.ts';
-import { collectedText, startStack, type Stack } from './harness.ts';
+import { collectedText, crashReportMessages, useStack } from './stack.ts';
 import { openSignedIn, signIn } from './signin-helpers.ts';
 
 interface Frame {
@@ -23,12 +23,7 @@ const SIGNATURE = /[0-9a-f]{20}:[0-9a-f]{64}/;
 const SHELL_TOPICS = ['inbox', 'notifications', 'push-notifications'];
 const channelsOf = (userId: number) => SHELL_TOPICS.map((topic) => `private-user.${userId}.${topic}`).sort();
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(async () => stack.control.reset());
+const stack = useStack();
 
 /** Every realtime socket the page opens, with the frames Playwright sees on it. */
 function recordSockets(page: Page): SocketRecord[] {
@@ -73,13 +68,13 @@ async function appBearer(): Promise<string> {
 
 describe('the realtime channels of the signed-in user', () => {
   test("one connection subscribes the user's channels with signatures the service accepts", async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     const socket = await signedInWithChannels(page, sockets);
 
     // The app connects at start, so the onboarding page had a connection of its own before the
     // sign-in left it; the service sees one live connection, the signed-in page's.
-    const state = (await (await fetch(`${stack.origin}/__control/realtime`)).json()) as { connections: unknown[] };
+    const state = (await stack.control.get('/__control/realtime')) as { connections: unknown[] };
     expect(state.connections).toHaveLength(1);
     expect(socket.url).toContain(`/app/${REALTIME_APP_KEY}?protocol=7`);
     expect(subscribed(socket)).toEqual(channelsOf(42));
@@ -91,11 +86,10 @@ describe('the realtime channels of the signed-in user', () => {
     // In the browser the phone is not registered for push notifications.
     const { requests } = await stack.control.collected();
     expect(requests.filter((request) => request.url.startsWith('/push/'))).toEqual([]);
-    await context.close();
   });
 
   test('an event triggered on the channel reaches the app; one on another user’s channel does not', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     const socket = await signedInWithChannels(page, sockets);
 
@@ -110,11 +104,10 @@ describe('the realtime channels of the signed-in user', () => {
     await expect
       .poll(() => socket.received.filter((frame) => frame.event === 'new-incoming-email'))
       .toEqual([{ event: 'new-incoming-email', channel: 'private-user.42.inbox', data: '{"conversation_id":7}' }]);
-    await context.close();
   });
 
   test("a second user's channel is refused, by the authorisation and by the service", async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     const socket = await signedInWithChannels(page, sockets);
     const socketId = socketIdOf(socket);
@@ -140,11 +133,10 @@ describe('the realtime channels of the signed-in user', () => {
     await expect.poll(() => frames.map((frame) => frame.event)).toContain('pusher:error');
     expect(frames.map((frame) => frame.event)).not.toContain('pusher_internal:subscription_succeeded');
     intruder.terminate();
-    await context.close();
   });
 
   test("after logout the channels are unsubscribed, and the next user's are subscribed on a new connection", async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     const first = await signedInWithChannels(page, sockets);
 
@@ -162,25 +154,24 @@ describe('the realtime channels of the signed-in user', () => {
     const next = sockets.find((socket) => socket !== first && subscribed(socket).length === 3)!;
     expect(subscribed(next)).toEqual(channelsOf(77));
     expect(sockets.filter((socket) => socket !== first).flatMap(subscribed)).not.toContain('private-user.42.inbox');
-    await context.close();
   });
 
   test('a refused connection (4004) is reported once', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     await signedInWithChannels(page, sockets);
 
     await stack.control.post('/__control/realtime/refuse-next', { stage: 'handshake' });
     await page.reload();
-    const reports = async () => (await stack.control.collected()).crashReports.filter((report) => report.includes('[Pusher] Concurrent connection limit reached'));
+    const reports = async () => crashReportMessages(await stack.control.collected()).filter((message) => message === '[Pusher] Concurrent connection limit reached');
     await expect.poll(async () => (await reports()).length, { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(1000);
+    // A second report of the one refusal would be out before a report sent after it.
+    await stack.telemetryDelivered();
     expect(await reports()).toHaveLength(1);
-    await context.close();
   });
 
   test('a channel whose authorisation answers without a signature fails, and the others subscribe', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     const lines = recordConsole(page);
     await signedInWithChannels(page, sockets);
@@ -191,18 +182,16 @@ describe('the realtime channels of the signed-in user', () => {
     const reloaded = sockets[sockets.length - 1];
     await expect.poll(() => subscribed(reloaded).length).toBe(2);
     expect(sentOf(reloaded, 'pusher:subscribe')).toHaveLength(2);
-    await context.close();
   });
 
   test('no channel signature reaches the collectors or the console', async () => {
-    const { page, context } = await stack.newPage();
+    const { page } = stack;
     const sockets = recordSockets(page);
     const lines = recordConsole(page);
     const socket = await signedInWithChannels(page, sockets);
     const signatures = sentOf(socket, 'pusher:subscribe').map((frame) => (frame.data as { auth: string }).auth.split(':')[1]);
 
-    // Give the crash reporter and analytics time to send what they hold.
-    await page.waitForTimeout(1500);
+    await stack.telemetryDelivered();
     const text = collectedText(await stack.control.collected());
     for (const signature of signatures) {
       expect(text).not.toContain(signature);
@@ -210,6 +199,5 @@ describe('the realtime channels of the signed-in user', () => {
     }
     expect(text).not.toMatch(SIGNATURE);
     expect(lines.join('\n')).toContain('[Pusher] Channel Authorization Request');
-    await context.close();
   });
 });

@@ -1,30 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { collectedText, startStack, type Stack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { useStack } from './stack.ts';
 import { openSignedIn } from './signin-helpers.ts';
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
+const stack = useStack();
 
 beforeEach(async () => {
-  await stack.control.reset();
-  ({ context, page } = await stack.newPage());
-  await openSignedIn(page);
-  await expect.poll(() => page.getByTestId('HomePage').isVisible(), UI_TIMEOUT).toBe(true);
-  await watchFailureToast(page);
-});
-
-afterEach(async () => {
-  const collected = await stack.control.collected();
-  const bearers = collected.requests.map((request) => /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1]).filter(Boolean);
-  for (const bearer of bearers) expect(collectedText(collected)).not.toContain(bearer);
-  await context.close();
+  await openSignedIn(stack.page);
+  await expect.poll(() => stack.page.getByTestId('HomePage').isVisible(), UI_TIMEOUT).toBe(true);
+  await watchFailureToast(stack.page);
 });
 
 const UI_TIMEOUT = { timeout: 15_000 };
@@ -74,24 +58,24 @@ describe('the request layer in the browser', () => {
 
   test('an answer slower than the 10 s GET time-out is reported as a time-out, without the toast', async () => {
     await stack.control.fault({ path: '/api/v1/users', method: 'GET', status: 200, body: { data: {} }, delayMs: 12_000, times: 1 });
-    await resumeApp(page);
+    await resumeApp(stack.page);
     await expect.poll(crashReports, { timeout: 20_000, interval: 500 }).toContain('[API] Request timed out');
-    expect(await failureToastSeen(page)).toBe(false);
-    expect(new URL(page.url()).pathname).toBe('/tabs/home');
+    expect(await failureToastSeen(stack.page)).toBe(false);
+    expect(new URL(stack.page.url()).pathname).toBe('/tabs/home');
   });
 
   test.each([
     // One drop is one failure the app sees: the back office also drops Chromium's automatic retry of it.
     { name: 'a dropped connection', arrange: () => stack.control.fault({ path: '/api/v1/users', method: 'GET', drop: true, times: 1 }) },
-    { name: 'no connection at all', arrange: () => context.setOffline(true) },
+    { name: 'no connection at all', arrange: () => stack.context.setOffline(true) },
   ])('$name shows the failure toast, sends no time-out report and keeps the user signed in', async ({ arrange }) => {
     await arrange();
-    await resumeApp(page);
-    await expect.poll(() => failureToastSeen(page), UI_TIMEOUT).toBe(true);
-    await context.setOffline(false);
+    await resumeApp(stack.page);
+    await expect.poll(() => failureToastSeen(stack.page), UI_TIMEOUT).toBe(true);
+    await stack.context.setOffline(false);
     await stack.control.clearFaults();
     expect(await crashReports()).not.toContain('[API] Request timed out');
-    expect(new URL(page.url()).pathname).toBe('/tabs/home');
-    expect(await page.getByTestId('OnboardingPage').isVisible()).toBe(false);
+    expect(new URL(stack.page.url()).pathname).toBe('/tabs/home');
+    expect(await stack.page.getByTestId('OnboardingPage').isVisible()).toBe(false);
   });
 });

@@ -1,10 +1,14 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 
 interface Account {
   email: string;
   password: string;
 }
+
+/** The app refreshes an access token that has this many seconds or fewer to live. */
+const TOKEN_REFRESH_WINDOW_SECONDS = 120;
 
 /**
  * Signs in through the real flow: "Log In" on onboarding, the local authorisation server's
@@ -25,4 +29,27 @@ export async function signIn(page: Page, account: Account = DEMO_ACCOUNT): Promi
 export async function openSignedIn(page: Page, account: Account = DEMO_ACCOUNT): Promise<void> {
   await page.goto('/');
   await signIn(page, account);
+}
+
+/**
+ * Resolves once the stored access token is close enough to its end that the app refreshes
+ * it before its next use (the browser keeps the token record in `localStorage`).
+ */
+export async function untilAccessTokenStale(page: Page): Promise<void> {
+  const secondsLeft = () =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.endsWith('oauth_client.access_token'));
+      let record: unknown = key ? localStorage.getItem(key) : null;
+      // The storage plugin may wrap the record's text once more.
+      while (typeof record === 'string') {
+        try {
+          record = JSON.parse(record);
+        } catch {
+          return null;
+        }
+      }
+      const exp = (record as { exp?: unknown } | null)?.exp;
+      return typeof exp === 'number' ? exp - Date.now() / 1000 : null;
+    });
+  await expect.poll(secondsLeft, { timeout: 15_000, interval: 250 }).toBeLessThanOrEqual(TOKEN_REFRESH_WINDOW_SECONDS);
 }

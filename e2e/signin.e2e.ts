@@ -1,61 +1,20 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import type { Collected } from '../backoffice/state.ts';
-import { collectedText, startStack, type Stack } from './harness.ts';
-import { openSignedIn, signIn } from './signin-helpers.ts';
+import { useStack } from './stack.ts';
+import { openSignedIn, signIn, untilAccessTokenStale } from './signin-helpers.ts';
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
-let consoleErrors: string[];
-/** Every authorisation code the app was sent back with, read from the page's own addresses. */
-const codesSeen = new Set<string>();
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-
-beforeEach(async () => {
-  await stack.control.reset();
-  ({ context, page, consoleErrors } = await stack.newPage());
-  page.on('framenavigated', (frame) => {
-    const code = new URL(frame.url()).searchParams.get('code');
-    if (code) codesSeen.add(code);
-  });
-});
-
-afterEach(async () => {
-  await assertNoSecretCollected(await stack.control.collected());
-  await context.close();
-});
+const stack = useStack();
 
 const UI_TIMEOUT = { timeout: 15_000 };
 /** Tokens of this lifetime turn stale (120 s or less left) a few seconds after they are issued. */
 const SHORT_TOKEN_LIFETIME_SECONDS = 125;
-const UNTIL_STALE_MS = 6_500;
+const PLANTED_PREFERENCE = 'CapacitorStorage.planted_by_test';
 
 const path = (target: Page) => new URL(target.url()).pathname;
 const query = (target: Page) => Object.fromEntries(new URL(target.url()).searchParams);
 const onboarding = (target: Page) => target.getByTestId('OnboardingPage');
-
-/** The tokens, codes and verifiers that crossed the wire; none may reach a collector. */
-function secretsOf(collected: Collected): string[] {
-  const secrets = new Set<string>(codesSeen);
-  for (const request of collected.requests) {
-    const bearer = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-    if (bearer) secrets.add(bearer);
-    const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
-    for (const name of ['code', 'code_verifier', 'refresh_token']) if (typeof body[name] === 'string') secrets.add(body[name] as string);
-  }
-  return [...secrets].filter((secret) => secret.length >= 16);
-}
-
-async function assertNoSecretCollected(collected: Collected): Promise<void> {
-  const text = collectedText(collected);
-  for (const secret of secretsOf(collected)) expect(text.includes(secret), `a collector received a secret (${secret.slice(0, 6)}…)`).toBe(false);
-}
 
 async function crashReportsText(): Promise<string> {
   return (await stack.control.collected()).crashReports.join('\n');
@@ -80,6 +39,7 @@ async function resumeApp(target: Page): Promise<void> {
 
 describe('sign-in', () => {
   test('a new user opens the app, taps "Log In", approves and lands signed in at home', async () => {
+    const { page, consoleErrors } = stack;
     await page.goto('/');
     await expect.poll(() => onboarding(page).isVisible(), UI_TIMEOUT).toBe(true);
     await expect.poll(() => page.getByText('Orvane Manager').isVisible(), UI_TIMEOUT).toBe(true);
@@ -103,12 +63,16 @@ describe('sign-in', () => {
   });
 
   test('onboarding showing again during a sign-in keeps its code verifier, and the sign-in completes', async () => {
+    const { page } = stack;
     await page.goto('/');
     await page.getByTestId('OnboardingLoginButton').click();
     await page.waitForURL((url) => url.pathname.endsWith('/authorize'));
+    // A preference of the app's origin, which onboarding's clean-up removes after the step
+    // that would lose the verifier.
+    await page.evaluate((key) => localStorage.setItem(key, '1'), PLANTED_PREFERENCE);
     await page.goBack();
     await expect.poll(() => onboarding(page).isVisible(), UI_TIMEOUT).toBe(true);
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PLANTED_PREFERENCE), UI_TIMEOUT).toBeNull();
     await page.goForward();
 
     await page.waitForURL((url) => url.pathname.endsWith('/authorize'));
@@ -120,6 +84,7 @@ describe('sign-in', () => {
   });
 
   test('refusing consent returns to onboarding with the failure reported', async () => {
+    const { page } = stack;
     await page.goto('/');
     await page.getByTestId('OnboardingLoginButton').click();
     await page.waitForURL((url) => url.pathname.endsWith('/authorize'));
@@ -134,6 +99,7 @@ describe('sign-in', () => {
 
 describe('the session', () => {
   test('a 401 answer logs the user out, leaving nothing of the session in storage', async () => {
+    const { page } = stack;
     await openSignedIn(page);
     await stack.control.fault({ path: '/api/v1/users', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
     await resumeApp(page);
@@ -145,10 +111,11 @@ describe('the session', () => {
   });
 
   test('an expired access token is refreshed once and the work goes on', async () => {
+    const { page } = stack;
     await stack.control.post('/__control/auth/token-lifetime', { seconds: SHORT_TOKEN_LIFETIME_SECONDS });
     await openSignedIn(page);
     await stack.control.post('/__control/auth/token-lifetime', { seconds: 3600 });
-    await page.waitForTimeout(UNTIL_STALE_MS);
+    await untilAccessTokenStale(page);
 
     await page.reload();
     await expect.poll(() => page.getByTestId('HomePage').isVisible(), UI_TIMEOUT).toBe(true);
@@ -160,10 +127,11 @@ describe('the session', () => {
   });
 
   test('a revoked refresh token ends on onboarding', async () => {
+    const { page } = stack;
     await stack.control.post('/__control/auth/token-lifetime', { seconds: SHORT_TOKEN_LIFETIME_SECONDS });
     await openSignedIn(page);
     await stack.control.post('/__control/auth/revoke-refresh-tokens', { userId: DEMO_ACCOUNT.id });
-    await page.waitForTimeout(UNTIL_STALE_MS);
+    await untilAccessTokenStale(page);
 
     await resumeApp(page);
     await expect.poll(() => path(page), UI_TIMEOUT).toBe('/');
@@ -173,6 +141,7 @@ describe('the session', () => {
   });
 
   test('a 503 turns maintenance mode on, and a forced logout in it shows the maintenance alert as text', async () => {
+    const { page } = stack;
     const message = 'Back at 12 & "soon" > later';
     await openSignedIn(page);
     await stack.control.fault({ path: '/api/v1/users', status: 503, body: message, contentType: 'text/plain', times: 1 });
@@ -184,7 +153,10 @@ describe('the session', () => {
 
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.isVisible(), UI_TIMEOUT).toBe(true);
-    await page.waitForTimeout(2_500);
+    // Once the logout is over (onboarding showing, its flag taken from the address, the
+    // loading overlay gone), a second alert would be there too.
+    const logoutOver = async () => ({ path: path(page), query: query(page), onboarding: await onboarding(page).isVisible(), loading: await page.locator('ion-loading').count() });
+    await expect.poll(logoutOver, UI_TIMEOUT).toEqual({ path: '/', query: {}, onboarding: true, loading: 0 });
     expect(await alert.count()).toBe(1);
     // The kit puts alert headers in sentence case off iOS.
     expect((await alert.locator('.alert-title').innerText()).toLowerCase()).toBe('planned maintenance in progress');

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { collectedText, startStack, type Stack } from './harness.ts';
+import { expect, test } from 'vitest';
+import { collectedText, useStack } from './stack.ts';
 
 // Secrets the app could pick up from its address, its inputs and its failures.
 const SECRETS = {
@@ -11,31 +11,23 @@ const SECRETS = {
   deviceToken: 'fcm-device-Lr57bN1',
 };
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
-beforeEach(() => stack.control.reset());
+const stack = useStack();
 
 test('the app starts at "/" on the onboarding page without a console error', async () => {
-  const { page, context, consoleErrors } = await stack.newPage();
+  const { page, consoleErrors } = stack;
   await page.goto('/');
   await page.getByTestId('OnboardingPage').waitFor({ state: 'visible' });
   expect(new URL(page.url()).pathname).toBe('/');
   expect(consoleErrors).toEqual([]);
-  await context.close();
 });
 
 test('an unknown path leads a signed-out user on to onboarding instead of a blank screen', async () => {
-  const { page, context } = await stack.newPage();
-  await page.goto('/no/such/page');
-  await page.getByTestId('OnboardingPage').waitFor({ state: 'visible' });
-  await context.close();
+  await stack.page.goto('/no/such/page');
+  await stack.page.getByTestId('OnboardingPage').waitFor({ state: 'visible' });
 });
 
 test('crash reports and analytics reach their collectors with every secret scrubbed', async () => {
-  const { page, context, consoleErrors } = await stack.newPage();
+  const { page, consoleErrors } = stack;
   // The secrets also sit in the page address, which both services record.
   await page.goto(`/?code=${SECRETS.code}&access_token=${SECRETS.accessToken}`);
   await page.getByTestId('OnboardingPage').waitFor({ state: 'visible' });
@@ -70,5 +62,4 @@ test('crash reports and analytics reach their collectors with every secret scrub
   expect(report).toContain('"release":"orvane-manager-mobile@');
   expect(report).toContain('"environment":"LOCAL"');
   expect(consoleErrors).toEqual([]);
-  await context.close();
 });
