@@ -1,22 +1,19 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ARTIFACTS_DIR, startStack, type Stack } from './harness.ts';
+import { describe, expect, test } from 'vitest';
+import { countOverlayEvents, overlayEvents, untilOverlay, untilSettled } from './overlays.ts';
+import { ARTIFACTS_DIR, useStack } from './stack.ts';
 
 // The form rows and the notes sheet, through the form section of the kit's test page.
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => stack?.close());
+const stack = useStack();
 
 const HOSTILE = '<img src=x onerror="window.__formInjected=true">';
 
 async function openForms() {
-  const session = await stack.newPage();
-  await session.page.goto('/kit-harness.html');
-  await session.page.getByTestId('form-section').waitFor();
-  return session;
+  await stack.context.addInitScript(countOverlayEvents);
+  await stack.page.goto('/kit-harness.html');
+  await stack.page.getByTestId('form-section').waitFor();
+  return stack;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: resolve(ARTIFACTS_DIR, `forms-${name}.png`) });
@@ -26,7 +23,7 @@ const presented = (page: Page, testId: string) => page.locator(`ion-modal[data-t
 
 describe('text rows', () => {
   test('typing reports each change and the blur; the error icon shows a hostile error as text', async () => {
-    const { page, context, consoleErrors } = await openForms();
+    const { page, consoleErrors } = await openForms();
     const field = page.locator('.form-input-text input');
     await field.click();
     await page.keyboard.type('Ann');
@@ -46,23 +43,21 @@ describe('text rows', () => {
     await alert.locator('button.alert__btn-primary', { hasText: 'Dismiss' }).click();
     await expect.poll(() => alert.count()).toBe(0);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('selects', () => {
   test('a short select opens its sheet, ignores a disabled option and closes on a choice', async () => {
-    const { page, context } = await openForms();
+    const { page } = await openForms();
     const row = page.locator('#form-input-select-modal-stage');
     expect(await row.textContent()).toContain('Select Item');
-    await row.click();
     const sheet = presented(page, 'form-input-select-sheet-stage');
-    await expect.poll(() => sheet.count()).toBe(1);
-    await page.waitForTimeout(500);
+    await untilOverlay(page, 'form-input-select-sheet-stage', 'DidPresent', () => row.click());
     await shot(page, 'select-sheet');
     await sheet.locator('[data-testid="form-select-option"]', { hasText: 'Archived' }).click({ force: true });
-    await page.waitForTimeout(300);
+    await untilSettled(page);
     expect(await sheet.count()).toBe(1);
+    expect(await overlayEvents(page, 'form-input-select-sheet-stage', 'DidDismiss')).toBe(0);
     await sheet.locator('[data-testid="form-select-option"]', { hasText: 'Booked' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await row.textContent()).toContain('booked');
@@ -71,15 +66,12 @@ describe('selects', () => {
     await row.click();
     await expect.poll(() => sheet.count()).toBe(1);
     await expect.poll(() => sheet.locator('[data-testid="form-select-option"]', { hasText: 'Booked' }).locator('[data-testid="form-select-check"]').count()).toBe(1);
-    await context.close();
   });
 
   test('a long list that stays open hands over the last tap on "Done", and its labels keep only inline formatting', async () => {
-    const { page, context } = await openForms();
-    await page.getByTestId('form-select-long-list-row').click();
+    const { page } = await openForms();
     const card = presented(page, 'form-select-long-list-modal');
-    await expect.poll(() => card.count()).toBe(1);
-    await page.waitForTimeout(500);
+    await untilOverlay(page, 'form-select-long-list-modal', 'DidPresent', () => page.getByTestId('form-select-long-list-row').click());
     const options = card.locator('[data-testid="form-select-option"]');
     expect(await options.allTextContents()).toEqual(['USD - US Dollars', 'EUR - Euros', 'XTS - Testing ', 'GBP - British Pounds']);
     expect(await card.locator('.form-select-option__label img').count()).toBe(0);
@@ -97,7 +89,6 @@ describe('selects', () => {
     expect(await formLog(page)).toEqual(['select:currency=xts', 'done:currency']);
     expect(await page.getByTestId('form-select-long-list-row').textContent()).toContain('XTS - Testing');
     expect(await injected(page)).toBe(false);
-    await context.close();
   });
 });
 
@@ -114,7 +105,7 @@ describe('the notes sheet', () => {
   }
 
   test('an edit is sent on "Done" and closes the sheet', async () => {
-    const { page, context, consoleErrors } = await openForms();
+    const { page, consoleErrors } = await openForms();
     await openNote(page);
     expect(await textarea(page).inputValue()).toBe('Bring the wide lens');
     expect(await sheet(page).locator('ion-title').textContent()).toBe('Edit Note');
@@ -128,11 +119,10 @@ describe('the notes sheet', () => {
     expect((await formLog(page))[0]).toBe('update:12:Bring the wide lens and the tripod');
     expect(await formLog(page)).toContain('close');
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   test('a failed save keeps the sheet and the text and shows the danger toast; a note deleted elsewhere closes it', async () => {
-    const { page, context } = await openForms();
+    const { page } = await openForms();
     await page.getByTestId('form-note-error').click();
     await openNote(page);
     await page.keyboard.type('Changed: ');
@@ -147,11 +137,10 @@ describe('the notes sheet', () => {
     await sheet(page).locator('#create-edit-notes-modal-delete').click();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await formLog(page)).toEqual(['update:12:Changed: Bring the wide lens', 'delete:12', 'close-and-refresh', 'close']);
-    await context.close();
   });
 
   test('a new note stops at 1000 characters, and "Cancel" discards what was typed', async () => {
-    const { page, context } = await openForms();
+    const { page } = await openForms();
     await openNote(page, 'form-new-note');
     expect(await sheet(page).locator('ion-title').textContent()).toBe('New Note');
     expect(await sheet(page).locator('#create-edit-notes-modal-delete').count()).toBe(0);
@@ -163,6 +152,5 @@ describe('the notes sheet', () => {
     await openNote(page, 'form-new-note');
     expect(await textarea(page).inputValue()).toBe('');
     expect(await done(page).evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
-    await context.close();
   });
 });

@@ -1,54 +1,13 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { countOverlayEvents, overlayEvents, untilOverlay, untilSettled } from './overlays.ts';
 import { ARTIFACTS_DIR, useStack } from './stack.ts';
 
 // The kit's test page of the local build: each kind of overlay presented and dismissed in Chromium.
 const stack = useStack();
 
 const HOSTILE = '<img src=x onerror="window.__kitInjected=true">';
-
-type OverlayPhase = 'DidPresent' | 'DidDismiss';
-
-/**
- * Counts the overlays' lifecycle events from the page's start, by the overlay's tag and its
- * test id: an overlay's "DidPresent" and "DidDismiss" come once its animation is over.
- */
-function countOverlayEvents(): void {
-  const counts: Record<string, number> = {};
-  (window as unknown as { overlayEvents: Record<string, number> }).overlayEvents = counts;
-  for (const kind of ['Modal', 'Alert', 'Toast', 'Popover']) {
-    for (const phase of ['DidPresent', 'DidDismiss']) {
-      document.addEventListener(
-        `ion${kind}${phase}`,
-        (event) => {
-          const overlay = event.target as HTMLElement;
-          for (const name of [overlay.tagName.toLowerCase(), overlay.dataset.testid]) {
-            if (name) counts[`${name} ${phase}`] = (counts[`${name} ${phase}`] ?? 0) + 1;
-          }
-        },
-        true,
-      );
-    }
-  }
-}
-
-const overlayEvents = (page: Page, overlay: string, phase: OverlayPhase) =>
-  page.evaluate((key) => (window as unknown as { overlayEvents: Record<string, number> }).overlayEvents[key] ?? 0, `${overlay} ${phase}`);
-
-/** Does `action`, and resolves once the overlay (a test id or a tag) has finished presenting or dismissing once more. */
-async function untilOverlay(page: Page, overlay: string, phase: OverlayPhase, action: () => Promise<unknown>): Promise<void> {
-  const before = await overlayEvents(page, overlay, phase);
-  await action();
-  await expect.poll(() => overlayEvents(page, overlay, phase), { timeout: 5_000 }).toBeGreaterThan(before);
-}
-
-/** Resolves once no animation of a set length runs (spinners run for ever, and do not count). */
-async function untilAnimationsOver(page: Page): Promise<void> {
-  const running = () =>
-    page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length);
-  await expect.poll(running, { timeout: 5_000 }).toBe(0);
-}
 
 async function openHarness() {
   const { page } = stack;
@@ -109,7 +68,7 @@ describe('sheets and card modals', () => {
     await page.mouse.click(195, 20);
     await dragDown(page, 90, 650);
     // The sheet springs back: once that is over, it is still there.
-    await untilAnimationsOver(page);
+    await untilSettled(page);
     expect(await presented(page, 'harness-locked-sheet').count()).toBe(1);
     expect(await overlayEvents(page, 'harness-locked-sheet', 'DidDismiss')).toBe(0);
 
