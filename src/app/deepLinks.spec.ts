@@ -2,14 +2,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { POST_LOGIN_REDIRECT_TARGET_KEY } from '@/foundation/router/postLoginTarget';
+import { POST_LOGIN_REDIRECT_TARGET_KEY } from '@/foundation/router';
 import { configureSession, resetSessionHooks } from '@/foundation/session';
 import { useModalsStore } from '@/stores/app/modals';
 import { usePopupStore } from '@/stores/app/popup';
 
 const calls: string[] = [];
 const tokenStore = vi.hoisted(() => ({ getValidAccessToken: vi.fn(), record: { value: null as object | null } }));
-vi.mock('@/foundation/auth/oauthClient', () => ({
+vi.mock('@/foundation/auth', () => ({
   getValidAccessToken: tokenStore.getValidAccessToken,
   get accessTokenState() {
     return tokenStore.record;

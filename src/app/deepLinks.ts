@@ -1,13 +1,11 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
-import { GENERIC_FAILURE_MESSAGE } from '@/foundation/api/apiRequest';
-import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { GENERIC_FAILURE_MESSAGE } from '@/foundation/api';
+import { accessTokenState, getValidAccessToken } from '@/foundation/auth';
 import { addUrlOpenListener } from '@/foundation/native/appLifecycle';
 import { closeInAppBrowser } from '@/foundation/native/browser';
-import { parseAppUrl, type AppOpenTarget } from '@/foundation/router/appOpenTarget';
-import { clearPostLoginRedirectTarget, savePostLoginRedirectTarget } from '@/foundation/router/postLoginTarget';
+import { type AppOpenTarget, clearPostLoginRedirectTarget, parseAppUrl, savePostLoginRedirectTarget } from '@/foundation/router';
 import { session } from '@/foundation/session';
-import { useAnalytics } from '@/foundation/telemetry/analytics';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError, useAnalytics } from '@/foundation/telemetry';
 import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useModalsStore } from '@/stores/app/modals';
 import { usePopupStore } from '@/stores/app/popup';

@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue';
 import { createMemoryHistory, createRouter, type RouterHistory } from 'vue-router';
 
 const tokenStore = vi.hoisted(() => ({ getValidAccessToken: vi.fn(), record: { value: null as object | null } }));
-vi.mock('@/foundation/auth/oauthClient', () => ({
+vi.mock('@/foundation/auth', () => ({
   getValidAccessToken: tokenStore.getValidAccessToken,
   get accessTokenState() {
     return tokenStore.record;

@@ -1,7 +1,7 @@
 import type { LocationQuery, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
-import { accessTokenState, getValidAccessToken } from '@/foundation/auth/oauthClient';
-import { RouteName } from '@/foundation/router/routeName';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { accessTokenState, getValidAccessToken } from '@/foundation/auth';
+import { RouteName } from '@/foundation/router';
+import { captureError } from '@/foundation/telemetry';
 import { useNotificationsStore } from '@/stores/notifications/notifications';
 import { useUserStore } from '@/stores/user/user';
 

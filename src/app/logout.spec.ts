@@ -2,17 +2,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { maintenanceMode } from '@/foundation/api/maintenanceMode';
-import { networkStatus, stopNetworkStatusTracking } from '@/foundation/api/networkStatus';
-import { resetOAuthClient } from '@/foundation/auth/oauthClient';
-import { SecureStorage } from '@/foundation/auth/secureStorage';
+import { maintenanceMode, networkStatus, stopNetworkStatusTracking } from '@/foundation/api';
+import { resetOAuthClient, SecureStorage } from '@/foundation/auth';
 import { removePreference } from '@/foundation/native/preferences';
-import { terminateTapToPay } from '@/foundation/payments/tapToPay';
-import { deregisterPushToken } from '@/foundation/push/pushNotifications';
-import { resetRealtime } from '@/foundation/realtime/realtime';
-import { logoutSupportMessenger } from '@/foundation/support/supportMessenger';
-import { resetAnalyticsUser } from '@/foundation/telemetry/analytics';
-import { captureError, clearCrashReportUser } from '@/foundation/telemetry/crashReports';
+import { terminateTapToPay } from '@/foundation/payments';
+import { deregisterPushToken } from '@/foundation/push';
+import { resetRealtimeClient } from '@/foundation/realtime';
+import { logoutSupportMessenger } from '@/foundation/support';
+import { captureError, clearCrashReportUser, resetAnalyticsUser } from '@/foundation/telemetry';
 import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useAppStore } from '@/stores/app/app';
 import { useModalsStore } from '@/stores/app/modals';
@@ -31,8 +28,8 @@ vi.mock('@/foundation/native/preferences', () => ({
   removePreference: vi.fn(async () => undefined),
 }));
 vi.mock('@/foundation/payments/tapToPay', () => ({ terminateTapToPay: vi.fn() }));
-vi.mock('@/foundation/push/pushNotifications', () => ({ deregisterPushToken: vi.fn() }));
-vi.mock('@/foundation/realtime/realtime', () => ({ resetRealtime: vi.fn() }));
+vi.mock('@/foundation/push', () => ({ deregisterPushToken: vi.fn() }));
+vi.mock('@/foundation/realtime/realtime', () => ({ resetRealtimeClient: vi.fn() }));
 vi.mock('@/foundation/support/supportMessenger', () => ({ logoutSupportMessenger: vi.fn() }));
 vi.mock('@/foundation/telemetry/analytics', () => ({ resetAnalyticsUser: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({
@@ -73,7 +70,7 @@ beforeEach(() => {
   vi.mocked(clearCrashReportUser).mockImplementation(() => void calls.push('clearCrashReportUser'));
   vi.mocked(resetAnalyticsUser).mockImplementation(() => void calls.push('resetAnalyticsUser'));
   vi.mocked(logoutSupportMessenger).mockImplementation(record('logoutSupportMessenger'));
-  vi.mocked(resetRealtime).mockImplementation(() => void calls.push('resetRealtime'));
+  vi.mocked(resetRealtimeClient).mockImplementation(() => void calls.push('resetRealtimeClient'));
 });
 
 async function logoutAndWait(options?: Parameters<typeof logout>[0]): Promise<void> {
@@ -92,7 +89,7 @@ describe('logout', () => {
     modals.registerCloseCandidate(() => calls.push('closeModalsAndAlerts'));
     const appKey = useAppStore().appKey;
     await logoutAndWait(options);
-    expect(calls).toEqual([...first, 'terminateTapToPay', 'stopNetworkStatusTracking', ...LOCAL_STEPS, 'resetRealtime', 'navigate']);
+    expect(calls).toEqual([...first, 'terminateTapToPay', 'stopNetworkStatusTracking', ...LOCAL_STEPS, 'resetRealtimeClient', 'navigate']);
     expect(router.replace).toHaveBeenCalledWith({ name: 'onboarding', query: {} });
     expect(useAppStore().appKey).not.toBe(appKey);
     expect(isLogoutRunning()).toBe(false);
@@ -116,7 +113,7 @@ describe('logout', () => {
     vi.mocked(terminateTapToPay).mockRejectedValueOnce(new Error('Reader disconnect failed'));
     vi.mocked(SecureStorage.clear).mockRejectedValueOnce(new Error('Keychain locked'));
     await logoutAndWait();
-    expect(calls).toEqual(['deregisterPushToken', 'stopNetworkStatusTracking', 'resetOAuthClient', 'clearCrashReportUser', 'resetAnalyticsUser', 'logoutSupportMessenger', 'resetRealtime', 'navigate']);
+    expect(calls).toEqual(['deregisterPushToken', 'stopNetworkStatusTracking', 'resetOAuthClient', 'clearCrashReportUser', 'resetAnalyticsUser', 'logoutSupportMessenger', 'resetRealtimeClient', 'navigate']);
     expect(vi.mocked(captureError).mock.calls.map(([error]) => (error as Error).message)).toEqual(['Reader disconnect failed', 'Keychain locked']);
     expect(isLogoutRunning()).toBe(false);
   });

@@ -1,17 +1,14 @@
 import type { Router } from 'vue-router';
-import { maintenanceMode } from '@/foundation/api/maintenanceMode';
-import { networkStatus, stopNetworkStatusTracking } from '@/foundation/api/networkStatus';
-import { resetOAuthClient } from '@/foundation/auth/oauthClient';
-import { SecureStorage } from '@/foundation/auth/secureStorage';
+import { maintenanceMode, networkStatus, stopNetworkStatusTracking } from '@/foundation/api';
+import { resetOAuthClient, SecureStorage } from '@/foundation/auth';
 import { getPreferenceKeys, removePreference } from '@/foundation/native/preferences';
-import { terminateTapToPay } from '@/foundation/payments/tapToPay';
-import { deregisterPushToken } from '@/foundation/push/pushNotifications';
-import { resetRealtime } from '@/foundation/realtime/realtime';
-import { RouteName } from '@/foundation/router/routeName';
+import { terminateTapToPay } from '@/foundation/payments';
+import { deregisterPushToken } from '@/foundation/push';
+import { resetRealtimeClient } from '@/foundation/realtime';
+import { RouteName } from '@/foundation/router';
 import { configureSession, type ClearLocalSessionOptions, type LogoutOptions } from '@/foundation/session';
-import { logoutSupportMessenger } from '@/foundation/support/supportMessenger';
-import { resetAnalyticsUser } from '@/foundation/telemetry/analytics';
-import { buildErrorContext, captureError, clearCrashReportUser } from '@/foundation/telemetry/crashReports';
+import { logoutSupportMessenger } from '@/foundation/support';
+import { buildErrorContext, captureError, clearCrashReportUser, resetAnalyticsUser } from '@/foundation/telemetry';
 import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useAppStore } from '@/stores/app/app';
 import { useModalsStore } from '@/stores/app/modals';
@@ -76,7 +73,7 @@ async function cleanUp(userInitiated: boolean, endedMaintenance: boolean): Promi
     await step('terminate_tap_to_pay', () => terminateTapToPay(useUserStore().isLumvaraPaymentConnected));
     await step('stop_network_status_tracking', stopNetworkStatusTracking);
     await clearLocalSessionData();
-    await step('reset_realtime', resetRealtime);
+    await step('reset_realtime', resetRealtimeClient);
     await step('navigate_to_onboarding', () =>
       router?.replace({ name: RouteName.ONBOARDING, query: endedMaintenance && !userInitiated ? { maintenanceLogout: '1' } : {} }),
     );

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { addPushNotificationListeners, registerPushToken, type PushArrivals } from '@/foundation/push/pushNotifications';
+import { addPushNotificationListeners, type PushArrivals, registerPushToken } from '@/foundation/push';
 import { appOpenedEventHandler } from './deepLinks';
 import { addPushArrivalListeners } from './pushArrivals';
 
@@ -8,7 +8,7 @@ const doubles = vi.hoisted(() => ({
   user: { userId: 42 as number | undefined },
 }));
 
-vi.mock('@/foundation/push/pushNotifications', () => ({ addPushNotificationListeners: vi.fn(async () => undefined), registerPushToken: vi.fn(async () => undefined) }));
+vi.mock('@/foundation/push', () => ({ addPushNotificationListeners: vi.fn(async () => undefined), registerPushToken: vi.fn(async () => undefined) }));
 vi.mock('./deepLinks', () => ({ appOpenedEventHandler: vi.fn(async () => undefined) }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => doubles.user }));
 vi.mock('@/stores/notifications/notifications', () => ({

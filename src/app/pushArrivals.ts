@@ -1,4 +1,4 @@
-import { addPushNotificationListeners, registerPushToken } from '@/foundation/push/pushNotifications';
+import { addPushNotificationListeners, registerPushToken } from '@/foundation/push';
 import { useNotificationsStore } from '@/stores/notifications/notifications';
 import { useUserStore } from '@/stores/user/user';
 import { appOpenedEventHandler } from './deepLinks';

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 import { configureSession } from '@/foundation/session';
 import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useModalsStore } from '@/stores/app/modals';

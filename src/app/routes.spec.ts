@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
 import TabsPage from '@/screens/tabs/TabsPage.vue';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 import { routes } from './routes';
 
 const SIGNED_OUT_ONLY = { allowAuthenticatedAccess: false, allowUnauthenticatedAccess: true };

@@ -1,8 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { apiRequest } from '@/foundation/api/apiRequest';
-import type { ApiResponse } from '@/foundation/api/responses';
+import { apiRequest, type ApiResponse } from '@/foundation/api';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { useReferenceItemsStore, type ReferenceItem } from '@/test-support/referenceItems';
 

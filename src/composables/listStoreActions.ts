@@ -1,7 +1,6 @@
 import { toValue, type MaybeRefOrGetter, type Ref } from 'vue';
-import { apiRequest, isSuccessResponse } from '@/foundation/api/apiRequest';
-import { errorFromAnswer, type ActionError, type ActionSuccess } from '@/foundation/api/actionResult';
-import { DEFAULT_PAGE_SIZE } from '@/foundation/enums/constants';
+import { type ActionError, type ActionSuccess, apiRequest, errorFromAnswer, isSuccessResponse } from '@/foundation/api';
+import { DEFAULT_PAGE_SIZE } from '@/foundation/enums';
 import { remainingPageNumbers, type Pagination } from '@/foundation/utils/pagination';
 import type { QueryParams, QueryParamsBuilder } from '@/foundation/utils/queryParams';
 import type { ListRecord, ResourceList } from './useResourceList';

@@ -1,6 +1,6 @@
 import { watch, type WatchOptions, type WatchStopHandle } from 'vue';
 import { useUserStore } from '@/stores/user/user';
-import type { UserRecord } from '@/foundation/user/userRecord';
+import type { UserRecord } from '@/foundation/user';
 
 /**
  * Calls the callback each time the signed-in user's record arrives (every successful

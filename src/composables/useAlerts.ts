@@ -1,7 +1,7 @@
 import { alertController, type AlertButton, type AlertInput } from '@ionic/vue';
-import { getApiErrorMessage } from '@/foundation/api/actionResult';
+import { getApiErrorMessage } from '@/foundation/api';
 import { getPlatform } from '@/foundation/native/device';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { escapeHtml } from '@/foundation/utils/escape';
 import { useModalsStore } from '@/stores/app/modals';
 import { usePopupStore } from '@/stores/app/popup';

@@ -1,5 +1,5 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue';
-import { COMMON_CURRENCIES, normalizeCurrencyCode, OBSOLETE_CURRENCY_NAMES } from '@/foundation/enums/currencies';
+import { COMMON_CURRENCIES, normalizeCurrencyCode, OBSOLETE_CURRENCY_NAMES } from '@/foundation/enums';
 import type { Choice } from '@/foundation/utils/choice';
 import { escapeHtml } from '@/foundation/utils/escape';
 

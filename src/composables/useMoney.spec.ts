@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCurrencyDecimalDigits } from '@/foundation/enums/currencies';
+import { getCurrencyDecimalDigits } from '@/foundation/enums';
 import { formatCurrencyWithAmount } from './useMoney';
 
 /** Intl puts a no-break space between an unknown code and the number. */

@@ -1,4 +1,4 @@
-import { getCurrencyDecimalDigits, normalizeCurrencyCode } from '@/foundation/enums/currencies';
+import { getCurrencyDecimalDigits, normalizeCurrencyCode } from '@/foundation/enums';
 
 /** Amounts are formatted in English whatever the phone's language, as the back office does. */
 const FORMAT_LOCALE = 'en';

@@ -1,5 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue';
-import { DEFAULT_PAGE_SIZE, LOAD_TIME_THRESHOLD_MS } from '@/foundation/enums/constants';
+import { DEFAULT_PAGE_SIZE, LOAD_TIME_THRESHOLD_MS } from '@/foundation/enums';
 import { isOnLastPage, pageOfParams, type Pagination } from '@/foundation/utils/pagination';
 
 export interface ListRecord {

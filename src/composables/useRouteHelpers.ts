@@ -1,8 +1,8 @@
 import { onIonViewWillEnter } from '@ionic/vue';
 import { watch } from 'vue';
 import { useRoute } from 'vue-router';
-import type { RouteName } from '@/foundation/router/routeName';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import type { RouteName } from '@/foundation/router';
+import { captureError } from '@/foundation/telemetry';
 import { useAppStore } from '@/stores/app/app';
 
 /**

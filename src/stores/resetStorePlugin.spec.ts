@@ -1,7 +1,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, ref, watch } from 'vue';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { resetAllStores, resetStorePlugin } from './resetStorePlugin';
 
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));

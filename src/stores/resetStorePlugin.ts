@@ -1,6 +1,6 @@
 import { getActivePinia, type Pinia, type PiniaPluginContext, type StoreGeneric } from 'pinia';
 import { isReactive, isRef, toRaw } from 'vue';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 
 /**
  * Gives every store a `$reset` that puts back the state it had when it was created, so that

@@ -7,7 +7,7 @@ import '@ionic/vue/css/typography.css';
 import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import { registerIcons } from '@/foundation/icons/registerIcons';
+import { registerIcons } from '@/foundation/icons';
 import { sanitizeHtml } from '@/foundation/utils/sanitizeHtml';
 import KitHarness from './KitHarness.vue';
 

@@ -4,7 +4,7 @@ import { createListFetchAction, createListRefreshAction, createListRemovalAction
 import { useListingFilters, DEFAULT_LISTING_FILTER } from '@/composables/useListingFilters';
 import { useResourceList } from '@/composables/useResourceList';
 import { useResourceUiState } from '@/composables/useResourceUiState';
-import { SortDirection } from '@/foundation/enums/modes';
+import { SortDirection } from '@/foundation/enums';
 import { createLoadNextPage, type Pagination } from '@/foundation/utils/pagination';
 import type { Choice } from '@/foundation/utils/choice';
 import { createQueryParamsBuilder } from '@/foundation/utils/queryParams';

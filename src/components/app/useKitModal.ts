@@ -1,5 +1,4 @@
-import type { ComponentPublicInstance } from 'vue';
-import { ref } from 'vue';
+import { type ComponentPublicInstance, ref } from 'vue';
 import { hideKeyboardOnDrag } from '@/composables/useKeyboard';
 import { useModalsStore } from '@/stores/app/modals';
 

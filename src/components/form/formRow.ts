@@ -1,4 +1,4 @@
-import type { IconRef } from '@/foundation/icons/iconRegistry';
+import type { IconRef } from '@/foundation/icons';
 import type { Choice } from '@/foundation/utils/choice';
 
 /** The row's background: background-primary, -secondary or -tertiary. */

@@ -1,6 +1,6 @@
 import { htmlToPlainText } from '@/foundation/utils/sanitizeHtml';
 import type { IconSize } from '@/components/app/icons';
-import type { IconRef } from '@/foundation/icons/iconRegistry';
+import type { IconRef } from '@/foundation/icons';
 import type { SelectOption } from './formRow';
 
 /** The long-list row's icon unless the screen gives another. */

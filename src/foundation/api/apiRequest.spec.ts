@@ -3,9 +3,9 @@ import { getDeviceInfo } from '@/foundation/native/device';
 import { httpRequest } from '@/foundation/native/http';
 import { getNetworkStatus } from '@/foundation/native/network';
 import { configureSession, resetSessionHooks } from '@/foundation/session';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
-import { appUpdate } from '@/foundation/update/appUpdate';
-import { apiRequest, isNotFoundResponse, isSuccessResponse } from './apiRequest';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
+import { appUpdate } from '@/foundation/update';
+import { apiRequest } from './apiRequest';
 import { DEFAULT_MAINTENANCE_MODE_MESSAGE, maintenanceMode } from './maintenanceMode';
 
 vi.mock('@/foundation/native/http', () => ({ httpRequest: vi.fn() }));
@@ -38,24 +38,6 @@ afterEach(() => {
   maintenanceMode.disableMaintenanceMode();
   appUpdate.clearRequiredUpdate();
   vi.clearAllMocks();
-});
-
-describe('success and not found', () => {
-  it.each([
-    [200, true, false],
-    [201, true, false],
-    [204, true, false],
-    [202, false, false],
-    [404, false, true],
-  ])('status %i: success %s, not found %s', (status, success, notFound) => {
-    expect(isSuccessResponse({ status })).toBe(success);
-    expect(isNotFoundResponse({ status })).toBe(notFound);
-  });
-
-  it('an absent answer is no success', () => {
-    expect(isSuccessResponse(undefined)).toBe(false);
-    expect(isSuccessResponse({})).toBe(false);
-  });
 });
 
 describe('statuses handed back to the caller', () => {

@@ -1,8 +1,8 @@
 import { API_BASE_URL } from '@/foundation/config';
 import { httpRequest } from '@/foundation/native/http';
 import { session } from '@/foundation/session';
-import { captureError } from '@/foundation/telemetry/crashReports';
-import { appUpdate } from '@/foundation/update/appUpdate';
+import { captureError } from '@/foundation/telemetry';
+import { appUpdate } from '@/foundation/update';
 import { isRecord } from '@/foundation/utils/values';
 import { maintenanceMessageFromBody, maintenanceMode } from './maintenanceMode';
 import { startNetworkStatusTracking } from './networkStatus';
@@ -10,12 +10,6 @@ import { buildRequestOptions, RefreshUnanswered, type HttpMethod, type RequestOp
 import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isSuccessResponse, type ApiResponse } from './responses';
 import { isTimeoutError, reportRequestTimeout } from './timeouts';
 import { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersion } from './version';
-
-export { isNotFoundResponse, isSuccessResponse, SUCCESS_STATUSES, type ApiResponse } from './responses';
-export { maintenanceMode } from './maintenanceMode';
-export { isNetworkConnected, networkStatus, startNetworkStatusTracking, stopNetworkStatusTracking } from './networkStatus';
-export type { HttpMethod, RequestOptions } from './requestOptions';
-export { isTimeoutError, REQUEST_TIMED_OUT, TIMEOUT_ERROR_TEXTS } from './timeouts';
 
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 export const PRE_FLIGHT_FAILURE = '[API] Access token failed pre-flight verification';

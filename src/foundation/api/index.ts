@@ -1,24 +1,34 @@
-/** The request layer's public entry: what stores and other services import. */
-export { api, QueryInPathError, type RequestParams, type RequestSettings } from './api';
-export { apiRequest } from './apiRequest';
+// The request layer. The one entry to import from outside this folder.
 export {
+  type ActionError,
   actionError,
+  type ActionResult,
+  type ActionSuccess,
   DEFAULT_ERROR_MESSAGE,
   errorFromAnswer,
   failureOfAnswer,
-  getApiErrorMessage,
-  getValidationFieldErrors,
-  isActionError,
-  isValidationError,
-  type ActionError,
-  type ActionResult,
-  type ActionSuccess,
   type FlagActionFailure,
   type FlagActionResult,
   type FlagActionSuccess,
+  getApiErrorMessage,
+  getValidationFieldErrors,
   type HttpStatusError,
+  isActionError,
+  isValidationError,
   type ValidationError,
 } from './actionResult';
-export { USERS_ENDPOINT } from './maintenanceMode';
+export { api, QueryInPathError, type RequestParams, type RequestSettings } from './api';
+export { apiRequest, GENERIC_FAILURE_MESSAGE } from './apiRequest';
+export { MAINTENANCE_MODE_TITLE, maintenanceMessageFromBody, maintenanceMode, USERS_ENDPOINT } from './maintenanceMode';
+export { networkStatus, startNetworkStatusTracking, stopNetworkStatusTracking } from './networkStatus';
 export { apiPath, encodePathSegment } from './path';
-export { isNotFoundResponse, isSuccessResponse, SUCCESS_STATUSES, type ApiResponse, type DataBody } from './responses';
+export { requestTimeout } from './requestOptions';
+export {
+  type ApiResponse,
+  type DataBody,
+  HTTP_SERVICE_UNAVAILABLE,
+  isNotFoundResponse,
+  isSuccessResponse,
+  SUCCESS_STATUSES,
+} from './responses';
+export { isTimeoutError, reportRequestTimeout } from './timeouts';

@@ -1,4 +1,4 @@
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 
 export const TIMEOUT_ERROR_TEXTS: readonly string[] = ['The request timed out', 'timeout'];
 export const REQUEST_TIMED_OUT = '[API] Request timed out';

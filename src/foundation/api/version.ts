@@ -1,4 +1,4 @@
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import type { ApiResponse } from './responses';
 import type { RequestOptions } from './requestOptions';
 

@@ -1,7 +1,7 @@
 import * as oauth from 'oauth4webapi';
-import { requestTimeout } from '@/foundation/api/requestOptions';
+import { requestTimeout } from '@/foundation/api';
 import { AUTH_BASE_URL, IS_PRODUCTION, WEB_APP_BASE_URL, config } from '@/foundation/config';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 
 export const OAUTH_CLIENT_ID = config.OAUTH_CLIENT_ID;
 export const OAUTH_STORAGE_PREFIX = 'oauth_client.';

@@ -2,8 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureItems } from '@/test/memorySecureStorage';
 import { configureSession, resetSessionHooks } from '@/foundation/session';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
+import type * as AuthorizationServer from './authorizationServer';
 import type * as OAuthClient from './oauthClient';
+import type * as TokenStore from './tokenStore';
 
 vi.mock('@/foundation/native/secureStorage', () => import('@/test/memorySecureStorage'));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn(), setCrashReportUser: vi.fn() }));
@@ -19,15 +21,15 @@ const BACKOFFICE_SERVER = '../../../backoffice/server.ts';
 const VERIFIER_ITEM = 'lv.orvane.local.oauth_client.code_verifier';
 
 let backoffice: RunningBackoffice;
-let client: typeof OAuthClient;
+let client: typeof OAuthClient & typeof TokenStore & typeof AuthorizationServer;
 const secrets = new Set<string>();
 
 beforeAll(async () => {
   const { startBackoffice } = (await import(/* @vite-ignore */ BACKOFFICE_SERVER)) as { startBackoffice(options: { port: number }): Promise<RunningBackoffice> };
   backoffice = await startBackoffice({ port: 0 });
-  // The test build takes every base address from the page's own.
-  vi.stubGlobal('window', { location: new URL(`${backoffice.origin}/`) });
-  client = await import('./oauthClient');
+  // The test build takes every base address from the page's own; the network plugin only listens on it.
+  vi.stubGlobal('window', { location: new URL(`${backoffice.origin}/`), addEventListener: () => undefined });
+  client = { ...(await import('./authorizationServer')), ...(await import('./tokenStore')), ...(await import('./oauthClient')) };
 });
 afterAll(async () => backoffice?.close());
 beforeEach(async () => {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAuthorizationServer, fakeJwt, ISSUER, jsonResponse, neverAnswers, type FakeAuthorizationServer } from '@/test/fakeAuthorizationServer';
 import { secureItems, setSecureItem } from '@/test/memorySecureStorage';
 import { configureSession, resetSessionHooks, session } from '@/foundation/session';
-import { captureError } from '@/foundation/telemetry/crashReports';
-import { accessTokenState, buildAuthorizationUrl, requestAccessToken, resetOAuthClient, wireSession } from './oauthClient';
+import { captureError } from '@/foundation/telemetry';
+import { buildAuthorizationUrl, requestAccessToken, resetOAuthClient, wireSession } from './oauthClient';
+import { accessTokenState } from './tokenStore';
 
 vi.mock('@/foundation/native/secureStorage', () => import('@/test/memorySecureStorage'));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn(), setCrashReportUser: vi.fn() }));

@@ -1,6 +1,6 @@
 import * as oauth from 'oauth4webapi';
 import { configureSession } from '@/foundation/session';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import {
   clientAuthentication,
   discoverAuthorizationServer,
@@ -14,28 +14,6 @@ import {
 } from './authorizationServer';
 import { SecureStorage } from './secureStorage';
 import { CODE_VERIFIER_KEY, getValidAccessToken, resetTokenStore, storeAccessToken } from './tokenStore';
-
-export {
-  discoverAuthorizationServer,
-  OAUTH_CLIENT_ID,
-  OAUTH_REDIRECT_URI,
-  OAUTH_STORAGE_PREFIX,
-  oauthClientMetadata,
-} from './authorizationServer';
-export {
-  accessTokenState,
-  // The name the rest of the app was given for the same reactive record.
-  accessTokenState as accessTokenRecord,
-  clearAccessToken,
-  getValidAccessToken,
-  hydrateAccessTokenFromStorage,
-  isTokenFresh,
-  refreshAccessToken,
-  storeAccessToken,
-  TOKEN_REFRESH_FAILURE_HINTS,
-  TOKEN_REFRESH_WINDOW_SECONDS,
-  type AccessTokenRecord,
-} from './tokenStore';
 
 /** The authorisation URL to open; a new code verifier is stored for the exchange. */
 export async function buildAuthorizationUrl(): Promise<string> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSecureItem, removeSecureItem, secureItems, setSecureItem } from '@/test/memorySecureStorage';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { SecureStorage } from './secureStorage';
 
 vi.mock('@/foundation/native/secureStorage', () => import('@/test/memorySecureStorage'));

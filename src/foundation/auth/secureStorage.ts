@@ -1,6 +1,6 @@
 import { APP_ENVIRONMENT } from '@/foundation/config';
 import { clearSecureItems, getSecureItem, removeSecureItem, setSecureItem } from '@/foundation/native/secureStorage';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 
 export const SECURE_STORAGE_KEY_PREFIX = `lv.orvane.${APP_ENVIRONMENT}.`;
 

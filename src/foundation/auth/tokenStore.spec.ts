@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSecureItem, secureItems, setSecureItem } from '@/test/memorySecureStorage';
 import { fakeAuthorizationServer, fakeJwt, jsonResponse, type FakeAuthorizationServer } from '@/test/fakeAuthorizationServer';
 import { configureSession, resetSessionHooks } from '@/foundation/session';
-import { identifyAnalyticsUser } from '@/foundation/telemetry/analytics';
-import { captureError, setCrashReportUser } from '@/foundation/telemetry/crashReports';
+import { captureError, identifyAnalyticsUser, setCrashReportUser } from '@/foundation/telemetry';
 import { resetOAuthClient } from './oauthClient';
 import {
   accessTokenState,

@@ -1,13 +1,10 @@
 import { decodeJwt } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { shallowRef } from 'vue';
-import { maintenanceMessageFromBody, maintenanceMode } from '@/foundation/api/maintenanceMode';
-import { HTTP_SERVICE_UNAVAILABLE, isSuccessResponse } from '@/foundation/api/responses';
-import { isTimeoutError, reportRequestTimeout } from '@/foundation/api/timeouts';
+import { HTTP_SERVICE_UNAVAILABLE, isSuccessResponse, isTimeoutError, maintenanceMessageFromBody, maintenanceMode, reportRequestTimeout } from '@/foundation/api';
 import { isRecord } from '@/foundation/utils/values';
 import { session } from '@/foundation/session';
-import { identifyAnalyticsUser } from '@/foundation/telemetry/analytics';
-import { captureError, setCrashReportUser } from '@/foundation/telemetry/crashReports';
+import { captureError, identifyAnalyticsUser, setCrashReportUser } from '@/foundation/telemetry';
 import {
   clientAuthentication,
   discoverAuthorizationServer,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COUNTRY_CURRENCY, getDocumentTypeFromId, getResourcePath, getStatusColor, ResourceType } from '.';
+import { COUNTRY_CURRENCY, getDocumentTypeFromId, getStatusColor, ResourceType } from '.';
 
 describe('status colours', () => {
   it.each([
@@ -28,11 +28,6 @@ describe('document kinds', () => {
     ['', null],
     [null, null],
   ])('%s is %s', (id, kind) => expect(getDocumentTypeFromId(id)).toBe(kind));
-
-  it('builds a screen path from the kind and an encoded id', () => {
-    expect(getResourcePath(ResourceType.INVOICE, 'in_1')).toBe('/invoices/in_1');
-    expect(getResourcePath(ResourceType.SESSION, '../x')).toBe('/sessions/..%2Fx');
-  });
 });
 
 it('maps the card-payment countries to their currencies', () => {

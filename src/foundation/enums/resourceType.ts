@@ -1,5 +1,3 @@
-import { encodePathSegment } from '@/foundation/api/path';
-
 /** The kinds of record that the app links, lists and names in toasts and analytics. */
 export enum ResourceType {
   INVOICE = 'invoice',
@@ -34,9 +32,4 @@ const DOCUMENT_TYPE_BY_PREFIX: Record<string, DocumentResourceType> = {
 export function getDocumentTypeFromId(id: unknown): DocumentResourceType | null {
   if (id === null || id === undefined) return null;
   return DOCUMENT_TYPE_BY_PREFIX[String(id).slice(0, 2)] ?? null;
-}
-
-/** The path of a document or session screen: "/invoices/" and the id. */
-export function getResourcePath(type: ResourceType, id: string | number): string {
-  return `/${type}s/${encodePathSegment(id)}`;
 }

@@ -1,5 +1,4 @@
-import type { IconDefinition, IconName, IconPrefix } from '@fortawesome/fontawesome-svg-core';
-import { icon as renderIcon } from '@fortawesome/fontawesome-svg-core';
+import { icon as renderIcon, type IconDefinition, type IconName, type IconPrefix } from '@fortawesome/fontawesome-svg-core';
 import {
   faBell as farBell,
   faCircle as farCircle,

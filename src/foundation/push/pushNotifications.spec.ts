@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { getValidAccessToken } from '@/foundation/auth';
 import { addResumeListener } from '@/foundation/native/appLifecycle';
 import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
 import * as nativePush from '@/foundation/native/push';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { updatePushPermission } from './pushPermission';
 
 const doubles = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ const doubles = vi.hoisted(() => ({
   arrivals: { registered: vi.fn(async (_token: string) => undefined), received: vi.fn(async () => undefined), tapped: vi.fn(async (_target: object) => undefined) },
 }));
 
-vi.mock('@/foundation/auth/oauthClient', () => ({ getValidAccessToken: vi.fn() }));
+vi.mock('@/foundation/auth', () => ({ getValidAccessToken: vi.fn() }));
 vi.mock('@/foundation/native/appLifecycle', () => ({
   addResumeListener: vi.fn(async (listener: () => void) => {
     doubles.listeners.resume = listener;

@@ -1,4 +1,4 @@
-import { getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { getValidAccessToken } from '@/foundation/auth';
 import { addResumeListener } from '@/foundation/native/appLifecycle';
 import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
 import {
@@ -10,13 +10,10 @@ import {
   type PushNotification,
   type PushRegistrationError,
 } from '@/foundation/native/push';
-import type { AppOpenTarget } from '@/foundation/router/appOpenTarget';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import type { AppOpenTarget } from '@/foundation/router';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 import { parseQueryString } from '@/foundation/utils/parseQueryString';
 import { updatePushPermission } from './pushPermission';
-
-export * from './pushPermission';
-export * from './pushRegistration';
 
 /** Android failures of a device without the push service: nothing the app can do. */
 const IGNORED_REGISTRATION_ERRORS = [

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsEvent } from '@/foundation/enums/analyticsEvent';
+import { AnalyticsEvent } from '@/foundation/enums';
 import { isNativePlatform } from '@/foundation/native/device';
 import { checkPushPermission, registerWithPushService, requestPushPermissionDialog } from '@/foundation/native/push';
-import { captureEvent } from '@/foundation/telemetry/analytics';
+import { captureEvent } from '@/foundation/telemetry';
 import { NOTIFICATIONS_ALLOWED_KEY, pushPermissionGranted, requestPushPermission, updatePushPermission } from './pushPermission';
 
 const preferences = vi.hoisted(() => new Map<string, string>());

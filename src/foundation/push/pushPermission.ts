@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { AnalyticsEvent } from '@/foundation/enums/analyticsEvent';
+import { AnalyticsEvent } from '@/foundation/enums';
 import { isNativePlatform } from '@/foundation/native/device';
 import { getPreference, setPreference } from '@/foundation/native/preferences';
 import {
@@ -8,7 +8,7 @@ import {
   requestPushPermissionDialog,
   type PushPermissionState,
 } from '@/foundation/native/push';
-import { captureEvent } from '@/foundation/telemetry/analytics';
+import { captureEvent } from '@/foundation/telemetry';
 
 export const NOTIFICATIONS_ALLOWED_KEY = 'notifications.allowed';
 

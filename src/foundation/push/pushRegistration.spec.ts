@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiRequest } from '@/foundation/api/apiRequest';
-import { getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { apiRequest } from '@/foundation/api';
+import { getValidAccessToken } from '@/foundation/auth';
 import { PUSH_REGISTRATION_URL } from '@/foundation/config';
 import { isNativePlatform } from '@/foundation/native/device';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { DEVICE_TOKEN_KEY, deregisterPushToken, deviceToken, registerPushToken } from './pushRegistration';
 
 const doubles = vi.hoisted(() => ({ preferences: new Map<string, string>(), user: { userId: 42 as number | undefined } }));
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
-vi.mock('@/foundation/auth/oauthClient', () => ({ getValidAccessToken: vi.fn() }));
+vi.mock('@/foundation/auth', () => ({ getValidAccessToken: vi.fn() }));
 vi.mock('@/foundation/native/appLifecycle', () => ({
   getAppInfo: vi.fn(async () => ({ id: 'com.lumvara.orvane', name: 'Orvane', build: '51', version: '1.4.0' })),
 }));

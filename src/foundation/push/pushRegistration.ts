@@ -1,11 +1,11 @@
 import { ref } from 'vue';
 import { api, isSuccessResponse } from '@/foundation/api';
-import { getValidAccessToken } from '@/foundation/auth/oauthClient';
+import { getValidAccessToken } from '@/foundation/auth';
 import { PUSH_REGISTRATION_URL } from '@/foundation/config';
 import { getAppInfo } from '@/foundation/native/appLifecycle';
 import { getDeviceInfo, getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { getPreference, removePreference, setPreference } from '@/foundation/native/preferences';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 
 export const DEVICE_TOKEN_KEY = 'notifications.device_token';
 export const PUSH_APP_KEY = 'orvane';

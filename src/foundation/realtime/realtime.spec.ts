@@ -76,7 +76,7 @@ describe('the realtime client', () => {
       cluster: config.PUSHER_CLUSTER,
       forceTLS: config.PUSHER_FORCE_TLS,
       enabledTransports: ['ws'],
-      channelAuthorization: { customHandler: realtime.authorizeRealtimeChannel },
+      channelAuthorization: { customHandler: (await import('./realtimeAuthorizer')).authorizeRealtimeChannel },
       wsHost: config.PUSHER_HOST,
       wsPort: config.PUSHER_PORT,
     });

@@ -1,12 +1,8 @@
 import Pusher, { type Channel, type Options } from 'pusher-js';
 import { config, IS_PRODUCTION } from '@/foundation/config';
-import { captureError } from '@/foundation/telemetry/crashReports';
-import { scrubText } from '@/foundation/telemetry/scrub';
+import { captureError, scrubText } from '@/foundation/telemetry';
 import { authorizeRealtimeChannel } from './realtimeAuthorizer';
 import { CONCURRENT_CONNECTION_LIMIT_CODE, userChannelName, type RealtimeTopic } from './realtimeEvents';
-
-export * from './realtimeEvents';
-export { authorizeRealtimeChannel } from './realtimeAuthorizer';
 
 /**
  * The app's one client of the realtime channel service. Screens share one subscription
@@ -130,5 +126,3 @@ export function resetRealtimeClient(): void {
     }
   }, 0);
 }
-
-export const resetRealtime = resetRealtimeClient;

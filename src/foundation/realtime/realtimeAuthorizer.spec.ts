@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiRequest } from '@/foundation/api/apiRequest';
+import { apiRequest } from '@/foundation/api';
 import { SERVICES_BASE_URL } from '@/foundation/config';
 import { authorizeRealtimeChannel } from './realtimeAuthorizer';
 

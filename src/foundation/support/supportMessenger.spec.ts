@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { loadSupportMessengerSdk } from '@/foundation/native/intercom';
-import { captureError } from '@/foundation/telemetry/crashReports';
-import type { UserRecord } from '@/foundation/user/userRecord';
+import { captureError } from '@/foundation/telemetry';
+import type { UserRecord } from '@/foundation/user';
 
 const sdk = vi.hoisted(() => ({
   setBottomPadding: vi.fn(async () => undefined),

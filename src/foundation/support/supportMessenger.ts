@@ -1,7 +1,7 @@
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { loadSupportMessengerSdk, type SupportMessengerSdk } from '@/foundation/native/intercom';
-import { captureError } from '@/foundation/telemetry/crashReports';
-import type { UserRecord } from '@/foundation/user/userRecord';
+import { captureError } from '@/foundation/telemetry';
+import type { UserRecord } from '@/foundation/user';
 
 /**
  * The support messenger: loaded on first use, the signed-in user identified with the

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsEvent } from '@/foundation/enums/analyticsEvent';
+import { AnalyticsEvent } from '@/foundation/enums';
 import { APP_VERSION } from '@/foundation/config';
 import { captureEvent, initAnalytics, LAST_APP_OPEN_TIMESTAMP_KEY, scrubCapture, useAnalytics } from './analytics';
 

@@ -2,7 +2,7 @@
 // surveys, toolbar, web vitals, error capture) and the loader of remote scripts.
 import posthog, { type CaptureResult, type Properties } from 'posthog-js/dist/module.slim.no-external';
 import { ANALYTICS_ACCEPT_HEADLESS_BROWSERS, APP_VERSION, config, IS_LOCAL_BUILD } from '@/foundation/config';
-import { AnalyticsEvent } from '@/foundation/enums/analyticsEvent';
+import { AnalyticsEvent } from '@/foundation/enums';
 import { getPreference, setPreference } from '@/foundation/native/preferences';
 import { scrubValue } from './scrub';
 

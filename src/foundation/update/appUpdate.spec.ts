@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateAvailability, AppUpdateResultCode, getStoreUpdateInfo, openStorePage, runInAppUpdate, type AppUpdateInfo } from '@/foundation/native/appUpdate';
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 import { appUpdate } from './appUpdate';
 
 vi.mock('@/foundation/native/appUpdate', async (importOriginal) => ({

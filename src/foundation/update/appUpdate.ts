@@ -10,7 +10,7 @@ import {
   type InAppUpdateKind,
 } from '@/foundation/native/appUpdate';
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 
 function report(message: string, error: unknown, action: string, extras?: Record<string, unknown>): void {
   captureError(new Error(message), buildErrorContext(error, { feature: 'app_update', action, extras }).captureContext);

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { DurationUnit } from '@/foundation/enums/modes';
+import { DurationUnit } from '@/foundation/enums';
 import { convertMinutesToNumberAndLabel, convertTimeNumberToMinutes, formatDuration, getRelativeTime } from './durations';
 
 describe('formatDuration', () => {

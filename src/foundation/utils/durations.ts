@@ -1,6 +1,5 @@
 import { DateTime } from 'luxon';
-import { MINUTES_PER_DAY, MINUTES_PER_HOUR } from '@/foundation/enums/constants';
-import { DurationUnit } from '@/foundation/enums/modes';
+import { DurationUnit, MINUTES_PER_DAY, MINUTES_PER_HOUR } from '@/foundation/enums';
 import { readDateTime, type DateInput } from './dateTime';
 
 /** "1 hour", "1.5 hours", "45 minutes"; short form "1.5h", "45m"; "—" without a value. */

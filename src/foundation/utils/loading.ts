@@ -1,6 +1,6 @@
 import { loadingController } from '@ionic/vue';
 import { session } from '@/foundation/session';
-import { buildErrorContext, captureError } from '@/foundation/telemetry/crashReports';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 
 /** Same as the read time-out of GET requests: past it the user should know we are still waiting. */
 export const SLOW_OPERATION_TOAST_DELAY_MS = 10_000;

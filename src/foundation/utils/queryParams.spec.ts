@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { SortDirection } from '@/foundation/enums/modes';
+import { SortDirection } from '@/foundation/enums';
 import { createQueryParamsBuilder, type ListQueryState } from './queryParams';
 
 const createdAt = { label: 'Created', value: 'created_at' };

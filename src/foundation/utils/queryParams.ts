@@ -1,5 +1,5 @@
 import { toValue, type MaybeRefOrGetter } from 'vue';
-import { SortDirection } from '@/foundation/enums/modes';
+import { SortDirection } from '@/foundation/enums';
 import type { Choice } from './choice';
 import { isNil, isRecord } from './values';
 

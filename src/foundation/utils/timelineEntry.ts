@@ -1,4 +1,4 @@
-import type { StatusColor } from '@/foundation/enums/statusColors';
+import type { StatusColor } from '@/foundation/enums';
 import { escapeHtml } from './escape';
 
 /** One row of a document's status timeline. */

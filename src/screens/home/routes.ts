@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 import { InvoicesPage } from '@/screens/invoices/routes';
 import { PaymentsPage } from '@/screens/payments/routes';
 import { ProjectsPage } from '@/screens/projects/routes';

@@ -1,5 +1,5 @@
 import type { LocationQuery, RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 
 function firstValue(value: LocationQuery[string] | undefined): string {
   const first = Array.isArray(value) ? value[0] : value;

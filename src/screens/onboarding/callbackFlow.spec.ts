@@ -1,10 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestAccessToken } from '@/foundation/auth/oauthClient';
-import { savePostLoginRedirectTarget } from '@/foundation/router/postLoginTarget';
+import { requestAccessToken } from '@/foundation/auth';
+import { savePostLoginRedirectTarget } from '@/foundation/router';
 import { configureSession, resetSessionHooks } from '@/foundation/session';
-import { useAnalytics } from '@/foundation/telemetry/analytics';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError, useAnalytics } from '@/foundation/telemetry';
 import { useUserStore } from '@/stores/user/user';
 import { completeSignIn, redactedAddress } from './callbackFlow';
 

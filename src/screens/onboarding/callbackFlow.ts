@@ -1,10 +1,8 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { requestAccessToken } from '@/foundation/auth/oauthClient';
-import { RouteName } from '@/foundation/router/routeName';
-import { takePostLoginRedirectTarget, type PostLoginTarget } from '@/foundation/router/postLoginTarget';
+import { requestAccessToken } from '@/foundation/auth';
+import { type PostLoginTarget, RouteName, takePostLoginRedirectTarget } from '@/foundation/router';
 import { session } from '@/foundation/session';
-import { captureError } from '@/foundation/telemetry/crashReports';
-import { useAnalytics } from '@/foundation/telemetry/analytics';
+import { captureError, useAnalytics } from '@/foundation/telemetry';
 import { useUserStore } from '@/stores/user/user';
 
 export const CALLBACK_PATH = '/auth/callback';

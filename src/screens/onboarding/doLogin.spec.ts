@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkStatus, startNetworkStatusTracking } from '@/foundation/api/networkStatus';
-import { buildAuthorizationUrl } from '@/foundation/auth/oauthClient';
+import { networkStatus, startNetworkStatusTracking } from '@/foundation/api';
+import { buildAuthorizationUrl } from '@/foundation/auth';
 import { openInAppBrowser } from '@/foundation/native/browser';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { usePopupStore } from '@/stores/app/popup';
 import { doLogin } from './doLogin';
 

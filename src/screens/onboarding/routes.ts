@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 
 const SIGNED_OUT_ONLY = { allowAuthenticatedAccess: false, allowUnauthenticatedAccess: true };
 

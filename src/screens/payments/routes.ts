@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 
 // Shared with the home tab's shortcut: one loader, hence one chunk.
 export const PaymentsPage = () => import('./PaymentsPage.vue');

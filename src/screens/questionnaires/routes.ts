@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 
 /** Under the tab shell. */
 export const questionnaireTabRoutes: RouteRecordRaw[] = [

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { RouteName } from '@/foundation/router/routeName';
+import { RouteName } from '@/foundation/router';
 
 // Shared with the home tab's shortcuts: one loader, hence one chunk.
 export const SessionsPage = () => import('./SessionsPage.vue');

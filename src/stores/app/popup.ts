@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import type { ResourceType } from '@/foundation/enums/resourceType';
+import type { ResourceType } from '@/foundation/enums';
 
 export const TOAST_DURATION_MS = 1000;
 

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
-import { apiRequest, isSuccessResponse } from '@/foundation/api/apiRequest';
-import { apiPath } from '@/foundation/api/path';
+import { apiPath, apiRequest, isSuccessResponse } from '@/foundation/api';
 import { SERVICES_BASE_URL } from '@/foundation/config';
 import { setBadgeCount } from '@/foundation/native/badge';
 import { resetGeneration } from '@/stores/resetStorePlugin';

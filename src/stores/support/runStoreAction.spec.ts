@@ -2,7 +2,7 @@ import { createPinia, defineStore, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, ref } from 'vue';
 import { actionError, type ApiResponse } from '@/foundation/api';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { runStoreAction, type StoreAction } from './runStoreAction';
 

@@ -1,6 +1,6 @@
 import { isRef, type Ref } from 'vue';
 import { failureOfAnswer, isActionError, isSuccessResponse, type ActionError, type ActionResult, type ApiResponse } from '@/foundation/api';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { captureError } from '@/foundation/telemetry';
 import { isRecord } from '@/foundation/utils/values';
 import { resetGeneration } from '@/stores/resetStorePlugin';
 

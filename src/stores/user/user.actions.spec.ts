@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiRequest } from '@/foundation/api/apiRequest';
-import { deviceMeetsTtpRequirements } from '@/foundation/payments/ttpEligibility';
-import { captureError } from '@/foundation/telemetry/crashReports';
+import { apiRequest } from '@/foundation/api';
+import { deviceMeetsTtpRequirements } from '@/foundation/payments';
+import { captureError } from '@/foundation/telemetry';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { useUserStore } from './user';
-import type { UserRecord } from '@/foundation/user/userRecord';
+import type { UserRecord } from '@/foundation/user';
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useUserStore } from './user';
-import type { UserRecord } from '@/foundation/user/userRecord';
+import type { UserRecord } from '@/foundation/user';
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));

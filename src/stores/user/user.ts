@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { actionError, api, apiPath, USERS_ENDPOINT, type ApiResponse, type DataBody } from '@/foundation/api';
-import { COUNTRY_CURRENCY } from '@/foundation/enums/countries';
-import { deviceMeetsTtpRequirements } from '@/foundation/payments/ttpEligibility';
+import { COUNTRY_CURRENCY } from '@/foundation/enums';
+import { deviceMeetsTtpRequirements } from '@/foundation/payments';
 import { isRecord } from '@/foundation/utils/values';
 import { runStoreAction } from '@/stores/support';
 import { countryChoices, firstLetter, formatBusinessAddress, gmtOffsetOfLabel, isPaymentServiceConnected } from './userDerivations';
-import type { GoogleSettings, UnifiedInboxPreferences, UserRecord, UserSettings } from '@/foundation/user/userRecord';
+import type { GoogleSettings, UnifiedInboxPreferences, UserRecord, UserSettings } from '@/foundation/user';
 import type { Choice } from '@/foundation/utils/choice';
 
 const USERS_API_VERSION = 2;

@@ -1,4 +1,4 @@
-import type { UserAddress, UserRecord } from '@/foundation/user/userRecord';
+import type { UserAddress, UserRecord } from '@/foundation/user';
 import type { Choice } from '@/foundation/utils/choice';
 
 export const COUNTRY_PLACEHOLDER: Choice<number> = { value: 0, label: 'Select a country' };

@@ -1,0 +1,3 @@
+// Push notifications: listeners, permission and device registration. The one entry to import from outside this folder.
+export { addPushNotificationListeners, type PushArrivals } from './pushNotifications';
+export { deregisterPushToken, registerPushToken } from './pushRegistration';

@@ -1,0 +1,2 @@
+// The support messenger. The one entry to import from outside this folder.
+export { logoutSupportMessenger } from './supportMessenger';
