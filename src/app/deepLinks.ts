@@ -1,5 +1,5 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
-import { GENERIC_FAILURE_MESSAGE } from '@/foundation/api';
+import { GENERIC_FAILURE_MESSAGE, maintenanceMode } from '@/foundation/api';
 import { accessTokenState, getValidAccessToken } from '@/foundation/auth';
 import { addUrlOpenListener } from '@/foundation/native/appLifecycle';
 import { closeInAppBrowser } from '@/foundation/native/browser';
@@ -30,18 +30,15 @@ let analytics: ReturnType<typeof useAnalytics> | null = null;
 
 /**
  * Whether a signed-in user is there to open the target for. A token check that got no
- * answer keeps a session the token store still holds: the user is told, not logged out.
+ * usable answer keeps a session the token store still holds: the user is told, not logged
+ * out (the token store has reported what the answer was).
  */
 async function checkSignIn(target: AppOpenTarget): Promise<'signed-in' | 'signed-out' | 'unknown'> {
   let token: unknown;
   try {
     token = await getValidAccessToken(false);
-  } catch (error) {
-    if (accessTokenState.value) {
-      captureError(new Error('[appOpenedEventHandler] Token check failed'), { extra: { target: JSON.stringify({ target: describeTarget(target) }), error: String(error) } });
-      return 'unknown';
-    }
-    return 'signed-out';
+  } catch {
+    return accessTokenState.value ? 'unknown' : 'signed-out';
   }
   if (!token) return 'signed-out';
 
@@ -74,7 +71,8 @@ async function openTarget(target: AppOpenTarget, requiresLoggedInUser: boolean):
   // to open at some later sign-in.
   clearPostLoginRedirectTarget();
   if (signIn === 'unknown') {
-    usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
+    // A 503 from the authorisation server has switched on maintenance, which says it all.
+    if (!maintenanceMode.isMaintenanceModeActive) usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
     return;
   }
 

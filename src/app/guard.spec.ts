@@ -83,6 +83,15 @@ describe('the navigation guard', () => {
     expect(userStore.fetchLoggedInUser).toHaveBeenCalledOnce();
   });
 
+  it('a token check without an answer opens the page without waiting on a user fetch, which would refresh again', async () => {
+    tokenStore.getValidAccessToken.mockRejectedValue(new Error('Request timeout after 20000 ms'));
+    tokenStore.record = ref({ access_token: 'x' });
+    const { router } = makeRouter();
+    await router.push('/contacts/5');
+    expect(router.currentRoute.value.fullPath).toBe('/contacts/5');
+    expect(userStore.fetchLoggedInUser).not.toHaveBeenCalled();
+  });
+
   it.each([
     { case: 'the store still holds the record', record: { access_token: 'x' }, lands: '/tabs/home?appOpened=1' },
     { case: 'the store has cleared the record', record: null, lands: '/' },
@@ -111,6 +120,9 @@ describe('a notification_id in the target', () => {
     { query: 'notification_id=1e3', marks: null, lands: '/tabs/notifications' },
     { query: 'notification_id=', marks: null, lands: '/tabs/notifications' },
     { query: 'notification_id', marks: null, lands: '/tabs/notifications' },
+    { query: 'notification_id=9007199254740991', marks: Number.MAX_SAFE_INTEGER, lands: '/tabs/notifications' },
+    { query: 'notification_id=9007199254740992', marks: null, lands: '/tabs/notifications' },
+    { query: `notification_id=${'9'.repeat(400)}&x=1`, marks: null, lands: '/tabs/notifications?x=1' },
   ])('"$query" marks $marks and lands on $lands', async ({ query, marks, lands }) => {
     const { router } = makeRouter();
     await router.push(`/tabs/notifications?${query}`);

@@ -8,16 +8,16 @@ import { useUserStore } from '@/stores/user/user';
 export const NOTIFICATION_ID_QUERY_KEY = 'notification_id';
 
 /**
- * Whether a session is there. A token check that got no answer (offline, a time-out) counts
- * the session the token store still holds, so that opening the app offline does not land a
- * signed-in user on onboarding, which would clear the session.
+ * Whether a session is there. A token check that got no usable answer (offline, a time-out,
+ * a server fault, reported by the token store) counts the session the token store still
+ * holds, so that opening the app offline does not land a signed-in user on onboarding,
+ * which would clear the session.
  */
-async function hasSession(): Promise<boolean> {
+async function checkSession(): Promise<'signed-in' | 'signed-out' | 'unanswered'> {
   try {
-    return Boolean(await getValidAccessToken(false));
-  } catch (error) {
-    captureError(new Error('[NavigationGuard] Token check failed'), { extra: { error: String(error) } });
-    return Boolean(accessTokenState.value);
+    return (await getValidAccessToken(false)) ? 'signed-in' : 'signed-out';
+  } catch {
+    return accessTokenState.value ? 'unanswered' : 'signed-out';
   }
 }
 
@@ -35,13 +35,15 @@ function withoutKey(query: LocationQuery, key: string): LocationQuery {
 
 /** What happens before each navigation: true lets it go on, a location redirects it. */
 export async function guardNavigation(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
-  const signedIn = await hasSession();
-  if (to.meta.allowAuthenticatedAccess === false && signedIn) {
+  const signIn = await checkSession();
+  if (to.meta.allowAuthenticatedAccess === false && signIn !== 'signed-out') {
     return { name: RouteName.HOME, query: { appOpened: 1 } };
   }
 
   const userStore = useUserStore();
-  if (to.meta.allowUnauthenticatedAccess !== true && !userStore.user) {
+  // Not after a token check that got no answer: the fetch would only wait for a second
+  // refresh to fail the same way. The next navigation fetches the user.
+  if (to.meta.allowUnauthenticatedAccess !== true && !userStore.user && signIn !== 'unanswered') {
     // Never fails outward; for a signed-out user the request layer logs out, which leads to onboarding.
     await userStore.fetchLoggedInUser();
   }
@@ -49,8 +51,9 @@ export async function guardNavigation(to: RouteLocationNormalized): Promise<true
 
   if (NOTIFICATION_ID_QUERY_KEY in to.query) {
     const id = lastQueryValue(to.query, NOTIFICATION_ID_QUERY_KEY);
-    // Only an id of digits reaches the notification service; the key goes in any case.
-    if (id !== null && /^\d+$/.test(id)) await useNotificationsStore().markNotificationAsRead(Number.parseInt(id, 10));
+    // Only an id that is a safe whole number reaches the notification service (hundreds of
+    // digits would be sent as "Infinity"); the key goes in any case.
+    if (id !== null && /^\d+$/.test(id) && Number.isSafeInteger(Number(id))) await useNotificationsStore().markNotificationAsRead(Number(id));
     return { path: to.path, query: withoutKey(to.query, NOTIFICATION_ID_QUERY_KEY), hash: to.hash, replace: true };
   }
   return true;
