@@ -33,7 +33,8 @@ export async function openSignedIn(page: Page, account: Account = DEMO_ACCOUNT):
 
 /**
  * Resolves once the stored access token is close enough to its end that the app refreshes
- * it before its next use (the browser keeps the token record in `localStorage`).
+ * it before its next use (the browser keeps the token record in `localStorage`). Its end is
+ * counted as the app counts it: the moment the answer arrived plus `expires_in`, else `exp`.
  */
 export async function untilAccessTokenStale(page: Page): Promise<void> {
   const secondsLeft = () =>
@@ -48,8 +49,9 @@ export async function untilAccessTokenStale(page: Page): Promise<void> {
           return null;
         }
       }
-      const exp = (record as { exp?: unknown } | null)?.exp;
-      return typeof exp === 'number' ? exp - Date.now() / 1000 : null;
+      const { exp, expires_in: lifetime, received_at: receivedAt } = (record ?? {}) as Record<string, unknown>;
+      const end = typeof lifetime === 'number' && typeof receivedAt === 'number' ? receivedAt + lifetime : exp;
+      return typeof end === 'number' ? end - Date.now() / 1000 : null;
     });
   await expect.poll(secondsLeft, { timeout: 15_000, interval: 250 }).toBeLessThanOrEqual(TOKEN_REFRESH_WINDOW_SECONDS);
 }
