@@ -16,3 +16,8 @@
  *   state the store was created with.
  */
 export { runStoreAction, type LoadingHooks, type StoreAction, type StoreActionTarget } from './runStoreAction';
+export { defineListStore, type ListStoreContext, type ListStoreMembers, type ListStoreOptions, type NamedListMembers } from './defineListStore';
+export type { ListFetchAction, ListFetchResult } from './listStoreActions';
+export { DEFAULT_LISTING_FILTER, useListingFilters } from './useListingFilters';
+export { useResourceList, type ListRecord, type ResourceList } from './useResourceList';
+export { useResourceUiState, type ResourceUiState } from './useResourceUiState';

@@ -37,6 +37,38 @@ describe('merging a page', () => {
     expect(resourceList.value).toEqual([{ id: 1 }, { id: '42', name: 'new' }, { id: 3 }]);
   });
 
+  it('keeps one copy, the last, of a record that an answer holds twice', () => {
+    const { resourceList, list } = setUp(rows(1, 2), { current_page: 2, per_page: 2 });
+    list.addOrUpdateResourceInList([{ id: 3, name: 'first' }, { id: 3, name: 'second' }, { id: 4 }]);
+    expect(resourceList.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3, name: 'second' }, { id: 4 }]);
+  });
+
+  it('places every page as record-by-record insertion would, over many shapes of list and page', () => {
+    // The placement rule applied one record at a time, as written.
+    const oneByOne = (held: Row[], records: Row[], page: Pagination) => {
+      const list = [...held];
+      records.forEach((record, index) => {
+        const existing = list.findIndex((entry) => String(entry.id) === String(record.id));
+        if (existing >= 0) list[existing] = record;
+        else list.splice(Math.min(((page.current_page ?? 1) - 1) * (page.per_page ?? 1) + index, list.length), 0, record);
+      });
+      return list;
+    };
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    for (let trial = 0; trial < 300; trial += 1) {
+      const held = rows(random(3) * 10, random(30));
+      const page: Pagination = { current_page: 1 + random(5), per_page: 1 + random(8) };
+      const records = Array.from({ length: random(10) }, () => ({ id: random(60), name: `t${trial}` }));
+      const { resourceList, list } = setUp([...held], page);
+      list.addOrUpdateResourceInList(records);
+      expect(resourceList.value).toEqual(oneByOne(held, records, page));
+    }
+  });
+
   it('places by the answer pagination when one is given', () => {
     const { resourceList, list } = setUp(rows(3, 4), { current_page: 3, per_page: 2 });
     list.addOrUpdateResourceInList(rows(1, 2), false, false, { current_page: 1, per_page: 2 });

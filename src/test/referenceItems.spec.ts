@@ -93,7 +93,7 @@ describe('the reference list against the local back office', () => {
     store.resetResourceList();
     const filtered = store.setActiveFilter('archived');
     const [slowResult] = await Promise.all([slow, filtered]);
-    expect(slowResult).toMatchObject({ status: 'success', superseded: true });
+    expect(slowResult).toEqual({ status: 'error', superseded: true });
     expect(ids()).toEqual(range(1, 10).map((index) => index * 3));
     expect(store.pagination).toMatchObject({ total: 15, last_page: 2 });
     expect(store.loading).toBe(false);

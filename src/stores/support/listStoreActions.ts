@@ -1,8 +1,10 @@
-import { toValue, type MaybeRefOrGetter, type Ref } from 'vue';
-import { type ActionError, type ActionSuccess, apiRequest, errorFromAnswer, isSuccessResponse } from '@/foundation/api';
+import type { Ref } from 'vue';
+import { api, type ActionResult, type ActionSuccess } from '@/foundation/api';
 import { DEFAULT_PAGE_SIZE } from '@/foundation/enums';
 import { remainingPageNumbers, type Pagination } from '@/foundation/utils/pagination';
 import type { QueryParams, QueryParamsBuilder } from '@/foundation/utils/queryParams';
+import { isRecord } from '@/foundation/utils/values';
+import { runStoreAction } from './runStoreAction';
 import type { ListRecord, ResourceList } from './useResourceList';
 
 /**
@@ -11,22 +13,31 @@ import type { ListRecord, ResourceList } from './useResourceList';
  * `fetchInvoicesWithMultiplePages`, `removeInvoiceFromList`).
  */
 
-export type ListFetchResult<T> =
-  | ActionSuccess<{ data: T[]; meta: Pagination | null; superseded?: boolean }>
-  | ActionError;
+export type ListFetchResult<T> = ActionResult<{ data: T[]; meta: Pagination | null }>;
 
 export type ListFetchAction<T> = (params?: QueryParams, replace?: boolean) => Promise<ListFetchResult<T>>;
 
-export interface ListFetchOptions<T extends ListRecord> {
+/** What varies from list to list in its request. */
+export interface ListRequest {
+  /** The list's path; a function for one that depends on the user (it may wait for the user). */
+  endpoint: string | (() => string | Promise<string>);
+  /** Members of every request (`expand`, `page_size`); a function for those that change. */
+  params?: QueryParams | (() => QueryParams);
+  /** Another base than the API (the services). */
+  base?: string;
+  version?: number;
+}
+
+export interface ListFetchOptions<T extends ListRecord> extends ListRequest {
+  /** The store's id: logout's reset drops the answers still on their way. */
+  storeId: string;
   list: ResourceList<T>;
   resourceList: Ref<T[]>;
   error: Ref<unknown>;
-  endpoint: MaybeRefOrGetter<string>;
   /** Named in the console line of a failure: "Error fetching invoices". */
   listName: string;
-  /** Members of every request of this list, such as `expand` or `page_size`. */
-  fixedParams?: QueryParams;
-  acceptVersion?: number;
+  /** Each answer holds the whole list, which it replaces (an endpoint without pages). */
+  wholeList?: boolean;
   /** Receives each accepted `meta`, for the filter labels a store keeps. */
   onMeta?: (meta: Pagination) => void;
 }
@@ -36,49 +47,47 @@ interface ListBody<T> {
   meta?: Pagination;
 }
 
-function listBody<T>(body: unknown): ListBody<T> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as ListBody<T>) : {};
-}
-
 /**
  * The store's fetch action. Only a 2xx answer changes the list and the pagination; an
  * error answer or a failure keeps both, sets `error` and resolves with the error result.
- * An answer that arrives after the list was reset, refiltered or replaced is dropped.
+ * An answer that arrives after the list was reset, refiltered or replaced, or after logout
+ * reset the store, is dropped.
  */
 export function createListFetchAction<T extends ListRecord>(options: ListFetchOptions<T>): ListFetchAction<T> {
-  const { list, resourceList, error, listName, fixedParams = {}, acceptVersion, onMeta } = options;
-
-  const fail = (failure: unknown, current: boolean): ActionError => {
-    console.error(`Error fetching ${listName}`, failure);
-    if (current) error.value = failure;
-    return { status: 'error', error: failure };
+  const { storeId, list, resourceList, error, listName, wholeList = false, onMeta } = options;
+  const loading = { start: list.setLoadingStart, end: list.setLoadingComplete };
+  const fixedParams = () => (typeof options.params === 'function' ? options.params() : options.params ?? {});
+  // Sent at once when the path is known, so that requests leave in the order they were made.
+  const send = (params: QueryParams) => {
+    const get = (path: string) => api.get<ListBody<T>>(path, { params: { ...fixedParams(), ...params }, base: options.base, version: options.version });
+    const path = typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint;
+    return typeof path === 'string' ? get(path) : path.then(get);
   };
 
-  return async (params = {}, replace = false) => {
+  return (params = {}, replace = false) => {
+    const replacing = replace || wholeList;
     // A replacing fetch starts over: pages still on their way belong to the old list.
-    if (replace) list.startNewGeneration();
+    if (replacing) list.startNewGeneration();
     const generation = list.currentGeneration();
-    list.setLoadingStart();
-    try {
-      const answer = await apiRequest(toValue(options.endpoint), 'GET', {}, { ...fixedParams, ...params }, '', true, true, acceptVersion);
-      const current = generation === list.currentGeneration();
-      if (!isSuccessResponse(answer)) return fail(errorFromAnswer(answer), current);
-      const { data, meta } = listBody<T>(answer.data);
-      const records = Array.isArray(data) ? data : [];
-      if (!current) return { status: 'success', data: records, meta: meta ?? null, superseded: true };
-
-      const replacing = replace || resourceList.value.length === 0;
-      list.applyAnswerPagination(meta, replacing);
-      list.updateLastPageFetched(params);
-      if (Array.isArray(data)) list.addOrUpdateResourceInList(records, replacing, false, meta);
-      if (meta) onMeta?.(meta);
-      error.value = null;
-      return { status: 'success', data: records, meta: meta ?? null };
-    } catch (failure) {
-      return fail(failure, generation === list.currentGeneration());
-    } finally {
-      list.setLoadingComplete();
-    }
+    return runStoreAction<ListBody<T>, { data: T[]; meta: Pagination | null }>(
+      { id: storeId, loading, error },
+      {
+        request: () => send(params),
+        isCurrent: () => generation === list.currentGeneration(),
+        logAs: `Error fetching ${listName}`,
+        onSuccess: (body) => {
+          const records = Array.isArray(body?.data) ? body.data : null;
+          const meta = isRecord(body?.meta) ? body.meta : null;
+          const replacingList = replacing || resourceList.value.length === 0;
+          list.applyAnswerPagination(meta, replacingList);
+          list.updateLastPageFetched(params);
+          if (records) list.addOrUpdateResourceInList(records, replacingList, false, meta);
+          if (meta) onMeta?.(meta);
+          error.value = null;
+          return { data: records ?? [], meta };
+        },
+      },
+    );
   };
 }
 
@@ -112,6 +121,7 @@ export interface ListRemovalOptions<T extends ListRecord> {
   pagination: Ref<Pagination | null>;
   fetchResource: ListFetchAction<T>;
   queryParams: QueryParamsBuilder;
+  /** Records per page; else the answer's `per_page`, else the default size. */
   pageSize?: number;
 }
 
@@ -122,8 +132,9 @@ export interface ListRemovalOptions<T extends ListRecord> {
  * (otherwise the next page would start one record too late and that record never shows).
  */
 export function createListRemovalAction<T extends ListRecord>(options: ListRemovalOptions<T>) {
-  const { list, pagination, fetchResource, queryParams, pageSize = DEFAULT_PAGE_SIZE } = options;
+  const { list, pagination, fetchResource, queryParams } = options;
   return async (id: string | number, refetch = true): Promise<ListFetchResult<T> | ActionSuccess> => {
+    const pageSize = options.pageSize ?? pagination.value?.per_page ?? DEFAULT_PAGE_SIZE;
     const page = list.findResourcePageNumberInList(id, pageSize);
     const lastPageShown = pagination.value?.current_page ?? list.lastPageFetched.value;
     list.removeResourceFromList(id);

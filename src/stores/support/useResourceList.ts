@@ -1,4 +1,4 @@
-import { computed, ref, watch, type Ref } from 'vue';
+import { computed, ref, toRaw, watch, type Ref } from 'vue';
 import { DEFAULT_PAGE_SIZE, LOAD_TIME_THRESHOLD_MS } from '@/foundation/enums';
 import { isOnLastPage, pageOfParams, type Pagination } from '@/foundation/utils/pagination';
 
@@ -12,6 +12,8 @@ export interface ResourceListSources<T extends ListRecord> {
 }
 
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** A page number or size that can place a record: a whole number from 1. */
+const isPage = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 1;
 
 /**
  * The list half of a list store: load flags with the one-second slow-load flag, the merge
@@ -78,9 +80,16 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
 
   const canMerge = () => !!resourceList && Array.isArray(resourceList.value) && !!pagination;
 
+  const positionOf = (id: string | number): number => {
+    const key = String(id);
+    return toRaw(resourceList?.value ?? []).findIndex((entry) => String(entry.id) === key);
+  };
+
   /**
    * Merges fetched records: replaced in place when present, else inserted at their place in
-   * the whole list, from `page` (the answer's own pagination) or the store's pagination.
+   * the whole list, from `page` (the answer's own pagination) or the store's pagination;
+   * without a usable page, first with `prepend`, else last. One pass over the raw list with
+   * one id map, and one assignment, however long the list grows.
    */
   const addOrUpdateResourceInList = (records: T[], replace = false, prepend = false, page?: Pagination | null) => {
     if (!canMerge() || !resourceList || !Array.isArray(records)) return;
@@ -88,21 +97,43 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
       assignList([...records]);
       return;
     }
+    const held = toRaw(resourceList.value).slice();
+    const positions = new Map<string, number>();
+    held.forEach((entry, index) => positions.set(String(entry.id), index));
+
     const placement = page ?? pagination?.value;
-    const list = resourceList.value;
+    const base = isPage(placement?.current_page) && isPage(placement?.per_page) ? (placement.current_page - 1) * placement.per_page : null;
+    // New records in the order they go in; a record twice in one answer goes in once, last version.
+    const added = new Map<string, { record: T; at: number }>();
     records.forEach((record, index) => {
-      const existing = list.findIndex((entry) => String(entry.id) === String(record.id));
-      if (existing >= 0) {
-        list[existing] = record;
-      } else if (placement && hasNumber(placement.current_page) && hasNumber(placement.per_page)) {
-        const position = (placement.current_page - 1) * placement.per_page + index;
-        list.splice(Math.min(Math.max(position, 0), list.length), 0, record);
-      } else if (prepend) {
-        list.unshift(record);
-      } else {
-        list.push(record);
-      }
+      const key = String(record.id);
+      const existing = positions.get(key);
+      if (existing !== undefined) held[existing] = record;
+      else if (added.has(key)) added.get(key)!.record = record;
+      else added.set(key, { record, at: base === null ? 0 : base + index });
     });
+    if (added.size === 0) {
+      assignList(held);
+      return;
+    }
+
+    const fresh = [...added.values()];
+    if (base === null) {
+      // Each put first in turn, as one by one: the last of them ends up first.
+      assignList(prepend ? [...fresh.map((entry) => entry.record).reverse(), ...held] : [...held, ...fresh.map((entry) => entry.record)]);
+      return;
+    }
+    // Places rise with the index, so each record goes at its place, or at the end when the
+    // list is shorter, counting the records already put in before it.
+    const merged: T[] = [];
+    let next = 0;
+    fresh.forEach((entry, count) => {
+      const position = Math.min(entry.at, held.length + count);
+      while (next < position - count) merged.push(held[next++]);
+      merged.push(entry.record);
+    });
+    while (next < held.length) merged.push(held[next++]);
+    assignList(merged);
   };
 
   /**
@@ -124,14 +155,13 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
 
   const removeResourceFromList = (id: string | number) => {
     if (!canMerge() || !resourceList) return;
-    const index = resourceList.value.findIndex((entry) => String(entry.id) === String(id));
+    const index = positionOf(id);
     if (index >= 0) resourceList.value.splice(index, 1);
   };
 
   const findResourcePageNumberInList = (id: string | number, pageSize: number = DEFAULT_PAGE_SIZE): number | null => {
-    const list = resourceList?.value;
-    if (!Array.isArray(list) || list.length === 0) return null;
-    const index = list.findIndex((entry) => String(entry.id) === String(id));
+    if (!Array.isArray(resourceList?.value) || resourceList.value.length === 0) return null;
+    const index = positionOf(id);
     return index < 0 ? null : Math.floor(index / pageSize) + 1;
   };
 

@@ -1,9 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
+import { computed, createApp } from 'vue';
 import { apiRequest, type ApiResponse } from '@/foundation/api';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
-import { useReferenceItemsStore, type ReferenceItem } from '@/test-support/referenceItems';
+import { useReferenceItemsStore, type ReferenceItem } from '@/test/referenceItems';
+import { defineListStore } from './defineListStore';
 
 vi.mock('@/foundation/api/apiRequest', async () => ({
   apiRequest: vi.fn(),
@@ -77,7 +78,7 @@ async function loadPages(count: number) {
 describe('the fetch action', () => {
   it('sends GET with the query and the fixed members, and merges the page', async () => {
     await loadPages(1);
-    expect(request).toHaveBeenCalledWith('/reference-items', 'GET', {}, { page_size: '10' }, '', true, true, undefined);
+    expect(request).toHaveBeenCalledWith('/reference-items', 'GET', {}, { page_size: '10' }, '', true, true);
     expect(idsOf(store)).toEqual(pageIds(1));
     expect(store.pagination).toMatchObject({ current_page: 1, last_page: 4 });
     expect(store.listingFilters.map((choice) => choice.value)).toEqual(['all', 'active']);
@@ -134,7 +135,7 @@ describe('answers of an older generation', () => {
     const after = store.setActiveFilter('archived');
     await server.answer('archived|1', pageAnswer(1, [70, 80], 1));
     await server.answer('|1', pageAnswer(1));
-    expect(await before).toMatchObject({ status: 'success', superseded: true });
+    expect(await before).toEqual({ status: 'error', superseded: true });
     await after;
     expect(idsOf(store)).toEqual([70, 80]);
     expect(store.pagination).toMatchObject({ last_page: 1 });
@@ -243,5 +244,48 @@ describe('removing a record', () => {
     request.mockClear();
     expect(await store.removeReferenceItemFromList(id, refetch)).toEqual({ status: 'success' });
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('a list store with conventions of its own', () => {
+  const useContactsFixture = defineListStore<ReferenceItem>()(
+    'contactsFixture',
+    { plural: 'contacts', singular: 'contact' },
+    { endpoint: async () => '/contacts', params: () => ({ expand: 'all' }), filterParam: 'types', allFilter: 'client,lead', version: 2 },
+    ({ records }) => ({ firstContact: computed(() => records.value[0] ?? null) }),
+  );
+  const contactsPage = (page: number, itemIds: number[]): ApiResponse => ({
+    status: 200,
+    headers: {},
+    data: { data: itemIds.map((id) => item(id)), meta: { current_page: page, last_page: 3, per_page: 2 } },
+  });
+
+  it('names its members after the kind, sends its own filter key, fixed members and version, and keeps its own members', async () => {
+    const contacts = useContactsFixture();
+    expect(contacts.activeFilter).toBe('client,lead');
+    request.mockResolvedValueOnce(contactsPage(1, [1, 2]));
+    await contacts.setActiveFilter('lead');
+    request.mockResolvedValueOnce(contactsPage(1, [1, 2]));
+    await contacts.setActiveFilter('all');
+    expect(request.mock.calls).toEqual([
+      ['/contacts', 'GET', {}, { expand: 'all', types: 'lead' }, '', true, true, 2],
+      ['/contacts', 'GET', {}, { expand: 'all', types: 'client,lead' }, '', true, true, 2],
+    ]);
+    expect(contacts.contacts.map((entry) => entry.id)).toEqual([1, 2]);
+    expect(contacts.firstContact?.id).toBe(1);
+    expect(typeof contacts.fetchContactsWithMultiplePages).toBe('function');
+  });
+
+  it('finds the page of a removed record by the answer\'s own page size', async () => {
+    const contacts = useContactsFixture();
+    request.mockResolvedValueOnce(contactsPage(1, [1, 2]));
+    await contacts.fetchContacts(contacts.queryParams());
+    request.mockResolvedValueOnce(contactsPage(2, [3, 4]));
+    await contacts.fetchNextPage();
+    request.mockClear();
+    request.mockResolvedValueOnce(contactsPage(2, [4, 5]));
+    await contacts.removeContactFromList(3);
+    expect(request.mock.calls.map((call) => call[3]?.page)).toEqual(['2']);
+    expect(contacts.contacts.map((entry) => entry.id)).toEqual([1, 2, 4, 5]);
   });
 });
