@@ -42,11 +42,11 @@ beforeEach(() => {
 });
 
 describe('fetchUnreadNotificationsCount', () => {
-  it('asks the notification service with the app filter in the path and mirrors the count to the badge', async () => {
+  it('asks the notification service with the app filter and mirrors the count to the badge', async () => {
     apiRequest.mockResolvedValue(answer(200, { data: { unread_count: 4 } }));
     const store = useNotificationsStore();
     await store.fetchUnreadNotificationsCount();
-    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/unread_count?filters[type.app]=orvane`, 'GET', {}, {}, SERVICES_BASE_URL);
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/unread_count`, 'GET', {}, { 'filters[type.app]': 'orvane' }, SERVICES_BASE_URL, true, true);
     expect(store.notificationsUnreadCount).toBe(4);
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
   });
@@ -68,7 +68,7 @@ describe('fetchUnreadNotificationsCount', () => {
     const store = useNotificationsStore();
     store.notificationsUnreadCount = 2;
     apiRequest.mockRejectedValue(new Error('offline'));
-    await expect(store.fetchUnreadNotificationsCount()).resolves.toBeUndefined();
+    await expect(store.fetchUnreadNotificationsCount()).resolves.toMatchObject({ status: 'error' });
     expect(store.notificationsUnreadCount).toBe(2);
     expect(console.error).toHaveBeenCalledWith('Error fetching unread notifications count', expect.any(Error));
   });
@@ -97,7 +97,7 @@ describe('fetchUnreadNotificationsCount', () => {
     userStore.userId = '../admin?x=';
     apiRequest.mockResolvedValue(answer(200, { data: { unread_count: 1 } }));
     await useNotificationsStore().fetchUnreadNotificationsCount();
-    expect(apiRequest.mock.calls[0][0]).toBe(`${PNS}..%2Fadmin%3Fx%3D/push_notifications/unread_count?filters[type.app]=orvane`);
+    expect(apiRequest.mock.calls[0][0]).toBe(`${PNS}..%2Fadmin%3Fx%3D/push_notifications/unread_count`);
   });
 });
 
@@ -116,25 +116,25 @@ describe('markNotificationAsRead', () => {
     expect(setBadgeCount).toHaveBeenLastCalledWith(2);
     pending.resolve(answer(200, { data: { marked_count: 1 } }));
     await marking;
-    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/mark_as_read?filters[id]=7`, 'POST', undefined, {}, SERVICES_BASE_URL);
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/mark_as_read`, 'POST', undefined, { 'filters[id]': 7 }, SERVICES_BASE_URL, true, true);
     expect(store.notifications.map((notification) => notification.read)).toEqual([true, false]);
     expect(store.notificationsUnreadCount).toBe(2);
   });
 
   it.each([
-    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')) },
-    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { message: 'Server Error' })) },
-  ])('$case raises the count and the badge again and keeps the failure', async ({ reply }) => {
+    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')), failure: new Error('offline') },
+    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { message: 'Server Error' })), failure: { type: 'http', status: 500, message: 'Server Error' } },
+  ])('$case raises the count and the badge again and keeps the failure', async ({ reply, failure }) => {
     apiRequest.mockImplementation(reply);
     const store = useNotificationsStore();
     store.notificationsUnreadCount = 3;
     store.notifications = [{ id: 7, notification_type_id: 1, body: 'b', human_timestamp: 'now', read: false }];
-    await expect(store.markNotificationAsRead(7)).resolves.toBeUndefined();
+    await expect(store.markNotificationAsRead(7)).resolves.toMatchObject({ status: 'error' });
     expect(store.notificationsUnreadCount).toBe(3);
     expect(setBadgeCount).toHaveBeenLastCalledWith(3);
     expect(store.notifications[0].read).toBe(false);
-    expect(store.error).toBeInstanceOf(Error);
-    expect(console.error).toHaveBeenCalledWith('Error marking notifications as read', expect.any(Error));
+    expect(store.error).toEqual(failure);
+    expect(console.error).toHaveBeenCalledWith('Error marking notifications as read', failure);
   });
 
   it('a failure that comes after logout reset the store does not raise the new count', async () => {
@@ -171,24 +171,41 @@ describe('fetchNotifications', () => {
     apiRequest.mockResolvedValue(answer(200, { data: [NOTIFICATION] }));
     const store = useNotificationsStore();
     await store.fetchNotifications();
-    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications`, 'GET', {}, params, SERVICES_BASE_URL);
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications`, 'GET', {}, params, SERVICES_BASE_URL, true, true);
     expect(store.notifications).toEqual([NOTIFICATION]);
     expect([store.loading, store.isLoadTimeExceeded]).toEqual([false, false]);
   });
 
   it.each([
-    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { data: [] })), error: false },
-    { case: 'an answer without a list', reply: () => Promise.resolve(answer(200, { data: { unread_count: 1 } })), error: false },
-    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')), error: true },
-  ])('$case keeps the held list', async ({ reply, error }) => {
+    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { data: [] })), error: false, status: 'error' },
+    { case: 'an answer without a list', reply: () => Promise.resolve(answer(200, { data: { unread_count: 1 } })), error: false, status: 'success' },
+    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')), error: true, status: 'error' },
+  ])('$case keeps the held list', async ({ reply, error, status }) => {
     const store = useNotificationsStore();
     store.notifications = [NOTIFICATION];
     apiRequest.mockImplementation(reply);
-    await expect(store.fetchNotifications()).resolves.toBeUndefined();
+    await expect(store.fetchNotifications()).resolves.toMatchObject({ status });
     expect(store.notifications).toEqual([NOTIFICATION]);
     expect(store.loading).toBe(false);
     expect(store.error instanceof Error).toBe(error);
     if (error) expect(console.error).toHaveBeenCalledWith('Error fetching notifications', expect.any(Error));
+  });
+
+  it('replaces the list with each answer, so a new notification comes first and a slower earlier answer is dropped', async () => {
+    const earlier = deferred<ReturnType<typeof answer>>();
+    const later = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
+    const store = useNotificationsStore();
+    store.notifications = [NOTIFICATION];
+    const first = store.fetchNotifications();
+    await vi.waitFor(() => expect(apiRequest).toHaveBeenCalledTimes(1));
+    const second = store.fetchNotifications();
+    await vi.waitFor(() => expect(apiRequest).toHaveBeenCalledTimes(2));
+    later.resolve(answer(200, { data: [{ ...NOTIFICATION, id: 10 }, NOTIFICATION] }));
+    await second;
+    earlier.resolve(answer(200, { data: [NOTIFICATION] }));
+    await expect(first).resolves.toEqual({ status: 'error', superseded: true });
+    expect(store.notifications.map((notification) => notification.id)).toEqual([10, 9]);
   });
 
   it('flags a load that runs past one second, and clears the flag when it ends', async () => {
