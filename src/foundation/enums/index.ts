@@ -8,6 +8,7 @@ export {
   MINUTES_PER_HOUR,
   SIMULATED_CARD_TYPE_KEY,
 } from './constants';
+export { type ContractVariable, ContractVariableField, VariableType } from './contractVariables';
 export { BusinessCountry, COUNTRY_CURRENCY, Currency } from './countries';
 export { COMMON_CURRENCIES, getCurrencyDecimalDigits, normalizeCurrencyCode, OBSOLETE_CURRENCY_NAMES } from './currencies';
 export { DetailsEditContext, DocumentNameType, DocumentSendMode, DurationUnit, FormMode, SortDirection } from './modes';
