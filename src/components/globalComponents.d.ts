@@ -26,6 +26,10 @@ declare module 'vue' {
     AppModalFooter: typeof import('./app/AppModalFooter.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];
+    AppRichTextEditor: typeof import('./app/AppRichTextEditor.vue')['default'];
+    AppRichTextEditorContractField: typeof import('./app/AppRichTextEditorContractField.vue')['default'];
+    AppRichTextEditorVariable: typeof import('./app/AppRichTextEditorVariable.vue')['default'];
+    AppRichTextFormatTextModal: typeof import('./app/AppRichTextFormatTextModal.vue')['default'];
     AppScreenOverlay: typeof import('./app/AppScreenOverlay.vue')['default'];
     AppSheetModal: typeof import('./app/AppSheetModal.vue')['default'];
     AppStickyHeader: typeof import('./app/AppStickyHeader.vue')['default'];

@@ -95,6 +95,19 @@ import {
   faVideo,
   faWifi,
   faXmark,
+  // The rich-text editor's format buttons.
+  faAlignCenter,
+  faAlignJustify,
+  faAlignLeft,
+  faAlignRight,
+  faBold,
+  faHighlighter,
+  faItalic,
+  faListOl,
+  faListUl,
+  faMinus,
+  faStrikethrough,
+  faUnderline,
 } from '@fortawesome/free-solid-svg-icons';
 
 /** The styles the screens name icons in. The free sets have no light style. */
@@ -118,6 +131,8 @@ const SOLID_ICONS: IconDefinition[] = [
   faGear, faGears, faGripLines, faHand, faHouse, faICursor, faInbox, faLink, faLinkSlash, faLocationDot, faLock,
   faMoneyCheck, faMoneyCheckDollar, faPen, faPenToSquare, faPhone, faPlugCircleXmark, faPlus, faReceipt, faRocket,
   faRotateRight, faSignature, faSort, faSquare, faStar, faTrash, faUpDown, faUser, faVideo, faWifi, faXmark,
+  faAlignCenter, faAlignJustify, faAlignLeft, faAlignRight, faBold, faHighlighter, faItalic, faListOl, faListUl, faMinus,
+  faStrikethrough, faUnderline,
 ];
 
 const REGULAR_ICONS: IconDefinition[] = [
@@ -134,6 +149,7 @@ const FREE_STAND_INS: Readonly<Record<string, string>> = {
   'clipboard-list-check': 'clipboard-check',
   'envelope-dot': 'envelope',
   'folder-xmark': 'folder-minus',
+  'horizontal-rule': 'minus',
   'font-case': 'font',
   'input-pipe': 'i-cursor',
   'money-check-dollar-pen': 'money-check-dollar',
