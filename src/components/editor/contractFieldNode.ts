@@ -3,7 +3,7 @@ import type { Node as DocumentNode } from '@tiptap/pm/model';
 import { VueNodeViewRenderer } from '@tiptap/vue-3';
 import AppRichTextEditorContractField from '@/components/app/AppRichTextEditorContractField.vue';
 import { generateUniqueId } from '@/foundation/utils/generateUniqueId';
-import { textAttributes } from './nodeAttributes';
+import { INLINE_ATOM, textAttributes } from './nodeAttributes';
 
 export const CONTRACT_FIELD_NODE = 'contractFieldNode';
 
@@ -37,11 +37,7 @@ export function newContractFieldId(doc: DocumentNode): string {
 /** A fill-in field: an empty `contract-field` element with `label`, `pre-filled-value`, `value` and `id`. */
 export const contractFieldNode = Node.create({
   name: CONTRACT_FIELD_NODE,
-  group: 'inline',
-  inline: true,
-  atom: true,
-  selectable: false,
-  draggable: false,
+  ...INLINE_ATOM,
 
   addAttributes() {
     return textAttributes(['label', 'pre-filled-value', 'value', 'id']);

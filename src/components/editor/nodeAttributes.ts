@@ -1,6 +1,9 @@
 import type { Editor } from '@tiptap/core';
 import type { Attributes } from '@tiptap/core';
 
+/** What both kinds of element are: inline, passed by the caret as one unit, never selected as a node. */
+export const INLINE_ATOM = { group: 'inline', inline: true, atom: true, selectable: false, draggable: false } as const;
+
 /**
  * Attributes read as the text the element holds (none when absent): the editor's own
  * reading would turn "0" into a number and "true" into a flag. They are written back in

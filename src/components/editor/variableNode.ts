@@ -2,7 +2,7 @@ import { Node } from '@tiptap/core';
 import { VueNodeViewRenderer } from '@tiptap/vue-3';
 import AppRichTextEditorVariable from '@/components/app/AppRichTextEditorVariable.vue';
 import type { EditorVariables } from './editorVariables';
-import { textAttributes } from './nodeAttributes';
+import { INLINE_ATOM, textAttributes } from './nodeAttributes';
 
 export interface VariableNodeOptions {
   /** Where the views find the values of the contract's variables. */
@@ -12,11 +12,7 @@ export interface VariableNodeOptions {
 /** A template variable: an empty `var` element with `field`, `label`, `value` and `type`. */
 export const variableNode = Node.create<VariableNodeOptions>({
   name: 'variableNode',
-  group: 'inline',
-  inline: true,
-  atom: true,
-  selectable: false,
-  draggable: false,
+  ...INLINE_ATOM,
 
   addOptions() {
     return { variables: null };
