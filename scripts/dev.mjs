@@ -8,7 +8,8 @@ const children = [
   spawn('npx', ['tsx', 'backoffice/main.ts'], {
     stdio: 'inherit',
     // The back office builds its addresses for the origin the browser sees: Vite's.
-    env: { ...process.env, PORT: backofficePort, PUBLIC_ORIGIN: `http://127.0.0.1:${appPort}` },
+    // It serves no build of the app: that is Vite's, with hot reload.
+    env: { ...process.env, PORT: backofficePort, PUBLIC_ORIGIN: `http://127.0.0.1:${appPort}`, DIST_DIR: '' },
   }),
   spawn('npx', ['vite', '--mode', 'loopback', '--port', appPort, '--strictPort'], {
     stdio: 'inherit',
