@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { REALTIME_PATH_PREFIX, SERVICE_PATH_PREFIXES } from './backoffice/servicePaths.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,8 +19,24 @@ function commitHash(): string {
 // `npm run dev` proxies the paths the local back office answers to it.
 const BACKOFFICE_ORIGIN = process.env.BACKOFFICE_ORIGIN ?? 'http://127.0.0.1:4010';
 
+/**
+ * A package that ships source maps without their sources (Ionic for Vue) earns a warning on
+ * every test run that says nothing about this project: leave it out.
+ */
+function quietForeignSourceMaps(): Plugin {
+  return {
+    name: 'quiet-foreign-source-maps',
+    configResolved({ logger }) {
+      const warnOnce = logger.warnOnce.bind(logger);
+      logger.warnOnce = (message, options) => {
+        if (!/^Sourcemap for ".*\/node_modules\/.*" points to missing source files$/.test(message)) warnOnce(message, options);
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), quietForeignSourceMaps()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
