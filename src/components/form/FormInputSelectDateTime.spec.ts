@@ -113,12 +113,13 @@ describe('date and time rows', () => {
       const wrapper = mount(FormInputSelectDate, { props: { id: 'due', title: 'Due', value: '2024-02-01T10:00:00', error: DATE_IN_PAST_ERROR } });
       await tapRow(wrapper);
       expect(calendarOf(wrapper).props('highlightedDates')).toEqual([{ date: '2024-02-01', textColor: '#ED5358', backgroundColor: '#FFE7E5' }]);
-      expect(calendarOf(wrapper).classes()).not.toContain('form-select-date--selected');
+      expect(calendarOf(wrapper).classes()).toContain('form-select-date--past');
 
       await change(wrapper, '2024-02-20T10:00:00');
       expect(wrapper.emitted('date-changed')).toEqual([['2024-02-20T10:00:00']]);
       expect(calendarOf(wrapper).props()).toMatchObject({ highlightedDates: [], value: '2024-02-20' });
       expect(calendarOf(wrapper).classes()).toContain('form-select-date--selected');
+      expect(calendarOf(wrapper).classes()).not.toContain('form-select-date--past');
     });
 
     it.each([
@@ -129,6 +130,7 @@ describe('date and time rows', () => {
       await tapRow(wrapper);
       expect(calendarOf(wrapper).props('highlightedDates')).toEqual([]);
       expect(calendarOf(wrapper).classes()).toContain('form-select-date--selected');
+      expect(calendarOf(wrapper).classes()).not.toContain('form-select-date--past');
     });
 
     it.each([
