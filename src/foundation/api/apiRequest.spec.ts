@@ -193,6 +193,41 @@ describe('required update', () => {
   });
 });
 
+describe('a failure in the maintenance or required-update handling', () => {
+  const unsupported = { type: 'unsupported_version', message: 'Please update the app.' };
+
+  it.each([
+    {
+      name: 'the reload that ends maintenance',
+      arrange: () => {
+        maintenanceMode.enableMaintenanceMode('Down');
+        reloadApp.mockImplementationOnce(() => {
+          throw new Error('router not ready');
+        });
+        answer(200);
+      },
+      status: 200,
+    },
+    {
+      name: 'setting the required update',
+      arrange: () => {
+        vi.spyOn(appUpdate, 'setRequiredUpdate').mockImplementationOnce(() => {
+          throw new Error('router not ready');
+        });
+        answer(400, unsupported);
+      },
+      status: 400,
+    },
+  ])('in $name is reported as such, with no "try again" toast, and rejects', async ({ arrange, status }) => {
+    arrange();
+    await expect(apiRequest('/users')).rejects.toThrow('router not ready');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(captureError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: '[API] Maintenance or required-update handling failed' }), {
+      built: { feature: 'api', action: 'apply_modes', tags: { endpoint: 'GET /users' }, extras: { method: 'GET', endpoint: '/users', baseUrlOverride: '', status } },
+    });
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     { name: 'native time-out', failure: new Error('The request timed out.'), showErrorToast: true, toast: false, report: true },

@@ -1,7 +1,7 @@
 import { API_BASE_URL } from '@/foundation/config';
 import { httpRequest } from '@/foundation/native/http';
 import { session } from '@/foundation/session';
-import { captureError } from '@/foundation/telemetry';
+import { buildErrorContext, captureError } from '@/foundation/telemetry';
 import { appUpdate } from '@/foundation/update';
 import { isRecord } from '@/foundation/utils/values';
 import { maintenanceMessageFromBody, maintenanceMode } from './maintenanceMode';
@@ -14,6 +14,7 @@ import { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersi
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 export const PRE_FLIGHT_FAILURE = '[API] Access token failed pre-flight verification';
 export const DESTINATION_FAILURE = '[API] Access token failed destination verification';
+const MODES_FAILURE = '[API] Maintenance or required-update handling failed';
 
 /** A copy in which every value that is neither text nor null is its JSON text. */
 export function stringifyParamValues(record: Record<string, unknown>): Record<string, unknown> {
@@ -65,6 +66,20 @@ function applyModes(toApi: boolean, response: ApiResponse): void {
   }
 }
 
+/**
+ * The answer arrived; what failed is the app's own handling of it. That is no transport
+ * failure: it is reported under its own name and the user gets no "try again" toast.
+ */
+function reportModesFailure(failure: unknown, endpoint: string, method: HttpMethod, baseUrlOverride: string, status: number): void {
+  const { captureContext } = buildErrorContext(failure, {
+    feature: 'api',
+    action: 'apply_modes',
+    tags: { endpoint: `${method} ${endpoint}` },
+    extras: { method, endpoint, baseUrlOverride, status },
+  });
+  captureError(new Error(MODES_FAILURE), captureContext);
+}
+
 function handleTransportFailure(failure: unknown, endpoint: string, method: HttpMethod, baseUrlOverride: string, showErrorToast: boolean): void {
   if (!isTimeoutError(failure)) {
     if (showErrorToast) session.notify({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
@@ -88,8 +103,8 @@ function handleUnansweredRefresh(failure: RefreshUnanswered, showErrorToast: boo
 /**
  * The one road to the back office. Resolves with the answer for every status but 401 and
  * 403; rejects with the maintenance text while maintenance blocks the request, with the
- * pre-flight failure, with the destination failure on 401 and 403, and with transport
- * failures.
+ * pre-flight failure, with the destination failure on 401 and 403, with transport
+ * failures, and with a failure of its own maintenance or required-update handling.
  */
 export async function apiRequest(
   endpoint: string,
@@ -144,7 +159,7 @@ export async function apiRequest(
   try {
     applyModes(toApi, response);
   } catch (failure) {
-    handleTransportFailure(failure, endpoint, method, baseUrlOverride, showErrorToast);
+    reportModesFailure(failure, endpoint, method, baseUrlOverride, response.status);
     throw failure;
   }
   return response;
