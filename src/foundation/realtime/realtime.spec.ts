@@ -47,8 +47,12 @@ const fakes = vi.hoisted(() => {
 });
 
 vi.mock('pusher-js', () => ({ default: fakes.FakePusher }));
-vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: fakes.captureError }));
-vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
+// Light stand-ins for the services the client imports, as every test loads it afresh.
+vi.mock('@/foundation/telemetry', async () => ({
+  captureError: fakes.captureError,
+  scrubText: (await vi.importActual<typeof import('@/foundation/telemetry/scrub')>('@/foundation/telemetry/scrub')).scrubText,
+}));
+vi.mock('@/foundation/api', () => ({ api: { post: vi.fn() }, isSuccessResponse: () => false }));
 
 type Realtime = typeof import('./realtime');
 let realtime: Realtime;
