@@ -20,16 +20,20 @@ function commitHash(): string {
 const BACKOFFICE_ORIGIN = process.env.BACKOFFICE_ORIGIN ?? 'http://127.0.0.1:4010';
 
 /**
- * A package that ships source maps without their sources (Ionic for Vue) earns a warning on
- * every test run that says nothing about this project: leave it out.
+ * Packages that ship source maps without their sources, or pointing outside the package
+ * (Ionic for Vue, the analytics library), earn warnings on every test run that say nothing
+ * about this project: leave them out.
  */
+const FOREIGN_SOURCE_MAP = /^Sourcemap for ".*\/node_modules\/[^"]*" points to (missing source files$|a source file outside its package: )/;
+
 function quietForeignSourceMaps(): Plugin {
   return {
     name: 'quiet-foreign-source-maps',
     configResolved({ logger }) {
       const warnOnce = logger.warnOnce.bind(logger);
       logger.warnOnce = (message, options) => {
-        if (!/^Sourcemap for ".*\/node_modules\/.*" points to missing source files$/.test(message)) warnOnce(message, options);
+        // eslint-disable-next-line no-control-regex -- the colour codes of the terminal
+        if (!FOREIGN_SOURCE_MAP.test(message.replace(/\u001b\[[0-9;]*m/g, ''))) warnOnce(message, options);
       };
     },
   };
@@ -68,6 +72,9 @@ export default defineConfig(({ mode }) => ({
     unstubGlobals: true,
     unstubEnvs: true,
     env: { TZ: 'UTC' },
+    // Starting the local back office inside a test file loads its modules on first use, which
+    // takes longer than the default 10 s on a busy machine.
+    hookTimeout: 30_000,
     server: { deps: { inline: ['@ionic/vue', '@ionic/vue-router', '@ionic/core'] } },
   },
 }));
