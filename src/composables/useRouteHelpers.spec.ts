@@ -5,6 +5,7 @@ import { defineComponent, nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { RouteName } from '@/foundation/router';
 import { useAppStore } from '@/stores/app/app';
+import { deferred } from '@/test/deferred';
 
 // The kit's enter hook, fired by the test as the kit would on showing the page.
 const enterHooks = vi.hoisted(() => [] as Array<() => void>);
@@ -23,12 +24,6 @@ function makeRouter() {
       { path: '/contacts/:id', name: RouteName.CONTACT_VIEW, component: Blank },
     ],
   });
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 /** A kept page of the contacts route, mounted once as the kit keeps it. */

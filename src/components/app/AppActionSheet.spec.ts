@@ -5,7 +5,7 @@ import AppActionSheet, { type ActionSheetOption } from './AppActionSheet.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  IonModal: (await import('./testing/ionModalStub')).IonModalStub,
+  IonModal: (await import('@/test/ionModalStub')).IonModalStub,
 }));
 
 const captureError = vi.hoisted(() => vi.fn());

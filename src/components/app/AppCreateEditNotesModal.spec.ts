@@ -4,14 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import FormInputTextarea from '@/components/form/FormInputTextarea.vue';
 import { usePopupStore } from '@/stores/app/popup';
+import { IonModalStub, presentStub } from '@/test/ionModalStub';
 import AppButton from './AppButton.vue';
 import AppCreateEditNotesModal from './AppCreateEditNotesModal.vue';
 import type { EditableNote, NoteActionResult, NoteState } from './notes';
-import { IonModalStub, presentStub } from './testing/ionModalStub';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  IonModal: (await import('./testing/ionModalStub')).IonModalStub,
+  IonModal: (await import('@/test/ionModalStub')).IonModalStub,
 }));
 
 const NOTE: EditableNote = { id: 7, note_text: 'abc' };

@@ -2,12 +2,12 @@ import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RichTextHelpers, RichTextSetting } from '@/composables/useRichTextEditor';
+import { IonModalStub } from '@/test/ionModalStub';
 import AppRichTextFormatTextModal from './AppRichTextFormatTextModal.vue';
-import { IonModalStub } from './testing/ionModalStub';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  IonModal: (await import('./testing/ionModalStub')).IonModalStub,
+  IonModal: (await import('@/test/ionModalStub')).IonModalStub,
 }));
 
 /** Helpers of an editor whose selection is in a centred heading 2 in bold. */

@@ -2,12 +2,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useModalsStore } from '@/stores/app/modals';
+import { IonModalStub, presentStub } from '@/test/ionModalStub';
 import AppSheetModal from './AppSheetModal.vue';
-import { IonModalStub, presentStub } from './testing/ionModalStub';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  IonModal: (await import('./testing/ionModalStub')).IonModalStub,
+  IonModal: (await import('@/test/ionModalStub')).IonModalStub,
 }));
 
 const drag = vi.hoisted(() => vi.fn());

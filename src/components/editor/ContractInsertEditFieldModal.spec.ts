@@ -6,7 +6,7 @@ import ContractInsertEditFieldModal from './ContractInsertEditFieldModal.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  IonModal: (await import('@/components/app/testing/ionModalStub')).IonModalStub,
+  IonModal: (await import('@/test/ionModalStub')).IonModalStub,
 }));
 
 const FIELD = { label: 'Name', 'pre-filled-value': 'Ann', value: '', id: '101' };

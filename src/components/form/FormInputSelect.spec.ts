@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { IonModalStub, presentStub } from '@/components/app/testing/ionModalStub';
+import { IonModalStub, presentStub } from '@/test/ionModalStub';
 import type { SelectOption } from './formRow';
 import FormInputSelect from './FormInputSelect.vue';
 import FormInputSelectLongList from './FormInputSelectLongList.vue';
@@ -12,7 +12,7 @@ vi.mock('@ionic/vue', async (importOriginal) => {
   const plain = (name: string) => defineComponent({ name, setup: (_props, { slots }) => () => h('div', slots.default?.()) });
   return {
     ...(await importOriginal<object>()),
-    IonModal: (await import('@/components/app/testing/ionModalStub')).IonModalStub,
+    IonModal: (await import('@/test/ionModalStub')).IonModalStub,
     IonItem: plain('IonItem'),
     IonList: plain('IonList'),
   };

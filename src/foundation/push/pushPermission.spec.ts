@@ -3,9 +3,8 @@ import { AnalyticsEvent } from '@/foundation/enums';
 import { isNativePlatform } from '@/foundation/native/device';
 import { checkPushPermission, registerWithPushService, requestPushPermissionDialog } from '@/foundation/native/push';
 import { captureEvent } from '@/foundation/telemetry';
+import { preferences } from '@/test/memoryPreferences';
 import { NOTIFICATIONS_ALLOWED_KEY, pushPermissionGranted, requestPushPermission, updatePushPermission } from './pushPermission';
-
-const preferences = vi.hoisted(() => new Map<string, string>());
 
 vi.mock('@/foundation/native/device', () => ({ isNativePlatform: vi.fn(() => true) }));
 vi.mock('@/foundation/native/push', () => ({
@@ -13,10 +12,7 @@ vi.mock('@/foundation/native/push', () => ({
   requestPushPermissionDialog: vi.fn(),
   registerWithPushService: vi.fn(async () => undefined),
 }));
-vi.mock('@/foundation/native/preferences', () => ({
-  getPreference: vi.fn(async (key: string) => preferences.get(key) ?? null),
-  setPreference: vi.fn(async (key: string, value: string) => void preferences.set(key, value)),
-}));
+vi.mock('@/foundation/native/preferences', () => import('@/test/memoryPreferences'));
 vi.mock('@/foundation/telemetry/analytics', () => ({ captureEvent: vi.fn() }));
 
 beforeEach(() => {

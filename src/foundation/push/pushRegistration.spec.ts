@@ -4,9 +4,11 @@ import { getValidAccessToken } from '@/foundation/auth';
 import { PUSH_REGISTRATION_URL } from '@/foundation/config';
 import { isNativePlatform } from '@/foundation/native/device';
 import { captureError } from '@/foundation/telemetry';
+import { answer } from '@/test/answer';
+import { preferences } from '@/test/memoryPreferences';
 import { DEVICE_TOKEN_KEY, deregisterPushToken, deviceToken, registerPushToken } from './pushRegistration';
 
-const doubles = vi.hoisted(() => ({ preferences: new Map<string, string>(), user: { userId: 42 as number | undefined } }));
+const doubles = vi.hoisted(() => ({ user: { userId: 42 as number | undefined } }));
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 vi.mock('@/foundation/auth', () => ({ getValidAccessToken: vi.fn() }));
@@ -18,21 +20,16 @@ vi.mock('@/foundation/native/device', () => ({
   getPlatform: vi.fn(() => 'ios'),
   getDeviceInfo: vi.fn(async () => ({ platform: 'ios', osVersion: '18.2', isVirtual: false })),
 }));
-vi.mock('@/foundation/native/preferences', () => ({
-  getPreference: vi.fn(async (key: string) => doubles.preferences.get(key) ?? null),
-  setPreference: vi.fn(async (key: string, value: string) => void doubles.preferences.set(key, value)),
-  removePreference: vi.fn(async (key: string) => void doubles.preferences.delete(key)),
-}));
+vi.mock('@/foundation/native/preferences', () => import('@/test/memoryPreferences'));
 vi.mock('@/foundation/telemetry/crashReports', () => ({
   captureError: vi.fn(),
   buildErrorContext: (error: unknown, options: object) => ({ captureContext: { extra: { originalError: error, ...options } } }),
 }));
 
 const TOKEN = 'f3a9c2e1d4b5a6978877665544332211device';
-const answer = (status: number, data: unknown = {}) => ({ status, data, headers: {} });
 
 beforeEach(() => {
-  doubles.preferences.clear();
+  preferences.clear();
   doubles.user.userId = 42;
   deviceToken.value = null;
   vi.mocked(isNativePlatform).mockReturnValue(true);
@@ -62,7 +59,7 @@ describe('registerPushToken', () => {
       true,
       false,
     );
-    expect(doubles.preferences.get(DEVICE_TOKEN_KEY)).toBe(TOKEN);
+    expect(preferences.get(DEVICE_TOKEN_KEY)).toBe(TOKEN);
     expect(deviceToken.value).toBe(TOKEN);
   });
 
@@ -70,7 +67,7 @@ describe('registerPushToken', () => {
     vi.mocked(apiRequest).mockResolvedValue(answer(status, { token: TOKEN, message: 'refused' }));
     await registerPushToken(TOKEN, doubles.user.userId);
 
-    expect(doubles.preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
+    expect(preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
     expect(captureError).toHaveBeenCalledTimes(1);
     expect(reportedText()).toContain('[PushNotifications] Registration error');
     expect(reportedText()).toContain(String(status));
@@ -83,7 +80,7 @@ describe('registerPushToken', () => {
       vi.mocked(apiRequest).mockRejectedValue(Object.assign(new Error('offline'), { code }));
       await registerPushToken(TOKEN, doubles.user.userId);
       expect(captureError).not.toHaveBeenCalled();
-      expect(doubles.preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
+      expect(preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
     },
   );
 
@@ -115,7 +112,7 @@ describe('registerPushToken', () => {
 });
 
 describe('deregisterPushToken', () => {
-  beforeEach(() => doubles.preferences.set(DEVICE_TOKEN_KEY, TOKEN));
+  beforeEach(() => preferences.set(DEVICE_TOKEN_KEY, TOKEN));
 
   it('sends the removal body to the gateway and forgets the stored token', async () => {
     vi.mocked(apiRequest).mockResolvedValue(answer(204));
@@ -130,11 +127,11 @@ describe('deregisterPushToken', () => {
       true,
       false,
     );
-    expect(doubles.preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
+    expect(preferences.has(DEVICE_TOKEN_KEY)).toBe(false);
   });
 
   it.each([
-    ['no stored token', () => void doubles.preferences.clear()],
+    ['no stored token', () => void preferences.clear()],
     ['no signed-in user id', () => void (doubles.user.userId = undefined)],
     ['no usable access token (a forced logout after the session ended)', () => void vi.mocked(getValidAccessToken).mockResolvedValue(null)],
     ['a failing token check', () => void vi.mocked(getValidAccessToken).mockRejectedValue(new Error('refresh failed'))],
@@ -160,7 +157,7 @@ describe('deregisterPushToken', () => {
     vi.mocked(apiRequest).mockRejectedValue(Object.assign(new Error('failed'), { code }));
     await expect(deregisterPushToken(doubles.user.userId)).resolves.toBeUndefined();
     expect(captureError).toHaveBeenCalledTimes(reports);
-    expect(doubles.preferences.get(DEVICE_TOKEN_KEY)).toBe(TOKEN);
+    expect(preferences.get(DEVICE_TOKEN_KEY)).toBe(TOKEN);
     expect(reportedText()).not.toContain(TOKEN);
   });
 });

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvent } from '@/foundation/enums';
 import { APP_VERSION } from '@/foundation/config';
+import { preferences } from '@/test/memoryPreferences';
 import { captureEvent, initAnalytics, LAST_APP_OPEN_TIMESTAMP_KEY, scrubCapture, useAnalytics } from './analytics';
 
 const posthog = vi.hoisted(() => ({ init: vi.fn(), capture: vi.fn(), identify: vi.fn(), reset: vi.fn(), get_distinct_id: vi.fn() }));
-const preferences = vi.hoisted(() => new Map<string, string>());
 
 vi.mock('posthog-js/dist/module.slim.no-external', () => ({ default: posthog }));
-vi.mock('@/foundation/native/preferences', () => ({
-  getPreference: async (key: string) => preferences.get(key) ?? null,
-  setPreference: async (key: string, value: string) => void preferences.set(key, value),
-}));
+vi.mock('@/foundation/native/preferences', () => import('@/test/memoryPreferences'));
 
 let tapToPay = false;
 const options = { isTapToPayEnabled: () => tapToPay };

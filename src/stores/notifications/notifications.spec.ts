@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, reactive } from 'vue';
 import { SERVICES_BASE_URL } from '@/foundation/config';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
+import { answer } from '@/test/answer';
+import { deferred } from '@/test/deferred';
 
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({
@@ -18,17 +20,6 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() })
 const { useNotificationsStore } = await import('./notifications');
 
 const PNS = '/mobile/v2/pns/users/';
-const answer = (status: number, data: unknown = {}) => ({ status, data, headers: {} });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   vi.clearAllMocks();

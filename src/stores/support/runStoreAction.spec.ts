@@ -4,21 +4,11 @@ import { createApp, ref } from 'vue';
 import { actionError, type ApiResponse } from '@/foundation/api';
 import { captureError } from '@/foundation/telemetry';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
+import { answer } from '@/test/answer';
+import { deferred } from '@/test/deferred';
 import { runStoreAction, type StoreAction } from './runStoreAction';
 
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
-
-const answer = <T>(status: number, data: T): ApiResponse<T> => ({ status, data, headers: {} });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A store as the app writes them: its state and one action run through the runner. */
 const useFixtureStore = defineStore('runner-fixture', () => {

@@ -7,13 +7,13 @@ import { captureError } from '@/foundation/telemetry';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { useUserStore } from './user';
 import type { UserRecord } from '@/foundation/user';
+import { answer } from '@/test/answer';
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
 vi.mock('@/foundation/payments/ttpEligibility', () => ({ deviceMeetsTtpRequirements: vi.fn() }));
 
 const request = vi.mocked(apiRequest);
-const answer = (status: number, data: unknown) => ({ status, data, headers: {} });
 
 const GOOGLE = { id: 3, calendar_selected: 'cal-1', calendar_conflict_list: ['cal-1'], send_calendar_invitation: true };
 

@@ -1,0 +1,13 @@
+import { vi } from 'vitest';
+
+/**
+ * In-memory stand-in for `@/foundation/native/preferences`:
+ * vi.mock('@/foundation/native/preferences', () => import('@/test/memoryPreferences')).
+ */
+export const preferences = new Map<string, string>();
+
+export const getPreference = vi.fn(async (key: string) => preferences.get(key) ?? null);
+export const setPreference = vi.fn(async (key: string, value: string) => void preferences.set(key, value));
+export const removePreference = vi.fn(async (key: string) => void preferences.delete(key));
+export const getPreferenceKeys = vi.fn(async () => [...preferences.keys()]);
+export const clearPreferences = vi.fn(async () => preferences.clear());
