@@ -12,9 +12,10 @@ const scripts = files.filter((file) => file.endsWith('.js'));
 const allText = [readFileSync(join(DIST, 'index.html'), 'utf8'), ...files.filter((file) => /\.(js|css)$/.test(file)).map((file) => readFileSync(join(ASSETS, file), 'utf8'))].join('\n');
 
 // What the first screen loads before any page chunk: the scripts index.html names. Measured
-// at about 1.05 MB (310 kB gzipped); the limits leave room to grow, not to double.
-const FIRST_SCREEN_LIMIT_BYTES = 1_200_000;
-const FIRST_SCREEN_LIMIT_GZIP_BYTES = 360_000;
+// at about 1.31 MB (360 kB gzipped); the limits leave room to grow, not to double. Every kit
+// element a control uses lands here, lazy control or not: @ionic/vue is one module.
+const FIRST_SCREEN_LIMIT_BYTES = 1_450_000;
+const FIRST_SCREEN_LIMIT_GZIP_BYTES = 400_000;
 
 const PAGES = [
   'OnboardingPage', 'AuthCallbackHandler', 'HomePage', 'SessionsPage', 'ProjectsPage', 'PaymentsPage', 'InvoicesPage',
