@@ -2,6 +2,7 @@
 // against them. One line per file of components/app, in alphabetical order (a test holds the two together).
 declare module 'vue' {
   interface GlobalComponents {
+    AppAccordion: typeof import('./app/AppAccordion.vue')['default'];
     AppActionSheet: typeof import('./app/AppActionSheet.vue')['default'];
     AppAddButton: typeof import('./app/AppAddButton.vue')['default'];
     AppAvatar: typeof import('./app/AppAvatar.vue')['default'];
@@ -17,19 +18,28 @@ declare module 'vue' {
     AppContextualMenuList: typeof import('./app/AppContextualMenuList.vue')['default'];
     AppContextualMenuListItem: typeof import('./app/AppContextualMenuListItem.vue')['default'];
     AppCreateEditNotesModal: typeof import('./app/AppCreateEditNotesModal.vue')['default'];
+    AppEmptyContentState: typeof import('./app/AppEmptyContentState.vue')['default'];
     AppEmptyContentText: typeof import('./app/AppEmptyContentText.vue')['default'];
+    AppEmptySectionState: typeof import('./app/AppEmptySectionState.vue')['default'];
     AppFilterPopover: typeof import('./app/AppFilterPopover.vue')['default'];
     AppFilterSortButton: typeof import('./app/AppFilterSortButton.vue')['default'];
     AppHorizontalRule: typeof import('./app/AppHorizontalRule.vue')['default'];
     AppIconCircle: typeof import('./app/AppIconCircle.vue')['default'];
     AppInfiniteScroll: typeof import('./app/AppInfiniteScroll.vue')['default'];
+    AppInfoBanner: typeof import('./app/AppInfoBanner.vue')['default'];
+    AppIonItem: typeof import('./app/AppIonItem.vue')['default'];
+    AppIonList: typeof import('./app/AppIonList.vue')['default'];
+    AppIonRadioGroup: typeof import('./app/AppIonRadioGroup.vue')['default'];
     AppListingSortButtonAndPopover: typeof import('./app/AppListingSortButtonAndPopover.vue')['default'];
     AppLoadingSpinner: typeof import('./app/AppLoadingSpinner.vue')['default'];
     AppLumvaraIcon: typeof import('./app/AppLumvaraIcon.vue')['default'];
     AppLumvaraLogo: typeof import('./app/AppLumvaraLogo.vue')['default'];
     AppModalFooter: typeof import('./app/AppModalFooter.vue')['default'];
+    AppPageHeader: typeof import('./app/AppPageHeader.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];
+    AppRadioButtonGrid: typeof import('./app/AppRadioButtonGrid.vue')['default'];
+    AppRadioListItem: typeof import('./app/AppRadioListItem.vue')['default'];
     AppRefresher: typeof import('./app/AppRefresher.vue')['default'];
     AppRichTextEditor: typeof import('./app/AppRichTextEditor.vue')['default'];
     AppRichTextEditorContractField: typeof import('./app/AppRichTextEditorContractField.vue')['default'];
@@ -46,6 +56,7 @@ declare module 'vue' {
     AppTextCopyButton: typeof import('./app/AppTextCopyButton.vue')['default'];
     AppTimeline: typeof import('./app/AppTimeline.vue')['default'];
     AppToast: typeof import('./app/AppToast.vue')['default'];
+    AppToggleSwitchItem: typeof import('./app/AppToggleSwitchItem.vue')['default'];
     AppTypography: typeof import('./app/AppTypography.vue')['default'];
     AppVideoPlayer: typeof import('./app/AppVideoPlayer.vue')['default'];
   }
