@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { setServerClockOffset } from './clock.ts';
 import { addFault, clearFaults, type Fault } from './faults.ts';
 import { isPublicHost } from './origin.ts';
+import { registerRecordControl } from './records.ts';
 import { collected, notedSecrets, resetAll } from './state.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -46,4 +47,6 @@ export function registerControl(app: FastifyInstance): void {
     setServerClockOffset(offset * 1000);
     return { ok: true };
   });
+
+  registerRecordControl(app);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
 import { registerBroadcasting } from './broadcasting.ts';
+import { registerContacts } from './contacts.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPush } from './push.ts';
 import { registerReference } from './reference.ts';
@@ -19,4 +20,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerBroadcasting,
   registerNotifications,
   registerReference,
+  registerContacts,
 ];
