@@ -25,6 +25,8 @@ export interface BackofficeFault {
 export interface ReceivedRequest {
   method: string;
   url: string;
+  /** The parsed body, for a request that sent one. */
+  body?: unknown;
 }
 
 export interface LocalBackoffice {

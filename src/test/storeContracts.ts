@@ -47,7 +47,7 @@ const pageConsole = import(/* @vite-ignore */ NODE_CONSOLE).then((module: { defa
  * Failures a test causes on purpose: the store's console line, and the line the page's
  * `fetch` prints for an error status (through the console the page was created with).
  */
-async function silenceExpectedFailures(): Promise<void> {
+export async function silenceExpectedFailures(): Promise<void> {
   for (const target of new Set([console, await pageConsole])) vi.spyOn(target, 'error').mockImplementation(() => undefined);
 }
 

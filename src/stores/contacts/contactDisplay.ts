@@ -1,5 +1,6 @@
+import { escapeHtml } from '@/foundation/utils/escape';
 import { isRecord } from '@/foundation/utils/values';
-import { ADDRESS_FIELD_ORDER, BUSINESS_ADDRESS_FIELD_ORDER, INTERNATIONAL_COUNTRY } from './contactRecord';
+import { ADDRESS_FIELD_ORDER, BUSINESS_ADDRESS_FIELD_ORDER, INTERNATIONAL_COUNTRY, type ContactAddressInfo } from './contactRecord';
 
 /**
  * Display helpers for a contact, for a record that holds one in `client` (documents,
@@ -17,6 +18,27 @@ function nameOf(person: Record<string, unknown>): string {
   const first = typeof person.first_name === 'string' ? person.first_name : '';
   const last = person.last_name;
   return last ? `${first} ${String(last)}` : first;
+}
+
+/** The person whose name a record shows: its contact, itself, or its business profile. */
+function personOf(record: Record<string, unknown>): Record<string, unknown> | null {
+  if (isNonEmptyRecord(record.client)) return personOf(record.client);
+  if ('first_name' in record && 'last_name' in record) return record;
+  if (isNonEmptyRecord(record.lumvara_profile)) return record.lumvara_profile;
+  return null;
+}
+
+const firstCharacter = (text: unknown): string => (typeof text === 'string' ? (Array.from(text)[0] ?? '') : '');
+
+/**
+ * The initials of a record's person (first name, then last name when there is one), else
+ * of each word of the fallback name; letters keep their case.
+ */
+export function getContactInitials(record: unknown, fallbackName?: string | null): string {
+  const person = isRecord(record) ? personOf(record) : null;
+  if (person) return firstCharacter(person.first_name) + (person.last_name ? firstCharacter(String(person.last_name)) : '');
+  if (!fallbackName) return '';
+  return fallbackName.split(' ').map(firstCharacter).join('');
 }
 
 /** The name a record shows: its contact's, its own, or its business profile's; null when it has none. */
@@ -55,4 +77,35 @@ export function getContactAddress(record: unknown): string | null {
   const profile = record.lumvara_profile;
   if (isRecord(profile) && isRecord(profile.address)) return joinAddress(profile.address, BUSINESS_ADDRESS_FIELD_ORDER);
   return null;
+}
+
+/** A value of `address_info` that makes an address: not empty, not "no country". */
+function isAddressValue(key: string, value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  if (key === 'country_id') return value !== 0;
+  return !(key === 'country' && value === INTERNATIONAL_COUNTRY);
+}
+
+/** True when the contact has any part of an address; no country alone is none. */
+export function hasContactAddress(contact: unknown): boolean {
+  if (!isRecord(contact) || !isRecord(contact.address_info)) return false;
+  return Object.entries(contact.address_info).some(([key, value]) => isAddressValue(key, value));
+}
+
+/** True when the address names a country other than "International". */
+export function hasSpecificCountry(addressInfo: ContactAddressInfo | null | undefined): boolean {
+  return !!addressInfo?.country && addressInfo.country !== INTERNATIONAL_COUNTRY;
+}
+
+/**
+ * The markup that shows a linked record (a document's contact or project): a deleted one
+ * as its id struck through, else its name. Record values are escaped; a text is the
+ * caller's own label and stands as given.
+ */
+export function formatResourceLabel(resource: unknown): string {
+  if (resource === null || resource === undefined) return '';
+  if (typeof resource === 'string') return resource;
+  if (!isRecord(resource)) return '';
+  if (resource.is_deleted === true) return `<s>${escapeHtml(resource.id)}</s>`;
+  return escapeHtml(resource.name);
 }

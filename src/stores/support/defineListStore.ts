@@ -31,6 +31,13 @@ export interface ListStoreOptions extends ListRequest {
   wholeList?: boolean;
   /** Named in "Error fetching …"; the plural name in words unless said. */
   listName?: string;
+  /** The console line of a failure, in place of "Error fetching …". */
+  logAs?: string;
+  /** The sort the list starts with, and its direction (ascending unless said). */
+  sort?: Choice;
+  sortDirection?: SortDirection;
+  /** A first page answered while a search is active replaces the list: a search shows only its own results. */
+  searchReplacesOnFirstPage?: boolean;
 }
 
 /** The members every list store has, whatever its kind. */
@@ -76,6 +83,8 @@ export interface ListStoreContext<T extends ListRecord> extends ListStoreMembers
   fetchList: ListFetchAction<T>;
 }
 
+const hasSearch = (query: ListSearch) => (typeof query === 'string' ? query !== '' : isRecord(query) && Object.keys(query).length > 0);
+
 const capitalize = <W extends string>(word: W) => (word.charAt(0).toUpperCase() + word.slice(1)) as Capitalize<W>;
 /** "referenceItems" in words: "reference items". */
 const inWords = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
@@ -96,15 +105,15 @@ export function defineListStore<T extends ListRecord>() {
     extend?: (context: ListStoreContext<T>) => X,
   ) =>
     defineStore(id, () => {
-      const { pageSize, filterParam = 'filter', allFilter = null, filterLabelsKey, wholeList = false } = options;
+      const { pageSize, filterParam = 'filter', allFilter = null, filterLabelsKey, wholeList = false, searchReplacesOnFirstPage = false } = options;
       const records = ref([]) as Ref<T[]>;
       const pagination = ref<Pagination | null>(null);
       const error = ref<unknown>(null);
       const filterLabels = ref<Record<string, string>>({});
       const activeFilter = ref<ListFilter>(allFilter);
       const activeQuery = ref<ListSearch>('');
-      const activeSort = ref<Choice | null>(null);
-      const sortDirection = ref<SortDirection>(SortDirection.ASCENDING);
+      const activeSort = ref<Choice | null>(options.sort ? { ...options.sort } : null);
+      const sortDirection = ref<SortDirection>(options.sortDirection ?? SortDirection.ASCENDING);
 
       const list = useResourceList({ resourceList: records, pagination });
       const uiState = useResourceUiState({ loading: list.loading, isLoadTimeExceeded: list.isLoadTimeExceeded, resourceList: records });
@@ -121,7 +130,9 @@ export function defineListStore<T extends ListRecord>() {
         resourceList: records,
         error,
         listName: options.listName ?? inWords(names.plural),
+        logAs: options.logAs,
         wholeList,
+        replacesList: searchReplacesOnFirstPage ? (meta) => hasSearch(activeQuery.value) && meta?.current_page === 1 : undefined,
         onMeta: (meta) => {
           const labels = filterLabelsKey ? meta[filterLabelsKey] : undefined;
           if (isRecord(labels)) filterLabels.value = labels as Record<string, string>;
@@ -131,10 +142,11 @@ export function defineListStore<T extends ListRecord>() {
       const refreshList = createListRefreshAction({ fetchResource: fetchList, fetchNextPage, queryParams, lastPageFetched: list.lastPageFetched });
       const removeFromList = createListRemovalAction({ list, pagination, fetchResource: fetchList, queryParams, pageSize });
 
+      // The first page of a new filter or sort replaces the list, whether or not the page emptied it first.
       const setActiveFilter = (value: ListFilter, fetch = true) => {
         activeFilter.value = value === DEFAULT_LISTING_FILTER.value ? allFilter : value;
         list.resetLastPageFetched();
-        return fetch ? fetchList(queryParams()) : undefined;
+        return fetch ? fetchList(queryParams(), true) : undefined;
       };
       const setActiveQuery = (query: ListSearch) => {
         activeQuery.value = query;
@@ -143,7 +155,7 @@ export function defineListStore<T extends ListRecord>() {
         activeSort.value = choice;
         if (direction && direction !== sortDirection.value) sortDirection.value = direction;
         list.resetLastPageFetched();
-        return fetchList(queryParams());
+        return fetchList(queryParams(), true);
       };
 
       const members: ListStoreMembers<T> = {
@@ -175,6 +187,7 @@ export function defineListStore<T extends ListRecord>() {
         [`remove${capitalize(names.singular)}FromList`]: removeFromList,
       } as NamedListMembers<T, P, S>;
       const own = extend?.({ ...members, id, records, fetchList }) ?? ({} as X);
-      return { ...members, ...named, ...own };
+      // A member of the store's own replaces the shared one of that name.
+      return { ...members, ...named, ...own } as Omit<ListStoreMembers<T> & NamedListMembers<T, P, S>, keyof X> & X;
     });
 }

@@ -36,6 +36,10 @@ export interface ListFetchOptions<T extends ListRecord> extends ListRequest {
   error: Ref<unknown>;
   /** Named in the console line of a failure: "Error fetching invoices". */
   listName: string;
+  /** The console line of a failure, in place of the one with the list's name. */
+  logAs?: string;
+  /** Whether an answer replaces the list even though the fetch was not told to. */
+  replacesList?: (meta: Pagination | null) => boolean;
   /** Each answer holds the whole list, which it replaces (an endpoint without pages). */
   wholeList?: boolean;
   /** Receives each accepted `meta`, for the filter labels a store keeps. */
@@ -54,7 +58,7 @@ interface ListBody<T> {
  * reset the store, is dropped.
  */
 export function createListFetchAction<T extends ListRecord>(options: ListFetchOptions<T>): ListFetchAction<T> {
-  const { storeId, list, resourceList, error, listName, wholeList = false, onMeta } = options;
+  const { storeId, list, resourceList, error, listName, wholeList = false, onMeta, replacesList } = options;
   const loading = { start: list.setLoadingStart, end: list.setLoadingComplete };
   const fixedParams = () => (typeof options.params === 'function' ? options.params() : options.params ?? {});
   // Sent at once when the path is known, so that requests leave in the order they were made.
@@ -74,11 +78,11 @@ export function createListFetchAction<T extends ListRecord>(options: ListFetchOp
       {
         request: () => send(params),
         isCurrent: () => generation === list.currentGeneration(),
-        logAs: `Error fetching ${listName}`,
+        logAs: options.logAs ?? `Error fetching ${listName}`,
         onSuccess: (body) => {
           const records = Array.isArray(body?.data) ? body.data : null;
           const meta = isRecord(body?.meta) ? body.meta : null;
-          const replacingList = replacing || resourceList.value.length === 0;
+          const replacingList = replacing || resourceList.value.length === 0 || replacesList?.(meta) === true;
           list.applyAnswerPagination(meta, replacingList);
           list.updateLastPageFetched(params);
           if (records) list.addOrUpdateResourceInList(records, replacingList, false, meta);
