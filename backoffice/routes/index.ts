@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
 import { registerBroadcasting } from './broadcasting.ts';
 import { registerContacts } from './contacts.ts';
+import { registerConversations } from './conversations.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPush } from './push.ts';
 import { registerReference } from './reference.ts';
@@ -21,4 +22,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerNotifications,
   registerReference,
   registerContacts,
+  registerConversations,
 ];

@@ -1,0 +1,191 @@
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { onReset } from '../state.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, findContact } from './contacts.ts';
+import { seededFaker, seedMoment } from './seed.ts';
+
+/**
+ * The e-mail conversations of both accounts with their contacts, each with its messages.
+ * A conversation's `delivery_datetime`, `content` and `is_latest_message_client` follow
+ * its latest message. Ids count from the demo account's newest conversation. The second
+ * account has no contacts (for the empty states), so its two conversations, both read, are
+ * with contacts it has since deleted.
+ */
+
+export interface StoredMessage {
+  id: string;
+  conversation_id: number;
+  body: string;
+  is_client: boolean;
+  status: string;
+  delivery_datetime: string;
+  created_at: string;
+  attachments: Array<{ file_name: string; download_url: string }>;
+}
+
+export interface StoredConversation {
+  id: number;
+  user_id: number;
+  client_id: number;
+  subject: string;
+  project: { id: number; name: string } | null;
+  is_read: boolean;
+  messages: StoredMessage[];
+}
+
+/** Mailbox filters the back office knows, sent as `message_status`. */
+export const MAILBOX_LABELS: Readonly<Record<string, string>> = { inbox: 'Inbox', unread: 'Unread', sent: 'Sent' };
+
+export const CONVERSATION_COUNTS: Readonly<Record<number, number>> = { [DEMO_ACCOUNT.id]: 40, [SECOND_ACCOUNT.id]: 2 };
+
+/** Conversations the tests name. */
+export const CONVERSATION_FIXTURES = {
+  /** The demo account's newest conversation, unread. */
+  demoNewestUnread: 1,
+  /** A read conversation of the demo account, its latest message the studio's own. */
+  demoRead: 2,
+  /** Another conversation with the contact of the newest one (`CONTACT_FIXTURES.eve`). */
+  demoSameContactAsNewest: 3,
+  /** A conversation of the second account. */
+  secondAccount: CONVERSATION_COUNTS[DEMO_ACCOUNT.id] + 1,
+} as const;
+
+const SUBJECTS = [
+  'Wedding day timeline',
+  'Engagement session',
+  'Family portraits this fall',
+  'Album proofs',
+  'Question about the invoice',
+  'Newborn session availability',
+  'Headshots for the team',
+  'Gallery download',
+  'Rescheduling our shoot',
+  'Second shooter',
+  'Print order',
+  'Contract signed',
+];
+
+const USER_STATUSES = ['delivered', 'opened', 'clicked', 'sent', 'delivered', 'opened', 'bounced'];
+const HOUR = 3_600_000;
+
+function paragraph(text: string): string {
+  return `<p>${text}</p>`;
+}
+
+/** Contact ids no contact has: the contacts of the second account's conversations, deleted since. */
+const DELETED_CONTACT_IDS = [9001, 9002];
+
+function seedConversation(faker: ReturnType<typeof seededFaker>, id: number, userId: number, clientId: number, latestAt: number): StoredConversation {
+  const count = faker.number.int({ min: 1, max: 5 });
+  const gap = faker.number.int({ min: 1, max: 30 }) * HOUR;
+  const messages = Array.from({ length: count }, (_value, index): StoredMessage => {
+    // The contact wrote first; after that the two sides take turns more or less.
+    const isClient = index === 0 || faker.datatype.boolean({ probability: 0.45 });
+    const deliveredAt = latestAt - (count - 1 - index) * gap;
+    const hasAttachment = faker.datatype.boolean({ probability: 0.1 });
+    return {
+      id: `${id}-${index + 1}`,
+      conversation_id: id,
+      body: paragraph(faker.lorem.sentences({ min: 1, max: 3 })),
+      is_client: isClient,
+      status: isClient ? 'delivered' : faker.helpers.arrayElement(USER_STATUSES),
+      delivery_datetime: new Date(deliveredAt).toISOString(),
+      created_at: new Date(deliveredAt - 1000).toISOString(),
+      attachments: hasAttachment ? [{ file_name: faker.system.commonFileName('pdf'), download_url: `https://files.lumvara.test/${id}/${index + 1}.pdf` }] : [],
+    };
+  });
+  return {
+    id,
+    user_id: userId,
+    client_id: clientId,
+    subject: faker.helpers.arrayElement(SUBJECTS),
+    project: null,
+    is_read: faker.datatype.boolean({ probability: 0.75 }),
+    messages,
+  };
+}
+
+function seed(): StoredConversation[] {
+  const faker = seededFaker('conversations');
+  const now = seedMoment();
+  const conversations: StoredConversation[] = [];
+  for (const [userId, count] of Object.entries(CONVERSATION_COUNTS)) {
+    const contactIds = contactsOf(Number(userId)).map((contact) => contact.id);
+    const clientIds = contactIds.length > 0 ? contactIds : DELETED_CONTACT_IDS;
+    let latestAt = now - faker.number.int({ min: 5, max: 90 }) * 60_000;
+    for (let index = 0; index < count; index += 1) {
+      const id = conversations.length + 1;
+      conversations.push(seedConversation(faker, id, Number(userId), faker.helpers.arrayElement(clientIds), latestAt));
+      latestAt -= faker.number.int({ min: 1, max: 20 }) * HOUR;
+    }
+  }
+  const fixture = (id: number) => conversations.find((conversation) => conversation.id === id)!;
+  const newest = fixture(CONVERSATION_FIXTURES.demoNewestUnread);
+  newest.is_read = false;
+  newest.client_id = CONTACT_FIXTURES.eve;
+  fixture(CONVERSATION_FIXTURES.demoSameContactAsNewest).client_id = CONTACT_FIXTURES.eve;
+  const read = fixture(CONVERSATION_FIXTURES.demoRead);
+  read.is_read = true;
+  read.messages[read.messages.length - 1].is_client = false;
+  // The second account has read everything: its badge shows nothing.
+  for (const conversation of conversations) if (conversation.user_id === SECOND_ACCOUNT.id) conversation.is_read = true;
+  return conversations;
+}
+
+let conversations: StoredConversation[] = [];
+let messageCounter = 0;
+onReset(() => {
+  conversations = seed();
+  messageCounter = 0;
+});
+
+export function conversationsOf(userId: number): StoredConversation[] {
+  return conversations.filter((conversation) => conversation.user_id === userId);
+}
+
+/** The account's own conversation with this id (as it appears in a path), else nothing. */
+export function findConversation(userId: number, id: string): StoredConversation | undefined {
+  return conversations.find((conversation) => String(conversation.id) === id && conversation.user_id === userId);
+}
+
+export function unreadConversationCount(userId: number): number {
+  return conversationsOf(userId).filter((conversation) => !conversation.is_read).length;
+}
+
+const latestMessage = (conversation: StoredConversation) => conversation.messages[conversation.messages.length - 1];
+
+/** The conversation as the API answers with it; its messages only when asked for. */
+export function presentConversation(conversation: StoredConversation, withMessages: boolean) {
+  const contact = findContact(conversation.client_id);
+  const client = contact ? contactReference(contact) : { id: conversation.client_id, isDeleted: true };
+  const latest = latestMessage(conversation);
+  return {
+    id: conversation.id,
+    subject: conversation.subject,
+    client,
+    project: conversation.project,
+    is_read: conversation.is_read,
+    delivery_datetime: latest.delivery_datetime,
+    content: latest.body,
+    is_latest_message_client: latest.is_client,
+    ...(withMessages ? { messages: conversation.messages.map((message) => ({ ...message, client: message.is_client ? client : null })) } : {}),
+  };
+}
+
+/** A message from the contact arrives now: the conversation becomes unread and the newest. */
+export function receiveIncomingMessage(conversation: StoredConversation, body: string, at: number): StoredMessage {
+  messageCounter += 1;
+  const moment = new Date(at).toISOString();
+  const message: StoredMessage = {
+    id: `${conversation.id}-in-${messageCounter}`,
+    conversation_id: conversation.id,
+    body,
+    is_client: true,
+    status: 'delivered',
+    delivery_datetime: moment,
+    created_at: moment,
+    attachments: [],
+  };
+  conversation.messages.push(message);
+  conversation.is_read = false;
+  return message;
+}
