@@ -144,11 +144,15 @@ describe('the session', () => {
     const { page } = stack;
     const message = 'Back at 12 & "soon" > later';
     await openSignedIn(page);
-    await stack.control.fault({ path: '/api/v1/users', status: 503, body: message, contentType: 'text/plain', times: 1 });
+    // The whole API is in maintenance, as the back office puts it: a count the tab shell asks
+    // for on resume must not answer 200 and end maintenance mode.
+    const maintenance = { path: '/api/v1/*', status: 503, body: message, contentType: 'text/plain' };
+    await stack.control.fault(maintenance);
     await resumeApp(page);
     await expect.poll(userFetchCount, UI_TIMEOUT).toBe(2);
 
-    await stack.control.fault({ path: '/api/v1/users', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
+    await stack.control.clearFaults();
+    await stack.control.fault([{ path: '/api/v1/users', status: 401, body: { message: 'Unauthenticated.' }, times: 1 }, maintenance]);
     await resumeApp(page);
 
     const alert = page.locator('ion-alert');
@@ -164,6 +168,7 @@ describe('the session', () => {
     expect([path(page), query(page)]).toEqual(['/', {}]);
 
     await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await stack.control.clearFaults();
     await page.reload();
     await expect.poll(() => onboarding(page).isVisible(), UI_TIMEOUT).toBe(true);
     expect(await page.locator('ion-alert').count()).toBe(0);
