@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useStack } from './stack.ts';
+import { openSignedIn } from './signin-helpers.ts';
+
+const stack = useStack();
+
+const LINK_HOST = 'com.lumvara.orvane://app.lumvara.test';
+
+type Move =
+  | { link: string }
+  | { tap: 'home' | 'projects' | 'inbox' | 'notifications' | 'manage' }
+  | { push: string }
+  | { replace: string }
+  | { back: true };
+
+/** One move of a chain, with the address and the page it must end on. */
+type Step = [Move, string, string];
+
+async function move(page: Page, step: Move): Promise<void> {
+  if ('link' in step) {
+    await page.evaluate((url) => (window as unknown as { __lvTest: { openUrl(url: string): void } }).__lvTest.openUrl(url), `${LINK_HOST}${step.link}`);
+  } else if ('tap' in step) {
+    await page.getByTestId(`TabButton-${step.tap}`).click();
+  } else if ('back' in step) {
+    await page.evaluate(() => history.back());
+  } else {
+    const [method, path] = 'push' in step ? (['push', step.push] as const) : (['replace', step.replace] as const);
+    await page.evaluate(
+      ([name, target]) => {
+        type AppRouter = Record<'push' | 'replace', (path: string) => Promise<unknown>>;
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: AppRouter } } } }).__vue_app__;
+        void app.config.globalProperties.$router[name](target);
+      },
+      [method, path] as const,
+    );
+  }
+}
+
+/** The test ids of the pages a user can see: shown, not hidden by their outlet, not transparent. */
+function visiblePages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.ion-page[data-testid]'))
+      .filter((element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+      .map((element) => element.getAttribute('data-testid') ?? ''),
+  );
+}
+
+const CHAINS: Array<{ name: string; steps: Step[] }> = [
+  {
+    name: 'links from a tab through two outside pages to another tab',
+    steps: [
+      [{ link: '/tabs/notifications' }, '/tabs/notifications', 'NotificationsPage'],
+      [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: '/tabs/home' }, '/tabs/home', 'HomePage'],
+      [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: '/tabs/inbox' }, '/tabs/inbox', 'InboxPage'],
+    ],
+  },
+  {
+    name: 'links out of a tapped tab and back steps into it',
+    steps: [
+      [{ tap: 'notifications' }, '/tabs/notifications', 'NotificationsPage'],
+      [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ back: true }, '/contacts/5', 'ContactViewPage'],
+      [{ back: true }, '/tabs/notifications', 'NotificationsPage'],
+    ],
+  },
+  {
+    name: 'another tab opened from outside, then back steps to the first one',
+    steps: [
+      [{ tap: 'projects' }, '/tabs/projects', 'ProjectsPage'],
+      [{ push: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ push: '/tabs/inbox' }, '/tabs/inbox', 'InboxPage'],
+      [{ back: true }, '/contacts/5', 'ContactViewPage'],
+      [{ back: true }, '/tabs/projects', 'ProjectsPage'],
+    ],
+  },
+  {
+    name: 'replacing outside pages and landing on a tab',
+    steps: [
+      [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ replace: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ replace: '/tabs/notifications' }, '/tabs/notifications', 'NotificationsPage'],
+      [{ push: '/quotes/3' }, '/quotes/3', 'QuoteViewPage'],
+      [{ replace: '/contacts/8' }, '/contacts/8', 'ContactViewPage'],
+      [{ push: '/tabs/manage' }, '/tabs/manage', 'ManagePage'],
+    ],
+  },
+  {
+    name: "pages under tabs, outside pages in between, and taps on their tabs",
+    steps: [
+      [{ push: '/tabs/home/sessions' }, '/tabs/home/sessions', 'SessionsPage'],
+      [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: '/tabs/projects' }, '/tabs/projects', 'ProjectsPage'],
+      [{ tap: 'home' }, '/tabs/home', 'HomePage'],
+      [{ tap: 'manage' }, '/tabs/manage', 'ManagePage'],
+      [{ push: '/tabs/manage/documents/invoices' }, '/tabs/manage/documents/invoices', 'InvoicesPage'],
+      [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
+      [{ link: '/sessions/4' }, '/sessions/4', 'SessionViewPage'],
+      [{ back: true }, '/contacts/5', 'ContactViewPage'],
+      [{ back: true }, '/tabs/manage/documents/invoices', 'InvoicesPage'],
+      [{ tap: 'manage' }, '/tabs/manage', 'ManagePage'],
+    ],
+  },
+];
+
+describe('the page on screen matches the address', () => {
+  test.each(CHAINS)('$name', async ({ steps }) => {
+    const { page } = stack;
+    await openSignedIn(page);
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await expect.poll(() => visiblePages(page)).toEqual(['HomePage']);
+    for (const [index, [step, path, pageId]] of steps.entries()) {
+      await move(page, step);
+      await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+      await expect.poll(() => visiblePages(page), { timeout: 5_000, message: `after step ${index + 1}, ${JSON.stringify(step)}` }).toEqual([pageId]);
+    }
+    expect(stack.consoleErrors.filter((line) => line.startsWith('uncaught'))).toEqual([]);
+  });
+});
