@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CONVERSATION_FIXTURES } from '../backoffice/data/conversations.ts';
 import { SECOND_ACCOUNT } from '../backoffice/demo.ts';
+import { routerNavigate } from './navigation.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn, signIn } from './signin-helpers.ts';
 
@@ -97,11 +98,7 @@ describe('the tab shell', () => {
     await page.waitForURL((url) => url.pathname === '/tabs/manage');
     await expect.poll(selected).toBe('manage');
 
-    await page.evaluate(() => {
-      type AppRouter = { push(path: string): Promise<unknown> };
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: AppRouter } } } }).__vue_app__;
-      void app.config.globalProperties.$router.push('/tabs/manage/documents/invoices');
-    });
+    await routerNavigate(page, 'push', '/tabs/manage/documents/invoices');
     await page.waitForURL((url) => url.pathname === '/tabs/manage/documents/invoices');
     await expect.poll(selected).toBe('manage');
     expect(await page.getByTestId('TabButton-manage').locator('svg').getAttribute('data-prefix')).toBe('fas');

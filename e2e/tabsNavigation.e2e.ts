@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { openLink, routerNavigate, visiblePages } from './navigation.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn } from './signin-helpers.ts';
 
 const stack = useStack();
-
-const LINK_HOST = 'com.lumvara.orvane://app.lumvara.test';
 
 type Move =
   | { link: string }
@@ -19,31 +18,16 @@ type Step = [Move, string, string];
 
 async function move(page: Page, step: Move): Promise<void> {
   if ('link' in step) {
-    await page.evaluate((url) => (window as unknown as { __lvTest: { openUrl(url: string): void } }).__lvTest.openUrl(url), `${LINK_HOST}${step.link}`);
+    await openLink(page, step.link);
   } else if ('tap' in step) {
     await page.getByTestId(`TabButton-${step.tap}`).click();
   } else if ('back' in step) {
     await page.evaluate(() => history.back());
+  } else if ('push' in step) {
+    await routerNavigate(page, 'push', step.push);
   } else {
-    const [method, path] = 'push' in step ? (['push', step.push] as const) : (['replace', step.replace] as const);
-    await page.evaluate(
-      ([name, target]) => {
-        type AppRouter = Record<'push' | 'replace', (path: string) => Promise<unknown>>;
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: AppRouter } } } }).__vue_app__;
-        void app.config.globalProperties.$router[name](target);
-      },
-      [method, path] as const,
-    );
+    await routerNavigate(page, 'replace', step.replace);
   }
-}
-
-/** The test ids of the pages a user can see: shown, not hidden by their outlet, not transparent. */
-function visiblePages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.ion-page[data-testid]'))
-      .filter((element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
-      .map((element) => element.getAttribute('data-testid') ?? ''),
-  );
 }
 
 const CHAINS: Array<{ name: string; steps: Step[] }> = [
