@@ -35,7 +35,7 @@ export interface StoredConversation {
 /** Mailbox filters the back office knows, sent as `message_status`. */
 export const MAILBOX_LABELS: Readonly<Record<string, string>> = { inbox: 'Inbox', unread: 'Unread', sent: 'Sent' };
 
-export const CONVERSATION_COUNTS: Readonly<Record<number, number>> = { [DEMO_ACCOUNT.id]: 40, [SECOND_ACCOUNT.id]: 2 };
+const CONVERSATION_COUNTS: Readonly<Record<number, number>> = { [DEMO_ACCOUNT.id]: 40, [SECOND_ACCOUNT.id]: 2 };
 
 /** Conversations the tests name. */
 export const CONVERSATION_FIXTURES = {

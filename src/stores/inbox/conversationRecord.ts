@@ -1,4 +1,4 @@
-/** The inbox's records as the back office sends them, and its mailbox filter. */
+/** The inbox's records as the back office sends them, and its first mailbox. */
 
 /** The contact a conversation or message refers to. */
 export interface ConversationContact {
@@ -34,7 +34,5 @@ export interface Conversation {
   messages?: ConversationMessage[];
 }
 
-/** The mailboxes, sent as `message_status`, in the order the inbox offers them. */
-export const MAILBOX_LABELS: Readonly<Record<string, string>> = { inbox: 'Inbox', unread: 'Unread', sent: 'Sent' };
-
+/** The mailbox a new inbox shows, sent as `message_status`. */
 export const DEFAULT_MAILBOX = 'inbox';
