@@ -147,7 +147,8 @@ describe('createContact and updateContact', () => {
     const expected = [{ types: 'client', page: '2', order: 'client-' }, ...searchPages.map((page) => ({ page, order: 'date_created' }))];
     expect(refetched).toHaveLength(expected.length);
     expect(refetched).toEqual(expect.arrayContaining(expected));
-    expect(listing.contacts.find((entry) => entry.id === id)?.address_info?.city).toBe('York');
+    // The refetched page brings the contact back, changed.
+    await until(async () => listing.contacts.find((entry) => entry.id === id)?.address_info?.city === 'York');
   });
 });
 
