@@ -47,10 +47,12 @@ const resume = (page: Page) =>
     document.dispatchEvent(new Event('visibilitychange'));
   });
 
+/** Signed in at home, once the entry into the shell has shown both counts. */
 async function signedInAtHome(page: Page): Promise<void> {
   await openSignedIn(page);
   await page.waitForURL((url) => url.pathname === '/tabs/home');
   await expect.poll(() => badgeText(page, 'notifications'), { timeout: 10_000 }).toBe('4');
+  await expect.poll(() => badgeText(page, 'inbox'), { timeout: 10_000 }).toBe(String(await servedInboxCount()));
 }
 
 describe('the tab shell', () => {
@@ -142,8 +144,11 @@ describe('the tab shell', () => {
     await resume(page);
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
 
+    const signedInAt = Date.now();
     await signIn(page);
     await page.waitForURL((url) => url.pathname === '/tabs/home');
+    // The entry into the new shell refreshes the counts first.
+    await expect.poll(async () => countRequests(await requestsSince(signedInAt))).toEqual(['notifications', 'inbox']);
     const firedAt = await trigger(INBOX_CHANNEL, 'conversation-database-change', { conversation_id: CONVERSATION_FIXTURES.demoNewestUnread });
     await expect.poll(async () => (await requestsSince(firedAt)).filter((request) => request.startsWith('GET /api/v1/conversations/1?')).length).toBe(1);
     expect(countRequests(await requestsSince(firedAt))).toEqual(['inbox']);
