@@ -44,10 +44,6 @@ export function setAccessTokenLifetime(seconds: number): void {
   accessTokenLifetimeSeconds = seconds;
 }
 
-export function getAccessTokenLifetime(): number {
-  return accessTokenLifetimeSeconds;
-}
-
 export interface IssuedAccessToken {
   token: string;
   expiresIn: number;

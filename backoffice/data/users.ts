@@ -133,11 +133,6 @@ export function getUserRecord(userId: number): UserRecord | undefined {
   return userRecords.get(userId);
 }
 
-/** Replaces an account's record (the routes that change settings write through here). */
-export function setUserRecord(record: UserRecord): void {
-  userRecords.set(record.id, record);
-}
-
 /** Changes some members of an account's record and gives the new record. */
 export function updateUserRecord(userId: number, members: Record<string, unknown>): UserRecord | undefined {
   const record = userRecords.get(userId);

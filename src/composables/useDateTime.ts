@@ -4,7 +4,7 @@ import * as dates from '@/foundation/utils/dateTime';
 import type { DateInput } from '@/foundation/utils/dateTime';
 import { convertMinutesToNumberAndLabel, convertTimeNumberToMinutes, formatDuration, getRelativeTime } from '@/foundation/utils/durations';
 
-export { DEFAULT_MAX_DATE_TIME, MONTH_NUMBERS } from '@/foundation/utils/dateTime';
+export { DEFAULT_MAX_DATE_TIME } from '@/foundation/utils/dateTime';
 export type { DateInput, RelativeDateOption } from '@/foundation/utils/dateTime';
 
 /**
@@ -54,5 +54,3 @@ export function useDateTime() {
     convertMinutesToNumberAndLabel,
   };
 }
-
-export type DateTimeHelpers = ReturnType<typeof useDateTime>;

@@ -95,5 +95,8 @@ export const SERVICES_BASE_URL = config.SERVICES_BASE_URL;
 export const AUTH_BASE_URL = config.AUTH_BASE_URL;
 export const PUSH_REGISTRATION_URL = config.PUSH_REGISTRATION_URL;
 export const IS_PRODUCTION = APP_ENVIRONMENT === 'production';
-/** Analytics drops events from browsers it takes for bots, as the browser tests' headless Chromium. */
+/**
+ * Analytics drops events from browsers it takes for bots, as the browser tests' headless Chromium.
+ * @alias of IS_LOCAL_BUILD, named for what it decides
+ */
 export const ANALYTICS_ACCEPT_HEADLESS_BROWSERS = IS_LOCAL_BUILD;

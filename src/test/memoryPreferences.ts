@@ -10,4 +10,3 @@ export const getPreference = vi.fn(async (key: string) => preferences.get(key) ?
 export const setPreference = vi.fn(async (key: string, value: string) => void preferences.set(key, value));
 export const removePreference = vi.fn(async (key: string) => void preferences.delete(key));
 export const getPreferenceKeys = vi.fn(async () => [...preferences.keys()]);
-export const clearPreferences = vi.fn(async () => preferences.clear());

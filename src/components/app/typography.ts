@@ -31,8 +31,6 @@ export const TEXT_COLORS = [
   'warning-disabled',
 ] as const;
 
-export type TextColor = (typeof TEXT_COLORS)[number];
-
 /** The size token of a variant, as a style class ("text-headline"). */
 export function typographySizeClass(variant: TypographyVariant | string): string {
   return `text-${variant}`;

@@ -11,11 +11,3 @@ export async function setBadgeCount(count: number): Promise<void> {
     // Not available here.
   }
 }
-
-export async function clearBadge(): Promise<void> {
-  try {
-    await Badge.clear();
-  } catch {
-    // Not available here.
-  }
-}

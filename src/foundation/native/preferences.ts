@@ -34,11 +34,3 @@ export async function getPreferenceKeys(): Promise<string[]> {
     return [];
   }
 }
-
-export async function clearPreferences(): Promise<void> {
-  try {
-    await Preferences.clear();
-  } catch {
-    // Nothing stored, nothing to clear.
-  }
-}

@@ -144,5 +144,3 @@ export const useVariablesStore = defineStore('variables', () => {
     setVariableBeingEdited,
   };
 });
-
-export type VariablesStore = ReturnType<typeof useVariablesStore>;

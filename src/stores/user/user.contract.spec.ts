@@ -1,11 +1,11 @@
 import { useLocalBackoffice } from '@/test/localBackoffice';
 import { describeDroppedAfterLogout } from '@/test/storeContracts';
+import type { UserStore } from './user';
 
 /** Every action of the user store drops an answer that comes after logout. */
 
 const backoffice = useLocalBackoffice();
 const load = async () => (await import('./user')).useUserStore;
-type UserStore = ReturnType<Awaited<ReturnType<typeof load>>>;
 
 const googleSettingsId = (store: UserStore) => store.user?.google_settings?.id ?? 0;
 
