@@ -27,3 +27,8 @@ export function pluralize(word: string, count: number, suffix = 's', lettersToDr
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A count as an answer carries it: a finite number, kept whole and never below 0; null for anything else. */
+export function wholeCountOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : null;
+}

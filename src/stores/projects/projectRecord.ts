@@ -12,6 +12,8 @@ export interface ProjectStage {
   sort_order?: number;
   /** The stage's projects, not archived; in the listing's `meta` when counts are asked for. */
   projects_count?: number;
+  /** Every project in the stage, archived ones included, when the stages endpoint is asked to expand. */
+  projects?: Project[] | null;
 }
 
 export interface ProjectType {
