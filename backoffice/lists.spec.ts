@@ -73,6 +73,24 @@ describe('the generic list', () => {
   });
 
   it.each([
+    { case: 'one relation', expand: 'owner', shows: { owner: { id: 100 } }, lacks: 'related' },
+    { case: 'two relations', expand: 'owner, related', shows: { owner: { id: 100 }, related: { id: 10 } }, lacks: undefined },
+    { case: 'all relations', expand: 'all', shows: { owner: { id: 100 }, related: { id: 10 } }, lacks: undefined },
+  ])('embeds the named relations: $case', ({ expand, shows, lacks }) => {
+    const withRelations: ListDefinition<Row> = {
+      ...DEFINITION,
+      expand: undefined,
+      relations: { owner: (row) => ({ owner: { id: row.id * 100 } }), related: (row) => ({ related: { id: row.id * 10 } }) },
+    };
+    const result = answer({ expand, page_size: '1' }, withRelations);
+    if (result.status !== 200) throw new Error(`answered ${result.status}`);
+    const [row] = result.body.data as Array<Record<string, unknown>>;
+    expect(row).toMatchObject({ id: 1, ...shows });
+    if (lacks) expect(row).not.toHaveProperty(lacks);
+    expect(answer({ expand: 'owner,secrets' }, withRelations)).toMatchObject({ status: 422, body: { error: { messages: { expand: ['The expand must be "all" or any of: owner, related.'] } } } });
+  });
+
+  it.each([
     { query: { page: '0' }, key: 'page' },
     { query: { page: 'two' }, key: 'page' },
     { query: { page: ['1', '2'] }, key: 'page' },

@@ -28,6 +28,11 @@ export interface ListDefinition<T> {
   defaultOrder?: string;
   /** The record with its related records embedded, for `expand=all`. */
   expand?: (record: T) => unknown;
+  /**
+   * Related records a request may name in `expand` ("client,session_type"), each giving the
+   * members it adds to the record shown; `expand=all` adds them all unless `expand` is given.
+   */
+  relations?: Readonly<Record<string, (record: T) => Record<string, unknown>>>;
   /** Records per page when the request sends no `page_size`. */
   defaultPageSize?: number;
   maxPageSize?: number;
@@ -108,12 +113,26 @@ function readParameters<T>(query: ListQuery, definition: ListDefinition<T>) {
   const labels = definition.filterLabels ?? {};
   if (filterValues.some((value) => !(value in labels))) fail(filterKey, `The selected ${filterKey.replace(/_/g, ' ')} is invalid.`);
 
-  const expand = single('expand');
-  if (expand !== undefined && expand !== 'all') fail('expand', 'The expand must be "all".');
+  const expandText = single('expand');
+  const relationNames = Object.keys(definition.relations ?? {});
+  const expand = expandText === undefined ? [] : expandText.split(',').map((name) => name.trim()).filter(Boolean);
+  if (expand.some((name) => name !== 'all' && !relationNames.includes(name))) {
+    fail('expand', relationNames.length === 0 ? 'The expand must be "all".' : `The expand must be "all" or any of: ${relationNames.join(', ')}.`);
+  }
 
   const extra = Object.keys(definition.extraFilters ?? {}).map((key) => [key, single(key)] as const);
   const search = Object.keys(definition.search ?? {}).map((key) => [key, single(key)] as const);
   return { messages, page, pageSize, order, filterValues, expand, extra, search };
+}
+
+/** How the answer shows a record under the requested `expand`. */
+function presenterOf<T>(definition: ListDefinition<T>, expand: string[]): (record: T) => unknown {
+  const plain = definition.present ?? ((record: T) => record);
+  if (expand.includes('all') && definition.expand) return definition.expand;
+  const relations = definition.relations ?? {};
+  const named = expand.includes('all') ? Object.keys(relations) : expand;
+  if (named.length === 0) return plain;
+  return (record) => Object.assign({}, plain(record), ...named.map((name) => relations[name](record)));
 }
 
 /** Filters, searches, sorts and pages the records as the back office does. */
@@ -141,7 +160,7 @@ export function buildListAnswer<T>(records: readonly T[], query: ListQuery, defi
   const lastPage = Math.max(1, Math.ceil(total / pageSize));
   const start = (page - 1) * pageSize;
   const pageRecords = selected.slice(start, start + pageSize);
-  const present = expand === 'all' && definition.expand ? definition.expand : (definition.present ?? ((record: T) => record));
+  const present = presenterOf(definition, expand);
 
   const meta: ListMeta = {
     current_page: page,
