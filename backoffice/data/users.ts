@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { ACCOUNTS, DEMO_ACCOUNT, type Account } from '../demo.ts';
+import { ACCOUNTS, DEMO_ACCOUNT, SECOND_ACCOUNT, type Account } from '../demo.ts';
 import { noteSecret, onReset } from '../state.ts';
 
 export type UserRecord = Record<string, unknown> & { id: number };
@@ -20,6 +20,9 @@ export const TIMEZONES: Record<string, string> = {
   'Asia/Kolkata': '(GMT+05:30) Chennai, Kolkata, Mumbai, New Delhi',
   'Australia/Sydney': '(GMT+10:00) Sydney',
 };
+
+/** Each account's time zone, in which its records' local times are written. */
+export const ACCOUNT_TIMEZONES: Readonly<Record<number, string>> = { [DEMO_ACCOUNT.id]: 'America/Los_Angeles', [SECOND_ACCOUNT.id]: 'America/Halifax' };
 
 export const COUNTRIES = [
   { id: 1, name: 'United States', code: 'US', currency: 'usd' },
@@ -86,7 +89,7 @@ function seedUserRecord(account: Account): UserRecord {
       contact_email: isDemo ? `studio@${slug}.test` : null,
       business_name: `${account.name} Photography`,
       phone: isDemo ? '+1 503 555 0142' : '+1 604 555 0177',
-      timezone: isDemo ? TIMEZONES['America/Los_Angeles'] : TIMEZONES['America/Halifax'],
+      timezone: TIMEZONES[ACCOUNT_TIMEZONES[account.id]],
       address: isDemo
         ? { address_line_1: '1120 NW Couch St', address_line_2: 'Suite 400', address_city: 'Portland', address_state: 'OR', address_zip: '97209', country }
         : { address_line_1: '88 Water St', address_line_2: null, address_city: 'Vancouver', address_state: 'BC', address_zip: 'V6B 1A4', country },

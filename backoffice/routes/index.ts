@@ -4,8 +4,11 @@ import { registerBroadcasting } from './broadcasting.ts';
 import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerNotifications } from './notifications.ts';
+import { registerPayments } from './payments.ts';
+import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerReference } from './reference.ts';
+import { registerSessions } from './sessions.ts';
 import { registerUsers } from './users.ts';
 import { registerUserSettings } from './userSettings.ts';
 
@@ -23,4 +26,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerReference,
   registerContacts,
   registerConversations,
+  registerSessions,
+  registerProjects,
+  registerPayments,
 ];

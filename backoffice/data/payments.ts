@@ -1,0 +1,123 @@
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { onReset } from '../state.ts';
+import { contactReference, contactsOf, findContact } from './contacts.ts';
+import { seededFaker, seedMoment } from './seed.ts';
+
+/**
+ * The invoice payments the accounts received, each from a contact. The demo account has
+ * mostly paid ones with a few refunds and disputes; the second account, without contacts,
+ * has none.
+ */
+
+export type PaymentStatus = 'paid' | 'refunded' | 'partial-refund' | 'disputed';
+
+export interface StoredPayment {
+  id: number;
+  user_id: number;
+  invoice_number: number;
+  client_id: number;
+  status: PaymentStatus;
+  method: 'card' | 'ach' | 'manual';
+  currency: string;
+  /** Minor units. */
+  amount: number;
+  amount_refunded: number;
+  paid_at: number;
+}
+
+const STATUS_NAMES: Readonly<Record<PaymentStatus, string>> = { paid: 'Paid', refunded: 'Refunded', 'partial-refund': 'Partial Refund', disputed: 'Disputed' };
+const METHOD_NAMES = { card: 'Credit Card', ach: 'Bank Transfer', manual: 'Cash' } as const;
+const CURRENCIES: Readonly<Record<number, string>> = { [DEMO_ACCOUNT.id]: 'usd', [SECOND_ACCOUNT.id]: 'cad' };
+
+const PLANS: Readonly<Record<number, ReadonlyArray<[PaymentStatus, number]>>> = {
+  [DEMO_ACCOUNT.id]: [
+    ['paid', 11],
+    ['refunded', 2],
+    ['partial-refund', 1],
+    ['disputed', 2],
+  ],
+  [SECOND_ACCOUNT.id]: [],
+};
+
+const DAY = 86_400_000;
+
+function seed(): StoredPayment[] {
+  const faker = seededFaker('payments');
+  const now = seedMoment();
+  const payments: StoredPayment[] = [];
+  for (const [userId, plan] of Object.entries(PLANS)) {
+    const account = Number(userId);
+    const contacts = contactsOf(account);
+    if (contacts.length === 0) continue;
+    for (const [status, count] of plan) {
+      for (let index = 0; index < count; index += 1) {
+        const amount = faker.number.int({ min: 150, max: 4500 }) * 100;
+        payments.push({
+          id: payments.length + 1,
+          user_id: account,
+          invoice_number: 1000 + payments.length + 1,
+          client_id: faker.helpers.arrayElement(contacts).id,
+          status,
+          method: faker.helpers.arrayElement(['card', 'card', 'card', 'ach', 'manual'] as const),
+          currency: CURRENCIES[account],
+          amount,
+          amount_refunded: status === 'refunded' ? amount : status === 'partial-refund' ? Math.round(amount / 4) : 0,
+          paid_at: now - faker.number.int({ min: 1, max: 180 }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000,
+        });
+      }
+    }
+  }
+  return payments;
+}
+
+let payments: StoredPayment[] = [];
+onReset(() => {
+  payments = seed();
+});
+
+export function paymentsOf(userId: number): StoredPayment[] {
+  return payments.filter((payment) => payment.user_id === userId);
+}
+
+export function paidPaymentCountOf(userId: number): number {
+  return paymentsOf(userId).filter((payment) => payment.status === 'paid').length;
+}
+
+/** An amount in minor units as the back office writes it: "$1,250.00". */
+export function formatMoney(minor: number, currency: string): string {
+  return new Intl.NumberFormat('en-US', { style: 'currency', currency: currency.toUpperCase() }).format(minor / 100);
+}
+
+export function presentPayment(payment: StoredPayment) {
+  const money = (minor: number) => formatMoney(minor, payment.currency);
+  return {
+    id: payment.id,
+    invoice_id: `in-${payment.invoice_number}`,
+    invoice_number: String(payment.invoice_number),
+    receipt_number: `R-${payment.invoice_number}-1`,
+    status: payment.status,
+    status_name: STATUS_NAMES[payment.status],
+    payment_method: payment.method,
+    payment_method_name: METHOD_NAMES[payment.method],
+    payment_source: payment.method === 'manual' ? 'Manual' : 'Lumvara Payments',
+    payment_datetime: new Date(payment.paid_at).toISOString(),
+    currency: payment.currency,
+    amount_formatted: money(payment.amount),
+    total_formatted: money(payment.amount),
+    tip_amount: 0,
+    tip_amount_formatted: money(0),
+    amount_refunded: payment.amount_refunded,
+    amount_refunded_formatted: money(payment.amount_refunded),
+    refundable_amount: payment.amount - payment.amount_refunded,
+    dispute_amount_formatted: payment.status === 'disputed' ? money(payment.amount) : null,
+    client_id: payment.client_id,
+    project: null,
+  };
+}
+
+export const PAYMENT_RELATIONS = {
+  client: (payment: StoredPayment) => {
+    const contact = findContact(payment.client_id);
+    return { client: contact ? contactReference(contact) : { id: payment.client_id, isDeleted: true } };
+  },
+};
