@@ -139,13 +139,14 @@ describe('menus', () => {
     expect(await harnessLog(page)).toEqual(['menu:duplicate']);
 
     await popover(() => page.locator('#app-pill-contextual-menu-harness').click());
-    await closed(() => page.locator('ion-popover:visible ion-item', { hasText: 'Paid' }).click());
+    // The newest popover is the last one in the page; an earlier one may still be leaving.
+    await closed(() => page.locator('ion-popover:visible ion-item', { hasText: 'Paid' }).last().click());
     expect(await page.locator('#app-pill-contextual-menu-harness').textContent()).toContain('Paid');
 
     const chip = page.locator('[id^="app-text-chip-contextual-menu-"]');
     expect(await chip.textContent()).toContain('Select');
     await popover(() => chip.click());
-    await closed(() => page.locator('ion-popover:visible ion-item', { hasText: 'All' }).click());
+    await closed(() => page.locator('ion-popover:visible ion-item', { hasText: 'All' }).last().click());
     expect(await chip.textContent()).toContain('All');
   });
 });

@@ -23,7 +23,8 @@ function planted(from: string, source: string, form: Form = 'import'): string {
   return `import * as planted from '${source}';\nexport default planted;\n`;
 }
 
-describe('an import against the layers fails the lint', () => {
+// ESLint's first run loads the type-aware parser, which a busy machine takes seconds over.
+describe('an import against the layers fails the lint', { timeout: 30_000 }, () => {
   it.each([
     { from: 'src/foundation/api/planted.ts', source: '@/stores/app/popup', form: 'import' as Form, says: 'Foundation knows no store' },
     { from: 'src/foundation/telemetry/planted.ts', source: '@/composables/useMoney', form: 'import' as Form, says: 'Foundation knows no store' },
@@ -50,7 +51,7 @@ describe('an import against the layers fails the lint', () => {
   });
 });
 
-describe('an import along the layers passes', () => {
+describe('an import along the layers passes', { timeout: 30_000 }, () => {
   it.each([
     { from: 'src/app/planted.ts', source: '@/stores/user/user' },
     { from: 'src/App.vue', source: '@/app/pushArrivals' },
@@ -67,7 +68,7 @@ describe('an import along the layers passes', () => {
   });
 });
 
-describe('one public entry per foundation service', () => {
+describe('one public entry per foundation service', { timeout: 30_000 }, () => {
   const folderOf = (path: string) => path.split('/')[3];
   const folders = [...new Set(Object.keys(import.meta.glob('/src/foundation/*/*.ts')).map(folderOf))];
   const withIndex = Object.keys(import.meta.glob('/src/foundation/*/index.ts')).map(folderOf);
