@@ -1,10 +1,17 @@
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { describe, expect, it, vi } from 'vitest';
-import { AppUpdateResultCode, getStoreUpdateInfo, openStorePage, runInAppUpdate } from './appUpdate';
+import { addFlexibleUpdateStateListener, AppUpdateResultCode, completeFlexibleUpdate, getStoreUpdateInfo, openStorePage, runInAppUpdate } from './appUpdate';
 
 vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capawesome/capacitor-app-update')>()),
-  AppUpdate: { getAppUpdateInfo: vi.fn(), performImmediateUpdate: vi.fn(), startFlexibleUpdate: vi.fn(), openAppStore: vi.fn() },
+  AppUpdate: {
+    getAppUpdateInfo: vi.fn(),
+    performImmediateUpdate: vi.fn(),
+    startFlexibleUpdate: vi.fn(),
+    completeFlexibleUpdate: vi.fn(),
+    openAppStore: vi.fn(),
+    addListener: vi.fn(),
+  },
 }));
 
 describe('store updates in the browser', () => {
@@ -13,6 +20,8 @@ describe('store updates in the browser', () => {
     expect(await runInAppUpdate('immediate')).toBe(AppUpdateResultCode.NOT_AVAILABLE);
     expect(await runInAppUpdate('flexible')).toBe(AppUpdateResultCode.NOT_AVAILABLE);
     expect(await openStorePage({ appId: '1604412783' })).toBe(false);
+    await completeFlexibleUpdate();
+    await (await addFlexibleUpdateStateListener(() => undefined)).remove();
     for (const call of Object.values(AppUpdate)) expect(call).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,13 @@ import {
   AppUpdate,
   AppUpdateAvailability,
   AppUpdateResultCode,
+  FlexibleUpdateInstallStatus,
   type AppUpdateInfo,
   type OpenAppStoreOptions,
 } from '@capawesome/capacitor-app-update';
+import type { ListenerHandle } from './appLifecycle';
 
-export { AppUpdateAvailability, AppUpdateResultCode, type AppUpdateInfo };
+export { AppUpdateAvailability, AppUpdateResultCode, FlexibleUpdateInstallStatus, type AppUpdateInfo };
 
 export type InAppUpdateKind = 'flexible' | 'immediate';
 
@@ -35,4 +37,20 @@ export async function openStorePage(options: OpenAppStoreOptions): Promise<boole
   if (!Capacitor.isNativePlatform()) return false;
   await AppUpdate.openAppStore(options);
   return true;
+}
+
+/**
+ * Follows the download and installation of a flexible update (Android). The handle removes
+ * this listener only; in the browser nothing is followed.
+ */
+export async function addFlexibleUpdateStateListener(listener: (status: FlexibleUpdateInstallStatus) => void): Promise<ListenerHandle> {
+  if (!Capacitor.isNativePlatform()) return { remove: async () => undefined };
+  const handle = await AppUpdate.addListener('onFlexibleUpdateStateChange', (state) => listener(state.installStatus));
+  return { remove: () => handle.remove().catch(() => undefined) };
+}
+
+/** Installs a downloaded flexible update; the app restarts into the new version. */
+export async function completeFlexibleUpdate(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await AppUpdate.completeFlexibleUpdate();
 }

@@ -1,8 +1,12 @@
 import { ref } from 'vue';
 import { config } from '@/foundation/config';
+import type { ListenerHandle } from '@/foundation/native/appLifecycle';
 import {
+  addFlexibleUpdateStateListener,
   AppUpdateAvailability,
   AppUpdateResultCode,
+  completeFlexibleUpdate,
+  FlexibleUpdateInstallStatus,
   getStoreUpdateInfo,
   openStorePage,
   runInAppUpdate,
@@ -11,6 +15,7 @@ import {
 } from '@/foundation/native/appUpdate';
 import { getPlatform, isNativePlatform } from '@/foundation/native/device';
 import { buildErrorContext, captureError } from '@/foundation/telemetry';
+import { getLastPromptedTimestamp, isWeeklyPromptDue, resetLastPromptedTimestamp, setLastPromptedTimestamp } from './lastPrompted';
 
 function report(message: string, error: unknown, action: string, extras?: Record<string, unknown>): void {
   captureError(new Error(message), buildErrorContext(error, { feature: 'app_update', action, extras }).captureContext);
@@ -22,6 +27,9 @@ function report(message: string, error: unknown, action: string, extras?: Record
  */
 const isUpdateRequired = ref(false);
 const requiredUpdateMessage = ref('');
+
+/** The weekly prompt's alert is showing; one flag for the whole app. */
+const updatePromptOpen = ref(false);
 
 async function openAppStore(): Promise<void> {
   if (!isNativePlatform()) {
@@ -47,12 +55,7 @@ async function getAppUpdateInfo(): Promise<AppUpdateInfo | null> {
   }
 }
 
-async function isInAppUpdateAllowed(kind: InAppUpdateKind): Promise<boolean> {
-  if (getPlatform() !== 'android') {
-    console.debug('[App Update] In-app update is only available on Android');
-    return false;
-  }
-  const info = await getAppUpdateInfo();
+function isInAppUpdateAllowed(kind: InAppUpdateKind, info: AppUpdateInfo | null): boolean {
   if (info?.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) {
     console.debug('[App Update] No update available');
     return false;
@@ -68,6 +71,57 @@ async function isInAppUpdateAllowed(kind: InAppUpdateKind): Promise<boolean> {
   return true;
 }
 
+/*
+ * A flexible update that the user accepts downloads in the background and is installed
+ * only when the app completes it. The store's reports of its state are followed from the
+ * first start on, for the rest of the run.
+ */
+let flexibleStatus = FlexibleUpdateInstallStatus.UNKNOWN;
+let flexibleListener: Promise<ListenerHandle> | null = null;
+let completing = false;
+
+const FLEXIBLE_UNDERWAY: readonly FlexibleUpdateInstallStatus[] = [
+  FlexibleUpdateInstallStatus.PENDING,
+  FlexibleUpdateInstallStatus.DOWNLOADING,
+  FlexibleUpdateInstallStatus.INSTALLING,
+];
+
+async function completeDownloadedUpdate(): Promise<void> {
+  if (completing) return;
+  completing = true;
+  try {
+    console.debug('[App Update] Flexible update downloaded, completing it');
+    await completeFlexibleUpdate();
+  } catch (error) {
+    report('[App Update] Error completing flexible update', error, 'complete_flexible_update');
+  } finally {
+    completing = false;
+  }
+}
+
+function onFlexibleStatus(status: FlexibleUpdateInstallStatus): void {
+  flexibleStatus = status;
+  if (status === FlexibleUpdateInstallStatus.DOWNLOADED) void completeDownloadedUpdate();
+}
+
+/**
+ * Whether a flexible update is already on its way, by the store's information (which also
+ * knows one from before a restart), else by this run's reports; a downloaded one is
+ * completed now.
+ */
+async function isFlexibleUpdateUnderway(info: AppUpdateInfo | null): Promise<boolean> {
+  flexibleListener ??= addFlexibleUpdateStateListener(onFlexibleStatus).catch(() => ({ remove: async () => undefined }));
+  await flexibleListener;
+  const status = info?.installStatus ?? flexibleStatus;
+  if (status === FlexibleUpdateInstallStatus.DOWNLOADED) {
+    void completeDownloadedUpdate();
+    return true;
+  }
+  if (!FLEXIBLE_UNDERWAY.includes(status)) return false;
+  console.debug('[App Update] Flexible update already in progress', { status });
+  return true;
+}
+
 const RESULT_LINES: Record<number, { level: 'debug' | 'error'; text: string }> = {
   [AppUpdateResultCode.OK]: { level: 'debug', text: '[App Update] Update installation succeeded' },
   [AppUpdateResultCode.CANCELED]: { level: 'debug', text: '[App Update] Update installation was canceled' },
@@ -78,9 +132,18 @@ const RESULT_LINES: Record<number, { level: 'debug' | 'error'; text: string }> =
 };
 const UNKNOWN_RESULT_LINE = { level: 'error', text: '[App Update] Unknown update result code' } as const;
 
-/** True only when the store reports that the update succeeded. */
+/**
+ * True when the store reports that the update succeeded (for the flexible kind: that the
+ * user accepted it), or when a flexible update is already on its way.
+ */
 async function startInAppUpdate(kind: InAppUpdateKind): Promise<boolean> {
-  if (!(await isInAppUpdateAllowed(kind))) return false;
+  if (getPlatform() !== 'android') {
+    console.debug('[App Update] In-app update is only available on Android');
+    return false;
+  }
+  const info = await getAppUpdateInfo();
+  if (kind === 'flexible' && (await isFlexibleUpdateUnderway(info))) return true;
+  if (!isInAppUpdateAllowed(kind, info)) return false;
   try {
     const code = await runInAppUpdate(kind);
     const line = RESULT_LINES[code] ?? UNKNOWN_RESULT_LINE;
@@ -92,7 +155,16 @@ async function startInAppUpdate(kind: InAppUpdateKind): Promise<boolean> {
   }
 }
 
-const startFlexibleUpdate = (): Promise<boolean> => startInAppUpdate('flexible');
+// Two checks at once share one start, so the store's dialog is not asked for twice.
+let flexibleStart: Promise<boolean> | null = null;
+
+function startFlexibleUpdate(): Promise<boolean> {
+  flexibleStart ??= startInAppUpdate('flexible').finally(() => {
+    flexibleStart = null;
+  });
+  return flexibleStart;
+}
+
 const performImmediateUpdate = (): Promise<boolean> => startInAppUpdate('immediate');
 
 /** A second call while an update is required changes nothing, so one immediate update runs. */
@@ -109,6 +181,10 @@ function clearRequiredUpdate(): void {
 }
 
 export const appUpdate = {
+  getLastPromptedTimestamp,
+  setLastPromptedTimestamp,
+  resetLastPromptedTimestamp,
+  isWeeklyPromptDue,
   openAppStore,
   startFlexibleUpdate,
   performImmediateUpdate,
@@ -117,4 +193,5 @@ export const appUpdate = {
   requiredUpdateMessage,
   setRequiredUpdate,
   clearRequiredUpdate,
+  updatePromptOpen,
 };
