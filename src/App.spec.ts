@@ -59,7 +59,7 @@ vi.mock('@/composables/useAppLifecycleListeners', () => ({
     },
   }),
 }));
-vi.mock('@/foundation/update/appUpdatePrompt', () => ({
+vi.mock('@/composables/useAppUpdatePrompt', () => ({
   useAppUpdatePrompt: () => ({ checkForUpdateAndPrompt: async () => void calls.push('update check') }),
 }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore.state }));

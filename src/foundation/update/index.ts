@@ -1,3 +1,2 @@
 // Store and required updates. The one entry to import from outside this folder.
 export { appUpdate } from './appUpdate';
-export { useAppUpdatePrompt } from './appUpdatePrompt';
