@@ -20,11 +20,12 @@ const KEPT_PREFERENCE_MARKERS = ['posthog', 'tap-to-pay-first-time-setup-complet
 
 let router: Router | null = null;
 let isLoggingOut = false;
+let logoutsStarted = 0;
 
 /** Start-up hands logout the router and makes it the session's logout (for the request layer, the token store and the sign-in pages). */
 export function wireLogout(appRouter: Router): void {
   router = appRouter;
-  configureSession({ logout, isLogoutRunning, clearLocalSessionData });
+  configureSession({ logout, isLogoutRunning, logoutsStarted: () => logoutsStarted, clearLocalSessionData });
 }
 
 export function isLogoutRunning(): boolean {
@@ -95,6 +96,7 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
     isLoggingOut = false;
     return;
   }
+  logoutsStarted += 1;
   const endedMaintenance = maintenanceMode.isMaintenanceModeActive;
   if (endedMaintenance) maintenanceMode.disableMaintenanceMode();
 

@@ -26,6 +26,8 @@ export interface SessionHooks {
   getValidAccessToken(logoutOnFailure?: boolean): Promise<string | null>;
   logout(options?: LogoutOptions): Promise<void>;
   isLogoutRunning(): boolean;
+  /** How many logouts have started in this run: a request belongs to the session it was sent in. */
+  logoutsStarted(): number;
   /** The local part of logout: tokens, secure items, preferences, telemetry identities and every store. */
   clearLocalSessionData(options?: ClearLocalSessionOptions): Promise<void>;
   reloadApp(): void;
@@ -37,6 +39,7 @@ const defaults: SessionHooks = {
   getValidAccessToken: async () => null,
   logout: async () => undefined,
   isLogoutRunning: () => false,
+  logoutsStarted: () => 0,
   clearLocalSessionData: async () => undefined,
   reloadApp: () => window.location.reload(),
   notify: () => undefined,
@@ -57,6 +60,7 @@ export const session: SessionHooks = {
   getValidAccessToken: (logoutOnFailure) => hooks.getValidAccessToken(logoutOnFailure),
   logout: (options) => hooks.logout(options),
   isLogoutRunning: () => hooks.isLogoutRunning(),
+  logoutsStarted: () => hooks.logoutsStarted(),
   clearLocalSessionData: (options) => hooks.clearLocalSessionData(options),
   reloadApp: () => hooks.reloadApp(),
   notify: (notice) => hooks.notify(notice),

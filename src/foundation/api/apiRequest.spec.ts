@@ -157,6 +157,48 @@ describe('maintenance mode', () => {
   });
 });
 
+describe('an answer for a session that logout ends', () => {
+  const logouts = { running: false, started: 0 };
+  beforeEach(() => {
+    Object.assign(logouts, { running: false, started: 0 });
+    configureSession({ isLogoutRunning: () => logouts.running, logoutsStarted: () => logouts.started });
+  });
+
+  /** The request is sent, then the logout moves on as `meanwhile` says before the answer comes. */
+  async function sendThen(status: number, body: unknown, meanwhile: () => void) {
+    let release: ((value: unknown) => void) | null = null;
+    vi.mocked(httpRequest).mockImplementation(() => new Promise((resolve) => (release = resolve)) as never);
+    // "/users" is sent even while maintenance lasts.
+    const request = apiRequest('/users');
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    meanwhile();
+    release!({ status, data: body, headers: {}, url: 'http://localhost:3000/api/v1/users' });
+    return request;
+  }
+
+  it.each([
+    { name: 'sent before a logout, answered while it runs', before: () => undefined, meanwhile: () => Object.assign(logouts, { running: true, started: 1 }) },
+    { name: 'sent before a logout, answered after it', before: () => undefined, meanwhile: () => Object.assign(logouts, { started: 1 }) },
+    { name: 'sent while a logout runs, answered after it', before: () => Object.assign(logouts, { running: true, started: 1 }), meanwhile: () => Object.assign(logouts, { running: false }) },
+  ])('$name: a 503 leaves maintenance off, an "unsupported_version" sets no required update', async ({ before, meanwhile }) => {
+    before();
+    await expect(sendThen(503, 'Down', meanwhile)).resolves.toMatchObject({ status: 503 });
+    expect(maintenanceMode.isMaintenanceModeActive).toBe(false);
+
+    Object.assign(logouts, { running: false, started: 0 });
+    before();
+    await sendThen(400, { type: 'unsupported_version', message: 'Update' }, meanwhile);
+    expect(appUpdate.isUpdateRequired.value).toBe(false);
+  });
+
+  it('a success answered while logout runs neither ends maintenance nor reloads', async () => {
+    maintenanceMode.enableMaintenanceMode('Down');
+    await sendThen(200, {}, () => Object.assign(logouts, { running: true, started: 1 }));
+    expect(maintenanceMode.isMaintenanceModeActive).toBe(true);
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+});
+
 describe('required update', () => {
   const unsupported = { type: 'unsupported_version', message: 'Please update the app.' };
 

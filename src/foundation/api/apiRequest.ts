@@ -117,6 +117,7 @@ export async function apiRequest(
   acceptVersion?: number,
 ): Promise<ApiResponse> {
   const toApi = baseUrlOverride === '';
+  const sentInSession = session.isLogoutRunning() ? null : session.logoutsStarted();
   void startNetworkStatusTracking().catch(() => undefined);
 
   if (toApi && maintenanceMode.isMaintenanceModeActive && !maintenanceMode.isAllowedMaintenanceModeEndpoint(endpoint)) {
@@ -156,6 +157,9 @@ export async function apiRequest(
     await failDestinationCheck(endpoint, method, baseUrlOverride || API_BASE_URL, response);
   }
 
+  // An answer for a session that logout is ending, or has ended, switches no app-wide mode:
+  // maintenance is off after logout, and a late 503 must not cover the onboarding page.
+  if (sentInSession === null || session.isLogoutRunning() || session.logoutsStarted() !== sentInSession) return response;
   try {
     applyModes(toApi, response);
   } catch (failure) {
