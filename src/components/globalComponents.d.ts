@@ -34,13 +34,17 @@ declare module 'vue' {
     AppLoadingSpinner: typeof import('./app/AppLoadingSpinner.vue')['default'];
     AppLumvaraIcon: typeof import('./app/AppLumvaraIcon.vue')['default'];
     AppLumvaraLogo: typeof import('./app/AppLumvaraLogo.vue')['default'];
+    AppMaintenanceModeOverlay: typeof import('./app/AppMaintenanceModeOverlay.vue')['default'];
     AppModalFooter: typeof import('./app/AppModalFooter.vue')['default'];
+    AppNetworkErrorOverlay: typeof import('./app/AppNetworkErrorOverlay.vue')['default'];
     AppPageHeader: typeof import('./app/AppPageHeader.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];
     AppRadioButtonGrid: typeof import('./app/AppRadioButtonGrid.vue')['default'];
     AppRadioListItem: typeof import('./app/AppRadioListItem.vue')['default'];
     AppRefresher: typeof import('./app/AppRefresher.vue')['default'];
+    AppRequiredUpdateOverlay: typeof import('./app/AppRequiredUpdateOverlay.vue')['default'];
+    AppResourceLoadingOverlay: typeof import('./app/AppResourceLoadingOverlay.vue')['default'];
     AppRichTextEditor: typeof import('./app/AppRichTextEditor.vue')['default'];
     AppRichTextEditorContractField: typeof import('./app/AppRichTextEditorContractField.vue')['default'];
     AppRichTextEditorVariable: typeof import('./app/AppRichTextEditorVariable.vue')['default'];

@@ -32,6 +32,16 @@ export function hideKeyboardOnTap(): void {
   if (graceActive) graceActive = false;
 }
 
+/**
+ * On the phone: hides the keyboard, then takes the focus from the element that has it, so
+ * that nothing can be typed under a full-screen cover. Nothing in the browser.
+ */
+export async function hideKeyboardAndBlur(): Promise<void> {
+  if (!isNativePlatform()) return;
+  await hideKeyboard();
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
 /** Node names that a drag over does not hide the keyboard for. */
 const LABEL_NODE = 'LABEL';
 const TEXT_FIELD_NODES = ['INPUT', 'TEXTAREA'];

@@ -27,6 +27,23 @@ export async function startNetworkStatusTracking(): Promise<void> {
   if (!status.connected && !listener) listener = addNetworkStatusListener(applyStatus);
 }
 
+/**
+ * Reads the connection now and follows every change, offline or not, until the handle is
+ * removed: for the network-error overlay, which must show whenever the phone is offline,
+ * before any request has run (onboarding).
+ */
+export async function followNetworkStatus(): Promise<ListenerHandle> {
+  let changed = false;
+  const handle = addNetworkStatusListener((status) => {
+    changed = true;
+    applyStatus(status);
+  });
+  const current = await getNetworkStatus();
+  // A change reported while the read ran is newer than the read.
+  if (!changed) applyStatus(current);
+  return handle;
+}
+
 export async function stopNetworkStatusTracking(): Promise<void> {
   const pending = listener;
   listener = null;
