@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { addAppUrlOpenListener } from './deepLinks';
 import { installNavigationGuard } from './guard';
+import { installNavigationErrorHandler } from './navigationErrors';
 import { routes } from './routes';
 
 export const router = createRouter({
@@ -9,4 +10,5 @@ export const router = createRouter({
 });
 
 installNavigationGuard(router);
+installNavigationErrorHandler(router);
 addAppUrlOpenListener(router);

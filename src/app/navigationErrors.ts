@@ -1,0 +1,58 @@
+import { watch } from 'vue';
+import type { RouteLocationNormalized, Router } from 'vue-router';
+import { GENERIC_FAILURE_MESSAGE, networkStatus, startNetworkStatusTracking } from '@/foundation/api';
+import { captureError } from '@/foundation/telemetry';
+import { usePopupStore } from '@/stores/app/popup';
+
+// How the browsers word a page bundle (or its style sheet) that could not be fetched.
+const BUNDLE_LOAD_FAILURES = [
+  'Failed to fetch dynamically imported module',
+  'error loading dynamically imported module',
+  'Importing a module script failed',
+  'Unable to preload CSS',
+];
+
+export function isBundleLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return BUNDLE_LOAD_FAILURES.some((text) => message.includes(text));
+}
+
+let stopWaiting: (() => void) | null = null;
+
+/** Once the connection is back, goes where the failed navigation was going, if the user is still where it left them. */
+function retryWhenOnline(router: Router, to: RouteLocationNormalized): void {
+  stopWaiting?.();
+  const from = router.currentRoute.value.fullPath;
+  const stop = watch(
+    () => networkStatus.connected,
+    (connected) => {
+      if (!connected) return;
+      stop();
+      stopWaiting = null;
+      if (router.currentRoute.value.fullPath === from) void router.push(to.fullPath).catch(() => undefined);
+    },
+  );
+  stopWaiting = stop;
+}
+
+async function onNavigationError(router: Router, error: unknown, to: RouteLocationNormalized): Promise<void> {
+  if (!isBundleLoadFailure(error)) {
+    console.error('[Router] Navigation failed', error);
+    captureError(error, { tags: { feature: 'router', action: 'navigation' } });
+    return;
+  }
+  // The user stays where they were. Offline, the network overlay covers the page and the
+  // navigation runs again once the connection is back; online (a deploy replaced the
+  // bundles, say), the failure toast tells them.
+  await startNetworkStatusTracking();
+  if (!networkStatus.connected) {
+    retryWhenOnline(router, to);
+    return;
+  }
+  captureError(new Error('[Router] A page bundle failed to load'), { extra: { error: String(error), to: to.name?.toString() ?? '' } });
+  usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
+}
+
+export function installNavigationErrorHandler(router: Router): void {
+  router.onError((error, to) => void onNavigationError(router, error, to));
+}
