@@ -17,7 +17,7 @@ const ionNavigate = vi.hoisted(() => vi.fn());
 vi.mock('@ionic/vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   const passThrough = (tag: string) => define({ inheritAttrs: true, setup: (_, { slots }) => () => render(tag, slots.default?.()) });
-  return { IonPage: passThrough('section'), IonContent: passThrough('main'), useIonRouter: () => ({ navigate: ionNavigate }) };
+  return { IonPage: passThrough('section'), IonContent: passThrough('main'), IonSpinner: passThrough('span'), useIonRouter: () => ({ navigate: ionNavigate }) };
 });
 vi.mock('@/components/app/AppButton.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
