@@ -9,7 +9,7 @@ import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerReference } from './reference.ts';
 import { registerSessions } from './sessions.ts';
-import { registerUsers } from './users.ts';
+import { registerUserRecordControl, registerUsers } from './users.ts';
 import { registerUserSettings } from './userSettings.ts';
 
 /**
@@ -19,6 +19,7 @@ import { registerUserSettings } from './userSettings.ts';
 export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>> = [
   registerAuth,
   registerUsers,
+  registerUserRecordControl,
   registerUserSettings,
   registerPush,
   registerBroadcasting,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { getUserRecord } from '../data/users.ts';
+import { getUserRecord, updateUserRecord } from '../data/users.ts';
 import { messageAnswer } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 
@@ -56,5 +56,22 @@ export function registerUsers(app: FastifyInstance): void {
     const record = getUserRecord(accountOf(request).id);
     if (!record) return reply.code(404).send(messageAnswer('User not found.'));
     return reply.code(200).send({ data: record });
+  });
+}
+
+/**
+ * Control: changes members of an account's user record, as the back office would after a
+ * change elsewhere (`show_mobile_update_prompt`, say). The body holds the members to set;
+ * the record's id stays.
+ */
+export function registerUserRecordControl(app: FastifyInstance): void {
+  app.post<{ Params: { userId: string }; Body: unknown }>('/__control/users/:userId', async (request, reply) => {
+    const members = request.body;
+    if (!members || typeof members !== 'object' || Array.isArray(members)) {
+      return reply.code(400).send(messageAnswer('The body must be an object of the members to set.'));
+    }
+    const record = updateUserRecord(Number(request.params.userId), members as Record<string, unknown>);
+    if (!record) return reply.code(404).send(messageAnswer('No such account.'));
+    return { ok: true };
   });
 }
