@@ -1,16 +1,11 @@
 import { ref } from 'vue';
 import { actionError, api, apiPath, type ActionResult, type DataBody, type RequestParams } from '@/foundation/api';
 import type { ListSearch } from '@/foundation/utils/queryParams';
-import { isNil, isRecord } from '@/foundation/utils/values';
+import { isNil, isRecord, wholeCountOf } from '@/foundation/utils/values';
 import { defineListStore, runStoreAction } from '@/stores/support';
 import { DEFAULT_MAILBOX, type Conversation } from './conversationRecord';
 
 export type ConversationId = string | number;
-
-/** A count is taken only as a number; it is kept whole and never below 0. */
-function countOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : null;
-}
 
 function isConversation(value: unknown): value is Conversation {
   return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));
@@ -51,7 +46,7 @@ export const useConversationsStore = defineListStore<Conversation>()(
       runStoreAction<{ count?: unknown }>({ id, loading }, {
         request: () => api.get('/conversations/unread/count'),
         onSuccess: (body) => {
-          const count = countOf(body?.count);
+          const count = wholeCountOf(body?.count);
           if (count === null) return actionError('The answer holds no unread count');
           conversationsUnreadCount.value = count;
         },
