@@ -1,2 +1,2 @@
 // The support messenger. The one entry to import from outside this folder.
-export { logoutSupportMessenger } from './supportMessenger';
+export { logoutSupportMessenger, registerSupportMessengerUser } from './supportMessenger';

@@ -1,9 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
 import type { ApiResponse } from '@/foundation/api';
-import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { answer } from '@/test/answer';
+import { activateFreshPinia } from '@/test/freshPinia';
 
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
@@ -28,10 +26,7 @@ const withoutBody = answer(200, '');
 
 beforeEach(() => {
   vi.clearAllMocks();
-  const pinia = createPinia();
-  createApp({}).use(pinia);
-  pinia.use(resetStorePlugin);
-  setActivePinia(pinia);
+  activateFreshPinia();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
