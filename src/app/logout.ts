@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import { maintenanceMode, networkStatus, stopNetworkStatusTracking } from '@/foundation/api';
 import { resetOAuthClient, SecureStorage } from '@/foundation/auth';
 import { getPreferenceKeys, removePreference } from '@/foundation/native/preferences';
-import { terminateTapToPay } from '@/foundation/payments';
+import { terminateTapToPay, TTP_SETUP_COMPLETE_KEY } from '@/foundation/payments';
 import { deregisterPushToken } from '@/foundation/push';
 import { resetRealtimeClient } from '@/foundation/realtime';
 import { RouteName } from '@/foundation/router';
@@ -16,7 +16,7 @@ import { resetAllStores } from '@/stores/resetStorePlugin';
 import { useUserStore } from '@/stores/user/user';
 
 /** Preferences that outlive a logout: the analytics service's own, and the card-reader set-up flag. */
-const KEPT_PREFERENCE_MARKERS = ['posthog', 'tap-to-pay-first-time-setup-complete'];
+const KEPT_PREFERENCE_MARKERS = ['posthog', TTP_SETUP_COMPLETE_KEY];
 
 let router: Router | null = null;
 let isLoggingOut = false;

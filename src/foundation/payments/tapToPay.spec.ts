@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNativePlatform } from '@/foundation/native/device';
-import { attachCardReader, tapToPayState, terminateTapToPay } from './tapToPay';
+import { attachCardReader, disconnectReaderForTesting, tapToPayState, terminateTapToPay } from './tapToPay';
 
 vi.mock('@/foundation/native/device', () => ({ isNativePlatform: vi.fn() }));
 
-const reader = { cancelDiscoverReaders: vi.fn(async () => undefined), disconnectReader: vi.fn(async () => undefined) };
+const reader = {
+  cancelDiscoverReaders: vi.fn(async () => undefined),
+  disconnectReader: vi.fn(async () => undefined),
+  getIsReaderConnected: vi.fn(async () => false),
+};
 const handle = { remove: vi.fn(async () => undefined) };
 const removeLifecycle = vi.fn();
 
@@ -52,5 +56,28 @@ describe('terminateTapToPay', () => {
     await terminateTapToPay(paymentServiceConnected);
     expect({ ...tapToPayState }).toEqual(before);
     expect(reader.disconnectReader).not.toHaveBeenCalled();
+  });
+});
+
+describe('disconnectReaderForTesting', () => {
+  it.each([
+    { name: 'a reader gone', stillConnected: false },
+    { name: 'a reader still there', stillConnected: true },
+  ])('disconnects and answers whether a reader is still connected: $name', async ({ stillConnected }) => {
+    reader.getIsReaderConnected.mockResolvedValueOnce(stillConnected);
+    await expect(disconnectReaderForTesting(paymentServiceConnected)).resolves.toBe(stillConnected);
+    expect(reader.disconnectReader).toHaveBeenCalledTimes(1);
+    expect(tapToPayState.isReaderConnected).toBe(stillConnected);
+  });
+
+  it.each([
+    { name: 'in the browser', arrange: () => vi.mocked(isNativePlatform).mockReturnValue(false) },
+    { name: 'without the payment service', arrange: () => (paymentServiceConnected = false) },
+    { name: 'before the SDK was initialised', arrange: () => (tapToPayState.isTerminalSdkInitialized = false) },
+    { name: 'when the disconnection fails', arrange: () => reader.disconnectReader.mockRejectedValueOnce(new Error('Reader busy')) },
+  ])('answers null $name', async ({ arrange }) => {
+    arrange();
+    await expect(disconnectReaderForTesting(paymentServiceConnected)).resolves.toBeNull();
+    expect(reader.getIsReaderConnected).not.toHaveBeenCalled();
   });
 });

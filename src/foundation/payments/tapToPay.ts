@@ -10,6 +10,8 @@ import { tapToPayLogger } from './tapToPayLog';
 export interface CardReaderOperations {
   cancelDiscoverReaders(): Promise<void>;
   disconnectReader(): Promise<void>;
+  /** Asks the SDK whether it holds a connected reader. */
+  getIsReaderConnected(): Promise<boolean>;
 }
 
 export const tapToPayState = reactive({
@@ -40,13 +42,18 @@ export function attachCardReader(
   removeLifecycleListeners = removeLifecycle;
 }
 
+/** On the phone, for an account with the card-payment service, once the SDK was initialised. */
+function isCardReaderRunning(paymentServiceConnected: boolean): boolean {
+  return isNativePlatform() && paymentServiceConnected && tapToPayState.isTerminalSdkInitialized;
+}
+
 /**
  * Stops the card reader at logout; `paymentServiceConnected` tells whether the account
  * has the card-payment service. A failing cancel or disconnect is logged and the state is
  * still reset and the listeners removed, so that logout always completes.
  */
 export async function terminateTapToPay(paymentServiceConnected: boolean): Promise<void> {
-  if (!isNativePlatform() || !paymentServiceConnected || !tapToPayState.isTerminalSdkInitialized) {
+  if (!isCardReaderRunning(paymentServiceConnected)) {
     tapToPayLogger.info('`terminateTapToPay` card reader was not initialised');
     return;
   }
@@ -75,4 +82,25 @@ export async function terminateTapToPay(paymentServiceConnected: boolean): Promi
   removeLifecycleListeners = null;
   readerOperations = null;
   await Promise.allSettled([...handles.map((handle) => handle.remove()), Promise.resolve().then(() => removeLifecycle?.())]);
+}
+
+/**
+ * The developer screen's reader disconnection: whether a reader is still connected
+ * afterwards, or null when the card reader is not running or the disconnection failed.
+ */
+export async function disconnectReaderForTesting(paymentServiceConnected: boolean): Promise<boolean | null> {
+  const operations = readerOperations;
+  if (!isCardReaderRunning(paymentServiceConnected) || !operations) {
+    tapToPayLogger.info('`disconnectReaderForTesting` card reader was not initialised');
+    return null;
+  }
+  try {
+    await operations.disconnectReader();
+    const connected = await operations.getIsReaderConnected();
+    tapToPayState.isReaderConnected = connected;
+    return connected;
+  } catch (error) {
+    tapToPayLogger.error('`disconnectReaderForTesting` reader disconnection failed', error);
+    return null;
+  }
 }

@@ -1,0 +1,20 @@
+import { setPreference } from '@/foundation/native/preferences';
+import type { Choice } from '@/foundation/utils/choice';
+
+/** Survives logout, so that a phone set up once goes straight to the payment. */
+export const TTP_SETUP_COMPLETE_KEY = 'tap-to-pay-first-time-setup-complete';
+
+export async function setTtpFirstTimeSetupComplete(complete: boolean): Promise<void> {
+  await setPreference(TTP_SETUP_COMPLETE_KEY, String(complete));
+}
+
+/**
+ * The card types the card-reader SDK can simulate in test mode, in the SDK's order.
+ * Stand-in: empty until the card-reader SDK comes with the payments area.
+ */
+export const SIMULATED_CARD_TYPE_OPTIONS: readonly Choice[] = [];
+
+/** Tap to Pay is offered when the account has it (`csattp`) and this phone meets its requirements. */
+export function shouldShowTapToPayOption(user: { csattp?: boolean } | null | undefined, deviceMeetsRequirements: boolean): boolean {
+  return user?.csattp === true && deviceMeetsRequirements;
+}
