@@ -11,6 +11,7 @@ import {
   isTokenFresh,
   refreshAccessToken,
   storeAccessToken,
+  storeSentinelRefreshToken,
   type AccessTokenRecord,
 } from './tokenStore';
 
@@ -168,6 +169,25 @@ describe('refreshAccessToken', () => {
     expect(await refreshAccessToken()).toBe(false);
     expect(captureError).not.toHaveBeenCalled();
     expect(accessTokenState.value).toBeNull();
+  });
+
+  it('after the sentinel is stored, the next refresh sends it, fails unreported and keeps no record; the lifetime is not stretched', async () => {
+    const held = { ...record(600, 'refresh-secret'), received_at: nowSeconds - 300 };
+    storeRecord(held);
+    vi.setSystemTime(NOW + 60_000);
+    expect(await storeSentinelRefreshToken()).toBe(true);
+    expect(storedRecord()).toMatchObject({ refresh_token: 'tarn', received_at: held.received_at, access_token: held.access_token });
+
+    server.answerTokenRequests(() => jsonResponse({ error: 'invalid_request', hint: 'Cannot decrypt the refresh token' }, 401));
+    expect(await refreshAccessToken()).toBe(false);
+    expect(server.tokenRequests[0].get('refresh_token')).toBe('tarn');
+    expect(captureError).not.toHaveBeenCalled();
+    expect([accessTokenState.value, storedRecord()]).toEqual([null, null]);
+  });
+
+  it('stores no sentinel without a record', async () => {
+    expect(await storeSentinelRefreshToken()).toBe(false);
+    expect(storedRecord()).toBeNull();
   });
 
   it('clears a record without refresh token and sends nothing', async () => {

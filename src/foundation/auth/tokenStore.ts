@@ -279,6 +279,20 @@ export async function getValidAccessToken(logoutOnFailure = true): Promise<Acces
   return null;
 }
 
+/**
+ * The developer screen's broken refresh: the held record again with the sentinel refresh
+ * token, so that the next refresh fails and ends the session without a report. The record
+ * keeps the moment its answer arrived, so that its lifetime is not stretched. False when
+ * no record is held.
+ */
+export async function storeSentinelRefreshToken(): Promise<boolean> {
+  await hydrateAccessTokenFromStorage();
+  const record = accessTokenState.value;
+  if (!record) return false;
+  const receivedAt = typeof record.received_at === 'number' ? record.received_at * 1000 : undefined;
+  return storeAccessToken({ ...record, refresh_token: DEVELOPER_SENTINEL_REFRESH_TOKEN }, receivedAt);
+}
+
 /** Forgets the in-flight work of the token store and the stored record (logout). */
 export async function resetTokenStore(): Promise<void> {
   generation += 1;
