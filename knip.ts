@@ -50,10 +50,6 @@ const config: KnipConfig = {
     'src/foundation/api/version.ts': ['exports'],
     // The realtime event names of the inbox, notifications and payment screens.
     'src/foundation/realtime/realtimeEvents.ts': ['exports'],
-    // getAnalyticsDistinctId: the developer information screen's "Distinct ID".
-    'src/foundation/telemetry/analytics.ts': ['exports'],
-    // BUILD_COMMIT_HASH: the developer information screen's "Latest Git Commit Hash".
-    'src/foundation/config.ts': ['exports'],
     // useCurrencyFormatter: amounts the app formats itself (home figures, session prices, card payments).
     'src/composables/useMoney.ts': ['exports'],
     // RelativeDateOption: the relative-date choice of the date pickers and the session screens.

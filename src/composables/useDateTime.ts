@@ -21,6 +21,7 @@ export function useDateTime() {
     DEFAULT_MAX_DATE_TIME: dates.DEFAULT_MAX_DATE_TIME,
     formatDateTime: (preset: DateTimeFormatOptions, value?: DateInput | null) => dates.formatDateTime(preset, value, userZone()),
     formatDateTimeCustom: (pattern: string, value?: DateInput | null) => dates.formatDateTimeCustom(pattern, value, userZone()),
+    formatUnixSecondsInUserZone: (preset: DateTimeFormatOptions, seconds: number) => dates.formatUnixSecondsInZone(preset, seconds, userZone()),
     formatTime: dates.formatTime,
     formatDateTimeTo12HourTimeString: dates.formatDateTimeTo12HourTimeString,
     formatDuration,

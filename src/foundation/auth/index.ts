@@ -2,4 +2,4 @@
 export { discoverAuthorizationServer } from './authorizationServer';
 export { buildAuthorizationUrl, requestAccessToken, resetOAuthClient, wireSession } from './oauthClient';
 export { SecureStorage } from './secureStorage';
-export { accessTokenState, getValidAccessToken } from './tokenStore';
+export { accessTokenState, getValidAccessToken, refreshAccessToken, storeSentinelRefreshToken, type AccessTokenRecord } from './tokenStore';

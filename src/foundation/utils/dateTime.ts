@@ -74,6 +74,13 @@ export function formatDateTimeCustom(pattern: string, value?: DateInput | null, 
   return moment.toFormat(pattern);
 }
 
+/** A moment given in Unix seconds, shown in the given zone (the device zone when there is none or luxon does not know it). */
+export function formatUnixSecondsInZone(preset: DateTimeFormatOptions, seconds: number, zone?: string | null): string {
+  const moment = DateTime.fromSeconds(seconds);
+  const zoned = zone ? moment.setZone(zone) : moment;
+  return (zoned.isValid ? zoned : moment).toLocaleString(preset);
+}
+
 /** "9:05 AM" in US English whatever the phone's language. */
 export function formatTime(value: DateInput): string {
   return readDateTime(value).setLocale('en-US').toFormat('h:mm a');
