@@ -8,3 +8,4 @@ declare module '*.vue' {
 
 declare const __APP_VERSION__: string;
 declare const __BUILD_COMMIT_HASH__: string;
+declare const __HAS_DEVELOPER_SCREEN__: boolean;

@@ -45,6 +45,9 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_COMMIT_HASH__: JSON.stringify(commitHash()),
+    // Only builds outside production (the local build, as in src/foundation/config.ts) have the
+    // developer screen; read where the screen is imported (src/screens/home/developerEntry.ts).
+    __HAS_DEVELOPER_SCREEN__: JSON.stringify(mode === 'loopback' || mode === 'test'),
   },
   build: {
     outDir: mode === 'loopback' ? 'dist-local' : 'dist',
