@@ -58,6 +58,13 @@ describe('the production bundle', () => {
     expect(allText.includes(value)).toBe(false);
   });
 
+  test.each(['applicationDevInfoModal', 'Dogeify Refresh Token'])('carries no developer screen: %s', (text) => {
+    expect(allText.includes(text)).toBe(false);
+    // The local build has the screen, so the check looks for text that is really there.
+    const local = readdirSync(join('dist-local', 'assets')).filter((file) => file.endsWith('.js'));
+    expect(local.some((file) => readFileSync(join('dist-local', 'assets', file), 'utf8').includes(text))).toBe(true);
+  });
+
   test('carries no loader of remote analytics scripts', () => {
     expect(allText.includes('/config.js')).toBe(false);
   });

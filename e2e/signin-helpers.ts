@@ -31,27 +31,33 @@ export async function openSignedIn(page: Page, account: Account = DEMO_ACCOUNT):
   await signIn(page, account);
 }
 
+/** The token record the app keeps in `localStorage` in the browser; null when none is stored. */
+export function storedTokenRecord(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('oauth_client.access_token'));
+    let record: unknown = key ? localStorage.getItem(key) : null;
+    // The storage plugin may wrap the record's text once more.
+    while (typeof record === 'string') {
+      try {
+        record = JSON.parse(record);
+      } catch {
+        return null;
+      }
+    }
+    return (record ?? null) as Record<string, unknown> | null;
+  });
+}
+
 /**
  * Resolves once the stored access token is close enough to its end that the app refreshes
- * it before its next use (the browser keeps the token record in `localStorage`). Its end is
- * counted as the app counts it: the moment the answer arrived plus `expires_in`, else `exp`.
+ * it before its next use. Its end is counted as the app counts it: the moment the answer
+ * arrived plus `expires_in`, else `exp`.
  */
 export async function untilAccessTokenStale(page: Page): Promise<void> {
-  const secondsLeft = () =>
-    page.evaluate(() => {
-      const key = Object.keys(localStorage).find((name) => name.endsWith('oauth_client.access_token'));
-      let record: unknown = key ? localStorage.getItem(key) : null;
-      // The storage plugin may wrap the record's text once more.
-      while (typeof record === 'string') {
-        try {
-          record = JSON.parse(record);
-        } catch {
-          return null;
-        }
-      }
-      const { exp, expires_in: lifetime, received_at: receivedAt } = (record ?? {}) as Record<string, unknown>;
-      const end = typeof lifetime === 'number' && typeof receivedAt === 'number' ? receivedAt + lifetime : exp;
-      return typeof end === 'number' ? end - Date.now() / 1000 : null;
-    });
+  const secondsLeft = async () => {
+    const { exp, expires_in: lifetime, received_at: receivedAt } = (await storedTokenRecord(page)) ?? {};
+    const end = typeof lifetime === 'number' && typeof receivedAt === 'number' ? receivedAt + lifetime : exp;
+    return typeof end === 'number' ? end - Date.now() / 1000 : null;
+  };
   await expect.poll(secondsLeft, { timeout: 15_000, interval: 250 }).toBeLessThanOrEqual(TOKEN_REFRESH_WINDOW_SECONDS);
 }
