@@ -1,29 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES, INTERNATIONAL_COUNTRY } from '../data/contacts.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
-import { buildBackoffice } from '../server.ts';
-import { resetAll } from '../state.ts';
+import { useBackofficeApp } from '../testing.ts';
 
-let app: FastifyInstance;
-const tokens: Record<number, string> = {};
+const backoffice = useBackofficeApp();
 
-beforeAll(async () => {
-  app = await buildBackoffice();
-  for (const account of [DEMO_ACCOUNT, SECOND_ACCOUNT]) {
-    const answer = await app.inject({ method: 'POST', url: '/__control/auth/tokens', payload: { userId: account.id } });
-    tokens[account.id] = answer.json().access_token;
-  }
-});
-afterAll(() => app.close());
-beforeEach(() => resetAll());
+const { call } = backoffice;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-function call(method: Method, url: string, payload?: object, userId = DEMO_ACCOUNT.id) {
-  return app.inject({ method, url: `/api/v1${url}`, payload, headers: { authorization: `Bearer ${tokens[userId]}` } });
-}
 
 interface ListBody {
   data: Array<{ id: number; type: string; first_name: string; last_name: string | null; email: string; address_info: Record<string, unknown> }>;
@@ -196,7 +181,7 @@ describe('writing contacts', () => {
   });
 
   it('lets the control API delete a contact as another device would', async () => {
-    const control = (url: string) => app.inject({ method: 'POST', url });
+    const control = (url: string) => backoffice.app().inject({ method: 'POST', url });
     expect((await control(`/__control/records/contacts/${CONTACT_FIXTURES.other}/delete`)).json()).toEqual({ ok: true });
     expect((await call('GET', `/clients/${CONTACT_FIXTURES.other}`)).statusCode).toBe(404);
     expect((await control(`/__control/records/contacts/${CONTACT_FIXTURES.other}/delete`)).statusCode).toBe(404);
@@ -205,6 +190,6 @@ describe('writing contacts', () => {
 
   it.each<Method>(['GET', 'POST', 'PUT', 'DELETE'])('answers %s without a token 401', async (method) => {
     const url = method === 'POST' || method === 'GET' ? '/api/v1/clients' : `/api/v1/clients/${CONTACT_FIXTURES.eve}`;
-    expect((await app.inject({ method, url, payload: method === 'GET' || method === 'DELETE' ? undefined : NEW_CONTACT })).statusCode).toBe(401);
+    expect((await backoffice.app().inject({ method, url, payload: method === 'GET' || method === 'DELETE' ? undefined : NEW_CONTACT })).statusCode).toBe(401);
   });
 });

@@ -1,31 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paidPaymentCountOf } from '../data/payments.ts';
 import { activeProjectCountOf } from '../data/projects.ts';
 import { inquiryCountOf, upcomingSessionsOf } from '../data/sessions.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
-import { buildBackoffice } from '../server.ts';
-import { resetAll } from '../state.ts';
+import { useBackofficeApp } from '../testing.ts';
 
 // The endpoints the dashboard's counts come from: sessions, the inquiry count, project stages, payments.
 
-let app: FastifyInstance;
-const tokens: Record<number, string> = {};
-
-beforeAll(async () => {
-  app = await buildBackoffice();
-  for (const account of [DEMO_ACCOUNT, SECOND_ACCOUNT]) {
-    const answer = await app.inject({ method: 'POST', url: '/__control/auth/tokens', payload: { userId: account.id } });
-    tokens[account.id] = answer.json().access_token;
-  }
-});
-afterAll(() => app.close());
-beforeEach(() => resetAll());
+const backoffice = useBackofficeApp();
 
 function get(url: string, query: Record<string, string> = {}, userId = DEMO_ACCOUNT.id) {
   const search = new URLSearchParams(query).toString();
-  return app.inject({ method: 'GET', url: `/api/v1${url}${search ? `?${search}` : ''}`, headers: { authorization: `Bearer ${tokens[userId]}` } });
+  return backoffice.call('GET', `${url}${search ? `?${search}` : ''}`, undefined, userId);
 }
 
 const HOME_SESSIONS = { expand: 'client,session_type', filter: 'upcoming', page_size: '5', order: 'start_datetime' };
@@ -67,7 +54,7 @@ describe('GET /sessions', () => {
 
   it('a session deleted on another device leaves the list', async () => {
     const [first] = upcomingSessionsOf(DEMO_ACCOUNT.id);
-    expect((await app.inject({ method: 'POST', url: `/__control/records/sessions/${first.id}/delete` })).statusCode).toBe(200);
+    expect((await backoffice.app().inject({ method: 'POST', url: `/__control/records/sessions/${first.id}/delete` })).statusCode).toBe(200);
     const ids = (await get('/sessions', HOME_SESSIONS)).json().data.map((session: { id: number }) => session.id);
     expect(ids).not.toContain(first.id);
   });
@@ -108,6 +95,6 @@ describe('the counts of each account', () => {
   });
 
   it.each(['/sessions', '/sessions/inquiry/count', '/project_stages', '/invoices/payments/list'])('%s needs a signed-in user', async (path) => {
-    expect((await app.inject({ method: 'GET', url: `/api/v1${path}` })).statusCode).toBe(401);
+    expect((await backoffice.app().inject({ method: 'GET', url: `/api/v1${path}` })).statusCode).toBe(401);
   });
 });

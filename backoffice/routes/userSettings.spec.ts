@@ -1,26 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
-import { buildBackoffice } from '../server.ts';
-import { resetAll } from '../state.ts';
+import { useBackofficeApp } from '../testing.ts';
 
-let app: FastifyInstance;
-const tokens: Record<number, string> = {};
+const backoffice = useBackofficeApp({ 'accept-version': '2' });
 
-beforeAll(async () => {
-  app = await buildBackoffice();
-  for (const account of [DEMO_ACCOUNT, SECOND_ACCOUNT]) {
-    const answer = await app.inject({ method: 'POST', url: '/__control/auth/tokens', payload: { userId: account.id } });
-    tokens[account.id] = answer.json().access_token;
-  }
-});
-afterAll(() => app.close());
-beforeEach(() => resetAll());
-
-function call(method: 'GET' | 'PUT' | 'POST', url: string, payload?: object, userId = DEMO_ACCOUNT.id) {
-  return app.inject({ method, url: `/api/v1${url}`, payload, headers: { authorization: `Bearer ${tokens[userId]}`, 'accept-version': '2' } });
-}
+const { call } = backoffice;
 
 const user = async (userId = DEMO_ACCOUNT.id) => (await call('GET', '/users', undefined, userId)).json().data;
 
@@ -102,7 +87,7 @@ describe('settings endpoints', () => {
   });
 
   it('refuses every endpoint without a valid token', async () => {
-    const answer = await app.inject({ method: 'POST', url: '/api/v1/zoom/revoke_access', headers: { authorization: 'Bearer nope' } });
+    const answer = await backoffice.app().inject({ method: 'POST', url: '/api/v1/zoom/revoke_access', headers: { authorization: 'Bearer nope' } });
     expect(answer.statusCode).toBe(401);
   });
 });
