@@ -1,12 +1,14 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { contactReference, contactsOf, findContact } from './contacts.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, findContact, type StoredContact } from './contacts.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
- * The project pipeline of both accounts: its stages, in order, and the projects in them,
- * some archived. The second account has the stages every account starts with, and no
- * project yet.
+ * The project pipeline of both accounts: its stages, in order, its project types, and the
+ * projects in them, some archived, some without type, start or end. The second account has
+ * the stages and types every account starts with, and no project yet. Named fixtures: a
+ * project whose contact was deleted, and two contacts with exactly four and five projects
+ * not archived.
  */
 
 export interface StoredStage {
@@ -17,15 +19,30 @@ export interface StoredStage {
   sort_order: number;
 }
 
+export interface StoredProjectType {
+  id: number;
+  user_id: number;
+  name: string;
+  is_default: boolean;
+}
+
 export interface StoredProject {
   id: string;
   user_id: number;
   name: string;
   client_id: number;
+  /** The contact's name when the project was made: what a project of a deleted contact shows. */
+  client_name: string;
   stage_id: string;
+  project_type_id: number | null;
   is_archived: boolean;
   start_date: string | null;
+  start_time: string | null;
+  end_date: string | null;
+  end_time: string | null;
   location: string;
+  description: string;
+  created_at: string;
 }
 
 const STAGES: ReadonlyArray<[name: string, color: string]> = [
@@ -36,59 +53,121 @@ const STAGES: ReadonlyArray<[name: string, color: string]> = [
   ['Delivered', '1f9d55'],
 ];
 
-/** Per stage of the demo account: its active and its archived projects. */
-const DEMO_PROJECTS: ReadonlyArray<[active: number, archived: number]> = [
-  [3, 1],
-  [4, 0],
-  [3, 1],
-  [2, 0],
-  [1, 3],
+/** Every account's types; creation preselects the default one, which is not the first. */
+const PROJECT_TYPES: ReadonlyArray<[name: string, isDefault: boolean]> = [
+  ['Wedding', false],
+  ['Portrait', true],
+  ['Event', false],
+  ['Commercial', false],
 ];
+
+/** Per stage of the demo account: its projects not archived and its archived ones (about 60). */
+const DEMO_PROJECTS: ReadonlyArray<[active: number, archived: number]> = [
+  [10, 2],
+  [13, 1],
+  [9, 2],
+  [7, 1],
+  [5, 6],
+];
+
+/** The demo contacts with a fixed number of projects not archived, and no others. */
+export const CONTACT_PROJECT_COUNTS = { [CONTACT_FIXTURES.eve]: 4, [CONTACT_FIXTURES.john]: 5 } as const;
+
+/** The contact of the project whose contact was deleted: no contact has this id. */
+const DELETED_CONTACT = { id: 9_999, name: 'Harper Quinn' } as const;
 
 const PROJECT_KINDS = ['Wedding', 'Engagement', 'Family Portraits', 'Brand Shoot', 'Headshots', 'Maternity'];
 const DAY = 86_400_000;
+
+export const PROJECT_NAME_MAX_LENGTH = 50;
+export const PROJECT_DESCRIPTION_MAX_LENGTH = 512;
 
 function stageId(userId: number, order: number): string {
   return `prs_${userId}_${order}`;
 }
 
-function seed(): { stages: StoredStage[]; projects: StoredProject[] } {
+const dateText = (at: number) => new Date(at).toISOString().slice(0, 10);
+const fullName = (contact: Pick<StoredContact, 'first_name' | 'last_name'>) => [contact.first_name, contact.last_name].filter(Boolean).join(' ');
+
+function seed(): { stages: StoredStage[]; types: StoredProjectType[]; projects: StoredProject[] } {
   const faker = seededFaker('projects');
   const now = seedMoment();
   const stages: StoredStage[] = [];
+  const types: StoredProjectType[] = [];
   for (const userId of [DEMO_ACCOUNT.id, SECOND_ACCOUNT.id]) {
     STAGES.forEach(([name, color], order) => stages.push({ id: stageId(userId, order + 1), user_id: userId, name, color, sort_order: order + 1 }));
+    PROJECT_TYPES.forEach(([name, isDefault]) => types.push({ id: types.length + 1, user_id: userId, name, is_default: isDefault }));
   }
+  const demoTypes = types.filter((type) => type.user_id === DEMO_ACCOUNT.id);
 
   const projects: StoredProject[] = [];
   const contacts = contactsOf(DEMO_ACCOUNT.id);
+  const counted = new Set<number>(Object.keys(CONTACT_PROJECT_COUNTS).map(Number));
+  const others = contacts.filter((contact) => !counted.has(contact.id));
+  // The counted contacts take the first open projects of the stages, in turn.
+  const owners: Array<{ id: number; name: string }> = Object.entries(CONTACT_PROJECT_COUNTS).flatMap(([id, count]) => {
+    const contact = findContact(Number(id));
+    return Array.from({ length: count }, () => ({ id: Number(id), name: contact ? fullName(contact) : '' }));
+  });
+  owners.push({ id: DELETED_CONTACT.id, name: DELETED_CONTACT.name });
+
+  let createdAt = now - DAY;
   DEMO_PROJECTS.forEach(([active, archived], order) => {
     for (let index = 0; index < active + archived; index += 1) {
-      const contact = faker.helpers.arrayElement(contacts);
-      const starts = faker.datatype.boolean({ probability: 0.7 }) ? new Date(now + faker.number.int({ min: -120, max: 180 }) * DAY) : null;
+      const isArchived = index >= active;
+      const owner = (!isArchived && owners.shift()) || (() => {
+        const contact = faker.helpers.arrayElement(others);
+        return { id: contact.id, name: fullName(contact) };
+      })();
+      const startAt = faker.datatype.boolean({ probability: 0.75 }) ? now + faker.number.int({ min: -120, max: 180 }) * DAY : null;
+      const endAt = startAt !== null && faker.datatype.boolean({ probability: 0.5 }) ? startAt + faker.number.int({ min: 0, max: 3 }) * DAY : null;
+      const timed = startAt !== null && faker.datatype.boolean({ probability: 0.5 });
+      const type = faker.datatype.boolean({ probability: 0.8 }) ? faker.helpers.arrayElement(demoTypes) : null;
       projects.push({
         id: `prj_${projects.length + 1}`,
         user_id: DEMO_ACCOUNT.id,
-        name: `${contact.first_name} ${faker.helpers.arrayElement(PROJECT_KINDS)}`,
-        client_id: contact.id,
+        name: `${owner.name.split(' ')[0]} ${faker.helpers.arrayElement(PROJECT_KINDS)}`.slice(0, PROJECT_NAME_MAX_LENGTH),
+        client_id: owner.id,
+        client_name: owner.name,
         stage_id: stageId(DEMO_ACCOUNT.id, order + 1),
-        is_archived: index >= active,
-        start_date: starts ? starts.toISOString().slice(0, 10) : null,
+        project_type_id: type?.id ?? null,
+        is_archived: isArchived,
+        start_date: startAt === null ? null : dateText(startAt),
+        start_time: timed ? '10:00' : null,
+        end_date: endAt === null ? null : dateText(endAt),
+        end_time: timed && endAt !== null ? '16:30' : null,
         location: faker.location.city(),
+        description: faker.datatype.boolean({ probability: 0.4 }) ? faker.lorem.sentence() : '',
+        created_at: new Date(createdAt).toISOString(),
       });
+      createdAt -= faker.number.int({ min: 1, max: 4 }) * DAY;
     }
   });
-  return { stages, projects };
+  return { stages, types, projects };
 }
 
 let stages: StoredStage[] = [];
+let types: StoredProjectType[] = [];
 let projects: StoredProject[] = [];
+let nextId = 1;
 onReset(() => {
-  ({ stages, projects } = seed());
+  ({ stages, types, projects } = seed());
+  nextId = projects.length + 1;
 });
+
+/** The named projects the tests open. */
+export const PROJECT_FIXTURES = {
+  /** Its contact was deleted: it shows the contact's former name, struck through. */
+  deletedContact: () => projects.find((project) => project.client_id === DELETED_CONTACT.id),
+  deletedContactName: DELETED_CONTACT.name,
+} as const;
 
 export function stagesOf(userId: number): StoredStage[] {
   return stages.filter((stage) => stage.user_id === userId).sort((a, b) => a.sort_order - b.sort_order);
+}
+
+export function projectTypesOf(userId: number): StoredProjectType[] {
+  return types.filter((type) => type.user_id === userId);
 }
 
 export function projectsOf(userId: number): StoredProject[] {
@@ -99,28 +178,57 @@ export function activeProjectCountOf(userId: number): number {
   return projectsOf(userId).filter((project) => !project.is_archived).length;
 }
 
+/** The account's own project with this id (as it appears in a path), else nothing. */
+export function findAccountProject(userId: number, id: string): StoredProject | undefined {
+  return projects.find((project) => project.id === id && project.user_id === userId);
+}
+
+export function addProject(project: Omit<StoredProject, 'id'>): StoredProject {
+  const stored = { ...project, id: `prj_${nextId}` };
+  nextId += 1;
+  projects.push(stored);
+  return stored;
+}
+
+export function removeProject(id: string): boolean {
+  const index = projects.findIndex((project) => project.id === id);
+  if (index < 0) return false;
+  projects.splice(index, 1);
+  return true;
+}
+
 function stageReference(stage: StoredStage) {
   return { id: stage.id, name: stage.name, color: stage.color };
 }
 
-export function presentProject(project: StoredProject) {
+function typeReference(type: StoredProjectType) {
+  return { id: type.id, name: type.name };
+}
+
+/** The project's contact, or the deleted contact's former name under `id`. */
+export function projectClient(project: StoredProject) {
   const contact = findContact(project.client_id);
+  return contact && contact.user_id === project.user_id ? contactReference(contact) : { id: project.client_name, isDeleted: true };
+}
+
+export function projectType(project: StoredProject) {
+  const type = types.find((candidate) => candidate.id === project.project_type_id);
+  return type ? typeReference(type) : null;
+}
+
+export function projectStage(project: StoredProject) {
   const stage = stages.find((candidate) => candidate.id === project.stage_id);
-  return {
-    id: project.id,
-    name: project.name,
-    client_id: project.client_id,
-    client: contact ? contactReference(contact) : { id: project.client_id, isDeleted: true },
-    type: null,
-    stage: stage ? stageReference(stage) : null,
-    is_archived: project.is_archived,
-    start_date: project.start_date,
-    end_date: null,
-    start_time: null,
-    end_time: null,
-    location: project.location,
-    description: '',
-  };
+  return stage ? stageReference(stage) : null;
+}
+
+/** The project without its related records. */
+export function presentProjectFields(project: StoredProject) {
+  const { user_id: _owner, client_name: _name, stage_id: _stage, project_type_id: _type, ...fields } = project;
+  return fields;
+}
+
+export function presentProject(project: StoredProject) {
+  return { ...presentProjectFields(project), client: projectClient(project), type: projectType(project), stage: projectStage(project) };
 }
 
 /** A stage as the API answers with it; with its projects, archived ones included, when expanded. */
@@ -132,4 +240,8 @@ export function presentStage(stage: StoredStage, withProjects: boolean) {
     projects_count: held.length,
     ...(withProjects ? { projects: held.map(presentProject) } : {}),
   };
+}
+
+export function presentProjectType(type: StoredProjectType) {
+  return { ...typeReference(type), is_default: type.is_default };
 }

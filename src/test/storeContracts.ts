@@ -72,7 +72,7 @@ export interface ListContractOptions<S> {
   /** The list's path at the back office, for faults and request counts. */
   path: (backoffice: LocalBackoffice) => string;
   /** Every record's id, in order, when paged to the end. */
-  ids: number[];
+  ids: Array<number | string>;
   /** Records per page; absent for a list answered whole. */
   pageSize?: number;
   /** The pagination held after paging to the end, and the filter choices the answers labelled. */
@@ -80,11 +80,11 @@ export interface ListContractOptions<S> {
   /** Loads what the store needs first (the signed-in user). */
   arrange?: () => Promise<unknown>;
   /** A change of the query (filter, search, a new record) made during a slow page, and the ids it shows. */
-  change: { run(store: S, backoffice: LocalBackoffice): Promise<unknown>; ids: number[]; pagination?: object };
+  change: { run(store: S, backoffice: LocalBackoffice): Promise<unknown>; ids: Array<number | string>; pagination?: object };
   /** Parameters the back office refuses, and what the failed result holds. */
   invalid: { params: Record<string, string>; failure: Record<string, unknown> };
   /** A record removed at the back office; absent for a list the app never removes from. */
-  removal?: { id: number; remove(backoffice: LocalBackoffice, id: number): Promise<void> };
+  removal?: { id: number | string; remove(backoffice: LocalBackoffice, id: number | string): Promise<void> };
 }
 
 /**
@@ -176,7 +176,7 @@ export function describeListStore<S extends ContractListStore>(name: string, loa
         await fetchFirst();
         await store.fetchNextPage();
         await removal.remove(backoffice, removal.id);
-        await member<(id: number) => Promise<unknown>>(removalName)(removal.id);
+        await member<(id: number | string) => Promise<unknown>>(removalName)(removal.id);
         const rest = options.ids.filter((id) => id !== removal.id);
         expect(ids()).toEqual(rest.slice(0, 2 * pageSize));
         await pageOn();
