@@ -1,33 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../data/contacts.ts';
 import { CONTACT_PROJECT_COUNTS, PROJECT_FIXTURES, projectsOf, projectTypesOf, stagesOf } from '../data/projects.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
-import { buildBackoffice } from '../server.ts';
-import { resetAll } from '../state.ts';
+import { useBackofficeApp } from '../testing.ts';
 
-let app: FastifyInstance;
-const tokens: Record<number, string> = {};
-
-beforeAll(async () => {
-  app = await buildBackoffice();
-  for (const account of [DEMO_ACCOUNT, SECOND_ACCOUNT]) {
-    const answer = await app.inject({ method: 'POST', url: '/__control/auth/tokens', payload: { userId: account.id } });
-    tokens[account.id] = answer.json().access_token;
-  }
-});
-afterAll(() => app.close());
-beforeEach(() => resetAll());
+const backoffice = useBackofficeApp();
 
 function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: { query?: Record<string, string>; body?: unknown; userId?: number } = {}) {
   const search = new URLSearchParams(options.query ?? {}).toString();
-  return app.inject({
-    method,
-    url: `/api/v1${url}${search ? `?${search}` : ''}`,
-    headers: { authorization: `Bearer ${tokens[options.userId ?? DEMO_ACCOUNT.id]}` },
-    ...(options.body === undefined ? {} : { payload: options.body as Record<string, unknown> }),
-  });
+  return backoffice.call(method, `${url}${search ? `?${search}` : ''}`, options.body as Record<string, unknown> | undefined, options.userId);
 }
 
 type Listed = { id: string; name: string; is_archived: boolean; client: { id: string | number; first_name?: string; isDeleted?: boolean }; stage: { id: string } };
@@ -173,6 +155,6 @@ describe('one project', () => {
   });
 
   it.each(['/projects', '/projects/prj_1', '/project_types'])('%s needs a signed-in user', async (path) => {
-    expect((await app.inject({ method: 'GET', url: `/api/v1${path}` })).statusCode).toBe(401);
+    expect((await backoffice.app().inject({ method: 'GET', url: `/api/v1${path}` })).statusCode).toBe(401);
   });
 });
