@@ -37,6 +37,7 @@ declare module 'vue' {
     AppMaintenanceModeOverlay: typeof import('./app/AppMaintenanceModeOverlay.vue')['default'];
     AppModalFooter: typeof import('./app/AppModalFooter.vue')['default'];
     AppNetworkErrorOverlay: typeof import('./app/AppNetworkErrorOverlay.vue')['default'];
+    AppNewContactButton: typeof import('./app/AppNewContactButton.vue')['default'];
     AppPageHeader: typeof import('./app/AppPageHeader.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];

@@ -21,13 +21,13 @@ import {
 export type ContactFormValue = string | number | null | undefined;
 export type ContactFormValues = Record<ContactFormField, ContactFormValue>;
 
-export interface ContactFormEntry {
+interface ContactFormEntry {
   value: ContactFormValue;
   error: string;
   required: boolean;
 }
 
-export type ContactFormFields = Record<ContactFormField, ContactFormEntry>;
+type ContactFormFields = Record<ContactFormField, ContactFormEntry>;
 
 const REQUIRED_FIELDS: readonly ContactFormField[] = ['type', 'first_name', 'email'];
 /** The inputs that show their error text; the others keep it unseen. */
