@@ -7,7 +7,7 @@ import { resetAll } from './state.ts';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
- * The back office in a route spec: built once per file, reset before each test, with an
+ * The back office in a route test: built once per file, reset before each test, with an
  * access token for each account. `call` sends to the API as the given account.
  */
 export function useBackofficeApp(headers: Record<string, string> = {}) {
