@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { REALTIME_PATH_PREFIX, SERVICE_PATH_PREFIXES } from './backoffice/servicePaths.ts';
+import { TREESHAKE } from './scripts/treeshake.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -56,11 +57,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The local build also carries the kit's test page (browser tests only; never in production).
       input: mode === 'loopback' ? { main: 'index.html', kitHarness: 'kit-harness.html' } : undefined,
-      treeshake: {
-        // Ionic declares its components side-effect free in a nested package.json that the
-        // resolver does not read; without this every kit component lands in the first chunk.
-        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }],
-      },
+      treeshake: TREESHAKE,
     },
   },
   server: {

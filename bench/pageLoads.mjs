@@ -1,0 +1,70 @@
+/**
+ * One cold load of a served app in Chromium under a 4x CPU slow-down, and what it shows:
+ * first contentful paint, the moment the first screen's main element is visible, and the
+ * scripts requested before that paint (count, bytes as sent and unpacked).
+ */
+
+export const CPU_SLOWDOWN = 4;
+
+// Every host but the loopback one fails at once: the production build names real services,
+// which a benchmark must not reach, and whose delays would only add noise.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'America/New_York' };
+const LOAD_TIMEOUT_MS = 120_000;
+
+/** Runs in the page before its own scripts: notes when the main element first shows. */
+function watchMainElement(selector) {
+  const check = () => {
+    const element = document.querySelector(selector);
+    if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0) {
+      window.__benchMainElementAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+function readFigures() {
+  const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+  const firstPaint = paint('first-contentful-paint');
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < firstPaint);
+  return {
+    firstPaint,
+    mainElement: window.__benchMainElementAt,
+    scriptRequests: scripts.length,
+    scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    scriptGzipBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+  };
+}
+
+/** One load in a fresh context (empty cache and storage), closed afterwards. */
+export async function measureLoad(browser, url, mainSelector) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchMainElement, mainSelector);
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(
+      () => window.__benchMainElementAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS, polling: 250 },
+    );
+    return await page.evaluate(readFigures);
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,44 @@
+// The benchmark's tables, as plain text.
+
+const ROWS = [
+  ['first contentful paint', 'firstPaint', (value) => `${Math.round(value)} ms`],
+  ['first screen main element visible', 'mainElement', (value) => `${Math.round(value)} ms`],
+  ['script requests before first paint', 'scriptRequests', (value) => String(value)],
+  ['script bytes before first paint', 'scriptBytes', (value) => `${(value / 1000).toFixed(1)} kB`],
+  ['  as sent (gzip)', 'scriptGzipBytes', (value) => `${(value / 1000).toFixed(1)} kB`],
+];
+
+function table(header, rows) {
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
+  const line = (row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('   ');
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
+
+/** Medians per app, each app after the blank one with its ratio to it. */
+export function formatFirstScreen(figures, { runs, slowdown, browser }) {
+  const [blank, ...apps] = figures;
+  const header = ['', blank.name, ...apps.flatMap((app) => [app.name, `${app.name} / blank`])];
+  const rows = ROWS.map(([label, key, format]) => [
+    label,
+    format(blank[key]),
+    ...apps.flatMap((app) => [format(app[key]), blank[key] ? `${(app[key] / blank[key]).toFixed(2)}x` : '-']),
+  ]);
+  return `First screen: median of ${runs} cold loads each, interleaved, ${slowdown}x CPU slow-down, Chromium ${browser}\n\n${table(header, rows)}`;
+}
+
+/** Each operation's time, and its time per page, which stays level when the growth is linear. */
+export function formatListScale(figures) {
+  const header = ['pages (records)', 'load', 'per page', 'refresh', 'per page', '10 removals', 'per page'];
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  const perPage = (value, pages) => `${((value / pages) * 1000).toFixed(0)} µs`;
+  const rows = figures.map(({ pages, records, loadMs, refreshMs, removalMs }) => [
+    `${pages} (${records})`,
+    ms(loadMs),
+    perPage(loadMs, pages),
+    ms(refreshMs),
+    perPage(refreshMs, pages),
+    ms(removalMs),
+    perPage(removalMs, pages),
+  ]);
+  return `List stores (defineListStore, 25 records a page, answers from within the process)\n\n${table(header, rows)}`;
+}
