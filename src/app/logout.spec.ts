@@ -167,8 +167,9 @@ describe('clearLocalSessionData', () => {
   it.each([
     { keepSignInInProgress: false, steps: LOCAL_STEPS },
     { keepSignInInProgress: true, steps: LOCAL_STEPS.filter((name) => name !== 'secureStorage.clear') },
-  ])('with keepSignInInProgress $keepSignInInProgress, leaves the code verifier alone only when asked', async ({ keepSignInInProgress, steps }) => {
+  ])('with keepSignInInProgress $keepSignInInProgress, leaves the code verifier and the discovered server alone only when asked', async ({ keepSignInInProgress, steps }) => {
     await clearLocalSessionData({ keepSignInInProgress });
     expect(calls).toEqual(steps);
+    expect(resetOAuthClient).toHaveBeenCalledWith({ keepAuthorizationServer: keepSignInInProgress });
   });
 });

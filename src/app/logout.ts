@@ -50,9 +50,10 @@ function isKeptPreference(key: string): boolean {
 
 /** The local part of logout: tokens, secure items, preferences, telemetry identities and every store. */
 export async function clearLocalSessionData({ keepSignInInProgress = false }: ClearLocalSessionOptions = {}): Promise<void> {
-  await step('reset_oauth_client', resetOAuthClient);
-  // The OAuth reset has already removed the token record; what else is stored securely is
-  // the code verifier, which a sign-in in progress still needs.
+  // A sign-in about to start or in progress keeps the discovered server, so that a start
+  // discovers it once, and its code verifier: the OAuth reset has already removed the token
+  // record, and what else is stored securely is the verifier.
+  await step('reset_oauth_client', () => resetOAuthClient({ keepAuthorizationServer: keepSignInInProgress }));
   if (!keepSignInInProgress) await step('clear_secure_storage', () => SecureStorage.clear());
   await step('remove_preferences', async () => {
     const keys = await getPreferenceKeys();

@@ -59,6 +59,16 @@ describe('buildAuthorizationUrl', () => {
   });
 
   it.each([
+    { keepAuthorizationServer: true, discoveries: 1 },
+    { keepAuthorizationServer: false, discoveries: 2 },
+  ])('after a reset keeping the server $keepAuthorizationServer, discovers $discoveries time(s) in all', async ({ keepAuthorizationServer, discoveries }) => {
+    await buildAuthorizationUrl();
+    await resetOAuthClient({ keepAuthorizationServer });
+    await buildAuthorizationUrl();
+    expect(server.discoveryRequests()).toBe(discoveries);
+  });
+
+  it.each([
     { name: 'discovery fails', arrange: () => server.failDiscovery(), message: 'Authorization server not discovered' },
     { name: 'S256 is not offered', arrange: () => (server.metadata.code_challenge_methods_supported = ['plain']), message: 'Authorization server does not support S256 code challenge method' },
     { name: 'the verifier cannot be stored', arrange: () => vi.mocked(setSecureItem).mockRejectedValueOnce(new Error('locked')), message: 'Failed to store code verifier' },

@@ -91,9 +91,14 @@ export async function requestAccessToken(callbackUrl: string): Promise<void> {
   await storeAccessToken(result, receivedAt);
 }
 
+export interface ResetOAuthClientOptions {
+  /** Keep the discovered server: the onboarding page's clean-up, where a sign-in is about to need it. */
+  keepAuthorizationServer?: boolean;
+}
+
 /** Forgets the discovered server, the refresh in flight and the token record (logout). */
-export async function resetOAuthClient(): Promise<void> {
-  forgetAuthorizationServer();
+export async function resetOAuthClient({ keepAuthorizationServer = false }: ResetOAuthClientOptions = {}): Promise<void> {
+  if (!keepAuthorizationServer) forgetAuthorizationServer();
   await resetTokenStore();
 }
 

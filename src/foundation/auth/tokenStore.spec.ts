@@ -190,13 +190,20 @@ describe('refreshAccessToken', () => {
     expect(storedRecord()).toBeNull();
   });
 
-  it('clears a record without refresh token and sends nothing', async () => {
+  it('clears a record without refresh token and sends nothing, not even a discovery', async () => {
     const held = record(30);
     storeRecord(held);
     accessTokenState.value = held;
     expect(await refreshAccessToken()).toBe(false);
     expect(server.tokenRequests).toHaveLength(0);
+    expect(server.discoveryRequests()).toBe(0);
     expect(storedRecord()).toBeNull();
+  });
+
+  it('answers a signed-out start at once while the authorisation server never answers', async () => {
+    server.holdDiscovery();
+    expect(await getValidAccessToken(false)).toBeNull();
+    expect(server.discoveryRequests()).toBe(0);
   });
 
   it('fails, keeping the record, when the server cannot be discovered', async () => {

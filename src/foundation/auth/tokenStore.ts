@@ -227,12 +227,14 @@ function failUnusableAnswer({ status, body }: TokenEndpointAnswer): never {
 async function performRefresh(): Promise<boolean> {
   console.debug('[OAuthClient] refreshAccessToken()');
   const startedIn = generation;
-  await discoverAuthorizationServer();
+  // Nothing to refresh without a refresh token: decided before discovery, so that a signed-out
+  // start never waits for the authorisation server.
   const record = accessTokenState.value;
   if (!record?.refresh_token) {
     await clearAccessToken();
     return false;
   }
+  await discoverAuthorizationServer();
   const authorizationServer = getAuthorizationServer();
   // Discovery has reported its own failure; like a refresh without answer, it ends nothing.
   if (!authorizationServer) throw new Error('Authorization server not discovered');
