@@ -43,22 +43,23 @@ describe('merging a page', () => {
     expect(resourceList.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3, name: 'second' }, { id: 4 }]);
   });
 
+  // The placement rule applied one record at a time, as written.
+  const oneByOne = (held: Row[], records: Row[], page: Pagination) => {
+    const list = [...held];
+    records.forEach((record, index) => {
+      const existing = list.findIndex((entry) => String(entry.id) === String(record.id));
+      if (existing >= 0) list[existing] = record;
+      else list.splice(Math.min(((page.current_page ?? 1) - 1) * (page.per_page ?? 1) + index, list.length), 0, record);
+    });
+    return list;
+  };
+  let seed = 7;
+  const random = (below: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+
   it('places every page as record-by-record insertion would, over many shapes of list and page', () => {
-    // The placement rule applied one record at a time, as written.
-    const oneByOne = (held: Row[], records: Row[], page: Pagination) => {
-      const list = [...held];
-      records.forEach((record, index) => {
-        const existing = list.findIndex((entry) => String(entry.id) === String(record.id));
-        if (existing >= 0) list[existing] = record;
-        else list.splice(Math.min(((page.current_page ?? 1) - 1) * (page.per_page ?? 1) + index, list.length), 0, record);
-      });
-      return list;
-    };
-    let seed = 7;
-    const random = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % below;
-    };
     for (let trial = 0; trial < 300; trial += 1) {
       const held = rows(random(3) * 10, random(30));
       const page: Pagination = { current_page: 1 + random(5), per_page: 1 + random(8) };
@@ -67,6 +68,47 @@ describe('merging a page', () => {
       list.addOrUpdateResourceInList(records);
       expect(resourceList.value).toEqual(oneByOne(held, records, page));
     }
+  });
+
+  it('stays right over one list through merges, removals and the store changing the list itself', () => {
+    // The merge keeps an index of the list from one call to the next: a list changed by
+    // other means must never be placed by a stale one.
+    const { resourceList, list } = setUp([], { current_page: 1, per_page: 5 });
+    let expected: Row[] = [];
+    for (let step = 0; step < 600; step += 1) {
+      const action = random(10);
+      if (action < 5) {
+        const page: Pagination = { current_page: 1 + random(6), per_page: 5 };
+        const records = Array.from({ length: random(6) }, () => ({ id: random(40), name: `s${step}` }));
+        list.addOrUpdateResourceInList(records, false, false, page);
+        expected = oneByOne(expected, records, page);
+      } else if (action < 7 && expected.length > 0) {
+        const { id } = expected[random(expected.length)];
+        list.removeResourceFromList(id);
+        expected.splice(expected.findIndex((row) => row.id === id), 1);
+      } else if (action < 9 && expected.length > 0) {
+        // One record out and a record new to the list in: the same length, other ids.
+        const at = random(expected.length);
+        const incoming = { id: 100 + step, name: 'own change' };
+        resourceList.value.splice(at, 1);
+        resourceList.value.unshift(incoming);
+        expected.splice(at, 1);
+        expected.unshift(incoming);
+      } else if (expected.length > 0) {
+        const at = random(expected.length);
+        resourceList.value[at] = { ...expected[at], name: `updated ${step}` };
+        expected[at] = { ...expected[at], name: `updated ${step}` };
+      }
+      expect(resourceList.value).toEqual(expected);
+    }
+  });
+
+  it('never writes a page over a record that the store put in place of another', () => {
+    const { resourceList, list } = setUp(rows(1, 3), { current_page: 1, per_page: 3 });
+    list.addOrUpdateResourceInList(rows(1, 3));
+    resourceList.value[0] = { id: 99, name: 'in its place' };
+    list.addOrUpdateResourceInList([{ id: 1, name: 'back' }]);
+    expect(resourceList.value).toEqual([{ id: 1, name: 'back' }, { id: 99, name: 'in its place' }, { id: 2 }, { id: 3 }]);
   });
 
   it('places by the answer pagination when one is given', () => {

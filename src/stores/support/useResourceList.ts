@@ -41,10 +41,20 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
     paginationSettled = false;
   };
 
+  // Where each record of the list is, by id as text: kept from one merge to the next, so that
+  // loading page after page costs each page its own size, not the whole list's. It belongs to
+  // one array and is dropped whenever records come or go other than by a merge (a removal, a
+  // store's own change); a change in place keeps each record's id where it was.
+  let idIndex: { list: T[]; positions: Map<string, number> } | null = null;
+  let appending = false;
+
   if (resourceList) {
     // The list replaced from outside the helpers: the store was reset (logout).
     watch(resourceList, () => {
       if (!assigningList) startNewGeneration();
+    }, { flush: 'sync' });
+    watch(() => resourceList.value?.length, () => {
+      if (!appending) idIndex = null;
     }, { flush: 'sync' });
   }
 
@@ -80,16 +90,31 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
 
   const canMerge = () => !!resourceList && Array.isArray(resourceList.value) && !!pagination;
 
-  const positionOf = (id: string | number): number => {
-    const key = String(id);
-    return toRaw(resourceList?.value ?? []).findIndex((entry) => String(entry.id) === key);
+  const indexOf = (list: T[]): Map<string, number> => {
+    if (idIndex?.list === list) return idIndex.positions;
+    const positions = new Map<string, number>();
+    list.forEach((entry, position) => positions.set(String(entry.id), position));
+    idIndex = { list, positions };
+    return positions;
   };
+
+  /** A record's place, checked against the list itself, so that a stale index is never believed. */
+  const positionIn = (list: T[], key: string): number | undefined => {
+    const position = indexOf(list).get(key);
+    if (position === undefined || String(list[position]?.id) === key) return position;
+    idIndex = null;
+    return indexOf(list).get(key);
+  };
+
+  const positionOf = (id: string | number): number => positionIn(toRaw(resourceList?.value ?? []), String(id)) ?? -1;
 
   /**
    * Merges fetched records: replaced in place when present, else inserted at their place in
    * the whole list, from `page` (the answer's own pagination) or the store's pagination;
-   * without a usable page, first with `prepend`, else last. One pass over the raw list with
-   * one id map, and one assignment, however long the list grows.
+   * without a usable page, first with `prepend`, else last. Records replaced where they are
+   * and records that follow the held ones (the next page) change the list in place, so that
+   * each page costs its own size however long the list grows; an insertion among the held
+   * records builds the list anew, once.
    */
   const addOrUpdateResourceInList = (records: T[], replace = false, prepend = false, page?: Pagination | null) => {
     if (!canMerge() || !resourceList || !Array.isArray(records)) return;
@@ -97,30 +122,43 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
       assignList([...records]);
       return;
     }
-    const held = toRaw(resourceList.value).slice();
-    const positions = new Map<string, number>();
-    held.forEach((entry, index) => positions.set(String(entry.id), index));
-
+    const list = resourceList.value;
+    const current = toRaw(list);
     const placement = page ?? pagination?.value;
     const base = isPage(placement?.current_page) && isPage(placement?.per_page) ? (placement.current_page - 1) * placement.per_page : null;
+    const replaced = new Map<number, T>();
     // New records in the order they go in; a record twice in one answer goes in once, last version.
     const added = new Map<string, { record: T; at: number }>();
-    records.forEach((record, index) => {
+    records.forEach((record, offset) => {
       const key = String(record.id);
-      const existing = positions.get(key);
-      if (existing !== undefined) held[existing] = record;
+      const existing = positionIn(current, key);
+      if (existing !== undefined) replaced.set(existing, record);
       else if (added.has(key)) added.get(key)!.record = record;
-      else added.set(key, { record, at: base === null ? 0 : base + index });
+      else added.set(key, { record, at: base === null ? 0 : base + offset });
     });
-    if (added.size === 0) {
-      assignList(held);
+    const fresh = [...added.values()];
+    const held = current.length;
+    const followHeld = !prepend && fresh.every((entry, count) => base === null || entry.at >= held + count);
+
+    if (followHeld) {
+      for (const [position, record] of replaced) list[position] = record;
+      if (fresh.length === 0) return;
+      const positions = indexOf(current);
+      fresh.forEach((entry, count) => positions.set(String(entry.record.id), held + count));
+      appending = true;
+      try {
+        list.push(...fresh.map((entry) => entry.record));
+      } finally {
+        appending = false;
+      }
       return;
     }
 
-    const fresh = [...added.values()];
+    const kept = current.slice();
+    for (const [position, record] of replaced) kept[position] = record;
     if (base === null) {
       // Each put first in turn, as one by one: the last of them ends up first.
-      assignList(prepend ? [...fresh.map((entry) => entry.record).reverse(), ...held] : [...held, ...fresh.map((entry) => entry.record)]);
+      assignList([...fresh.map((entry) => entry.record).reverse(), ...kept]);
       return;
     }
     // Places rise with the index, so each record goes at its place, or at the end when the
@@ -128,11 +166,11 @@ export function useResourceList<T extends ListRecord>(sources: ResourceListSourc
     const merged: T[] = [];
     let next = 0;
     fresh.forEach((entry, count) => {
-      const position = Math.min(entry.at, held.length + count);
-      while (next < position - count) merged.push(held[next++]);
+      const position = Math.min(entry.at, held + count);
+      while (next < position - count) merged.push(kept[next++]);
       merged.push(entry.record);
     });
-    while (next < held.length) merged.push(held[next++]);
+    while (next < held) merged.push(kept[next++]);
     assignList(merged);
   };
 
