@@ -6,7 +6,7 @@
 //   npm run bench -- --baseline <ref>   also the app as built at a git ref (before/after in one run)
 //   npm run bench -- --first-screen     only the first screen; --lists: only the list stores
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -42,16 +42,12 @@ function run(command, args, { cwd = ROOT, env = process.env } = {}) {
 
 const build = (outDir, extra = [], cwd = ROOT) => run('npx', ['vite', 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd });
 
-/** The app as it was at a git ref, built in a worktree of its own on this checkout's packages. */
-async function buildBaseline(ref, outDir, work) {
+/** A checkout of the app as it was at a git ref, in a worktree of its own on this checkout's packages. */
+async function checkOut(ref, work) {
   const source = join(work, 'baseline-source');
   await run('git', ['worktree', 'add', '--detach', source, ref]);
-  try {
-    symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'));
-    await build(outDir, [], source);
-  } finally {
-    await run('git', ['worktree', 'remove', '--force', source]);
-  }
+  symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'));
+  return { source, remove: () => run('git', ['worktree', 'remove', '--force', source]) };
 }
 
 const median = (values) => {
@@ -60,7 +56,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function firstScreen(work) {
+async function firstScreen(work, baseline) {
   const targets = [
     { name: 'blank', dir: join(work, 'blank'), selector: '[data-testid="ExploreContainer"]' },
     { name: 'app', dir: join(work, 'app'), selector: '[data-testid="OnboardingLoginButton"]' },
@@ -68,10 +64,10 @@ async function firstScreen(work) {
   console.log('Building the app and the blank app…');
   await build(targets[1].dir);
   await build(targets[0].dir, ['--config', 'bench/blank/vite.config.ts']);
-  if (options.baseline) {
+  if (baseline) {
     console.log(`Building the app at ${options.baseline}…`);
     const dir = join(work, 'baseline');
-    await buildBaseline(options.baseline, dir, work);
+    await build(dir, [], baseline.source);
     targets.push({ name: `app at ${options.baseline}`, dir, selector: '[data-testid="OnboardingLoginButton"]' });
   }
 
@@ -97,17 +93,28 @@ async function firstScreen(work) {
   console.log(`\n${formatFirstScreen(figures, { runs, slowdown: CPU_SLOWDOWN, browser: browser.version() })}`);
 }
 
-async function listScale(work) {
+/** The list-store benchmark of this checkout, run over the list stores of `root`. */
+async function listFigures(root, results) {
+  if (root !== ROOT) {
+    mkdirSync(join(root, 'bench'), { recursive: true });
+    for (const file of ['listStores.scale.ts', 'vitest.config.ts']) copyFileSync(join(ROOT, 'bench', file), join(root, 'bench', file));
+  }
+  await run('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], { cwd: root, env: { ...process.env, BENCH_RESULTS: results } });
+  return JSON.parse(readFileSync(results, 'utf8'));
+}
+
+async function listScale(work, baseline) {
   console.log('\nRunning the list-store benchmark…');
-  const results = join(work, 'lists.json');
-  await run('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], { env: { ...process.env, BENCH_RESULTS: results } });
-  console.log(`\n${formatListScale(JSON.parse(readFileSync(results, 'utf8')))}`);
+  console.log(`\n${formatListScale(await listFigures(ROOT, join(work, 'lists.json')))}`);
+  if (baseline) console.log(`\nAt ${options.baseline}:\n${formatListScale(await listFigures(baseline.source, join(work, 'baseline-lists.json')))}`);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+const baseline = options.baseline ? await checkOut(options.baseline, work) : null;
 try {
-  if (doFirstScreen) await firstScreen(work);
-  if (doLists) await listScale(work);
+  if (doFirstScreen) await firstScreen(work, baseline);
+  if (doLists) await listScale(work, baseline);
 } finally {
+  await baseline?.remove();
   rmSync(work, { recursive: true, force: true });
 }

@@ -16,6 +16,8 @@ import { defineListStore } from '@/stores/support';
 const PAGE_SIZE = 25;
 const PAGE_COUNTS = [10, 100, 400];
 const REMOVALS = 10;
+// Each size is measured this many times; the median is reported.
+const REPEATS = 5;
 
 interface Item {
   id: number;
@@ -98,6 +100,11 @@ test('list stores: load, refresh and removal at 10, 100 and 400 pages', { timeou
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await measure(PAGE_COUNTS[0]); // warm-up: compiled code, not first runs, is what grows
   const figures: ScaleFigures[] = [];
-  for (const pages of PAGE_COUNTS) figures.push(await measure(pages));
+  for (const pages of PAGE_COUNTS) {
+    const runs: ScaleFigures[] = [];
+    for (let run = 0; run < REPEATS; run += 1) runs.push(await measure(pages));
+    const median = (key: 'loadMs' | 'refreshMs' | 'removalMs') => runs.map((figure) => figure[key]).sort((a, b) => a - b)[Math.floor(REPEATS / 2)];
+    figures.push({ pages, records: pages * PAGE_SIZE, loadMs: median('loadMs'), refreshMs: median('refreshMs'), removalMs: median('removalMs') });
+  }
   if (process.env.BENCH_RESULTS) writeFileSync(process.env.BENCH_RESULTS, JSON.stringify(figures));
 });

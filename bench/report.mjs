@@ -40,5 +40,5 @@ export function formatListScale(figures) {
     ms(removalMs),
     perPage(removalMs, pages),
   ]);
-  return `List stores (defineListStore, 25 records a page, answers from within the process)\n\n${table(header, rows)}`;
+  return `List stores (defineListStore, 25 records a page, answers from within the process; median of 5 runs)\n\n${table(header, rows)}`;
 }
