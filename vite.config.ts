@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { REALTIME_PATH_PREFIX, SERVICE_PATH_PREFIXES } from './backoffice/servicePaths.ts';
+import { foldStartupPlugins } from './scripts/foldStartupPlugins.ts';
+import { ionicVueParts } from './scripts/ionicVueParts.ts';
 import { TREESHAKE } from './scripts/treeshake.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -41,7 +43,7 @@ function quietForeignSourceMaps(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), quietForeignSourceMaps()],
+  plugins: [vue(), ionicVueParts(), foldStartupPlugins(), quietForeignSourceMaps()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
