@@ -1,4 +1,4 @@
-import * as oauth from 'oauth4webapi';
+import type { AuthorizationServer, Client } from 'oauth4webapi';
 import { requestTimeout } from '@/foundation/api';
 import { AUTH_BASE_URL, IS_PRODUCTION, WEB_APP_BASE_URL, config } from '@/foundation/config';
 import { captureError } from '@/foundation/telemetry';
@@ -7,8 +7,7 @@ export const OAUTH_CLIENT_ID = config.OAUTH_CLIENT_ID;
 export const OAUTH_STORAGE_PREFIX = 'oauth_client.';
 export const OAUTH_REDIRECT_URI = `com.lumvara.orvane://${new URL(WEB_APP_BASE_URL).host}/auth/callback`;
 
-export const oauthClientMetadata: oauth.Client = { client_id: OAUTH_CLIENT_ID, token_endpoint_auth_method: 'none' };
-export const clientAuthentication = oauth.None();
+export const oauthClientMetadata: Client = { client_id: OAUTH_CLIENT_ID, token_endpoint_auth_method: 'none' };
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -18,12 +17,34 @@ export function allowsInsecureRequests(baseUrl: string): boolean {
   return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
 }
 
-const insecureRequests: { [oauth.allowInsecureRequests]?: boolean } =
-  !IS_PRODUCTION && allowsInsecureRequests(AUTH_BASE_URL) ? { [oauth.allowInsecureRequests]: true } : {};
+export type OAuthLibrary = typeof import('oauth4webapi');
+
+let library: OAuthLibrary | null = null;
+let loadingLibrary: Promise<OAuthLibrary> | null = null;
+
+/**
+ * The OAuth 2 library, loaded for the first request to the authorisation server: a
+ * signed-out start sends none before its first screen is painted.
+ */
+export function oauthLibrary(): Promise<OAuthLibrary> {
+  loadingLibrary ??= import('oauth4webapi').then(
+    (loaded) => (library = loaded),
+    (error: unknown) => {
+      loadingLibrary = null;
+      throw error;
+    },
+  );
+  return loadingLibrary;
+}
 
 export interface OAuthRequestOptions {
   signal: AbortSignal;
-  [oauth.allowInsecureRequests]?: boolean;
+  [insecure: symbol]: boolean;
+}
+
+function requestOptions(oauth: OAuthLibrary, signal: AbortSignal): OAuthRequestOptions {
+  const insecure = !IS_PRODUCTION && allowsInsecureRequests(AUTH_BASE_URL);
+  return insecure ? { signal, [oauth.allowInsecureRequests]: true } : { signal };
 }
 
 /**
@@ -31,12 +52,13 @@ export interface OAuthRequestOptions {
  * request layer's time-out for its method. Past it the request is aborted and fails with a
  * message that says "timeout", as the request layer's own time-outs do.
  */
-export async function withRequestTimeout<T>(method: 'GET' | 'POST', run: (options: OAuthRequestOptions) => Promise<T>): Promise<T> {
+export async function withRequestTimeout<T>(method: 'GET' | 'POST', run: (oauth: OAuthLibrary, options: OAuthRequestOptions) => Promise<T>): Promise<T> {
+  const oauth = await oauthLibrary();
   const timeoutMs = requestTimeout(method);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await run({ ...insecureRequests, signal: controller.signal });
+    return await run(oauth, requestOptions(oauth, controller.signal));
   } catch (error) {
     if (controller.signal.aborted) throw new Error(`Request timeout after ${timeoutMs} ms`);
     throw error;
@@ -47,19 +69,19 @@ export async function withRequestTimeout<T>(method: 'GET' | 'POST', run: (option
 
 /** What a failure of the OAuth client may say in a report: never its `cause`, which can hold tokens. */
 export function failureSummary(error: unknown): Record<string, unknown> {
-  if (error instanceof oauth.AuthorizationResponseError) return { error: error.error, error_description: error.error_description };
-  if (error instanceof oauth.ResponseBodyError) return { status: error.status, error: error.error, error_description: error.error_description };
+  if (library && error instanceof library.AuthorizationResponseError) return { error: error.error, error_description: error.error_description };
+  if (library && error instanceof library.ResponseBodyError) return { status: error.status, error: error.error, error_description: error.error_description };
   if (error instanceof Error) return { name: error.name, message: error.message, code: (error as { code?: unknown }).code };
   return { error: String(error) };
 }
 
-let authorizationServer: oauth.AuthorizationServer | null = null;
+let authorizationServer: AuthorizationServer | null = null;
 let pendingDiscovery: Promise<void> | null = null;
 
 async function discover(): Promise<void> {
   try {
     const issuer = new URL(AUTH_BASE_URL);
-    authorizationServer = await withRequestTimeout('GET', async (options) =>
+    authorizationServer = await withRequestTimeout('GET', async (oauth, options) =>
       oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oauth2', ...options })),
     );
   } catch (error) {
@@ -78,7 +100,7 @@ export async function discoverAuthorizationServer(): Promise<void> {
   await pendingDiscovery;
 }
 
-export function getAuthorizationServer(): oauth.AuthorizationServer | null {
+export function getAuthorizationServer(): AuthorizationServer | null {
   return authorizationServer;
 }
 

@@ -1,12 +1,12 @@
-import * as oauth from 'oauth4webapi';
+import type { TokenEndpointResponse } from 'oauth4webapi';
 import { configureSession } from '@/foundation/session';
 import { captureError } from '@/foundation/telemetry';
 import {
-  clientAuthentication,
   discoverAuthorizationServer,
   failureSummary,
   forgetAuthorizationServer,
   getAuthorizationServer,
+  oauthLibrary,
   OAUTH_CLIENT_ID,
   OAUTH_REDIRECT_URI,
   oauthClientMetadata,
@@ -23,6 +23,7 @@ export async function buildAuthorizationUrl(): Promise<string> {
   if (!authorizationServer.code_challenge_methods_supported?.includes('S256')) {
     throw new Error('Authorization server does not support S256 code challenge method');
   }
+  const oauth = await oauthLibrary();
   const codeVerifier = oauth.generateRandomCodeVerifier();
   if (!(await SecureStorage.set(CODE_VERIFIER_KEY, codeVerifier))) throw new Error('Failed to store code verifier');
   const codeChallenge = await oauth.calculatePKCECodeChallenge(codeVerifier);
@@ -48,6 +49,7 @@ export async function requestAccessToken(callbackUrl: string): Promise<void> {
   const authorizationServer = getAuthorizationServer();
   if (!authorizationServer) return;
   const currentUrl = reportableUrl(callbackUrl);
+  const oauth = await oauthLibrary();
 
   let parameters: URLSearchParams;
   try {
@@ -66,21 +68,21 @@ export async function requestAccessToken(callbackUrl: string): Promise<void> {
     throw new Error('Code verifier not found');
   }
 
-  let result: oauth.TokenEndpointResponse;
+  let result: TokenEndpointResponse;
   let receivedAt = 0;
   try {
-    result = await withRequestTimeout('POST', async (options) => {
-      const response = await oauth.authorizationCodeGrantRequest(
+    result = await withRequestTimeout('POST', async (library, options) => {
+      const response = await library.authorizationCodeGrantRequest(
         authorizationServer,
         oauthClientMetadata,
-        clientAuthentication,
+        library.None(),
         parameters,
         OAUTH_REDIRECT_URI,
         codeVerifier,
         options,
       );
       receivedAt = Date.now();
-      return oauth.processAuthorizationCodeResponse(authorizationServer, oauthClientMetadata, response);
+      return library.processAuthorizationCodeResponse(authorizationServer, oauthClientMetadata, response);
     });
   } catch (error) {
     captureError(new Error('[OAuthClient] requestAccessToken(): Processing authorization code failed'), {

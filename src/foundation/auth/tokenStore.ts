@@ -1,12 +1,11 @@
 import { decodeJwt } from 'jose';
-import * as oauth from 'oauth4webapi';
+import type { AuthorizationServer } from 'oauth4webapi';
 import { shallowRef } from 'vue';
 import { HTTP_SERVICE_UNAVAILABLE, isSuccessResponse, isTimeoutError, maintenanceMessageFromBody, maintenanceMode, reportRequestTimeout } from '@/foundation/api';
 import { isRecord } from '@/foundation/utils/values';
 import { session } from '@/foundation/session';
 import { captureError, identifyAnalyticsUser, setCrashReportUser } from '@/foundation/telemetry';
 import {
-  clientAuthentication,
   discoverAuthorizationServer,
   getAuthorizationServer,
   OAUTH_STORAGE_PREFIX,
@@ -187,9 +186,9 @@ function reportTimeout(failure: unknown, tokenEndpoint: unknown): void {
   reportRequestTimeout(failure, { feature: 'auth', method: 'POST', endpoint: url.pathname, baseUrlOverride: url.origin });
 }
 
-async function sendRefreshGrant(authorizationServer: oauth.AuthorizationServer, refreshToken: string): Promise<TokenEndpointAnswer> {
-  return withRequestTimeout('POST', async (options) => {
-    const response = await oauth.refreshTokenGrantRequest(authorizationServer, oauthClientMetadata, clientAuthentication, refreshToken, options);
+async function sendRefreshGrant(authorizationServer: AuthorizationServer, refreshToken: string): Promise<TokenEndpointAnswer> {
+  return withRequestTimeout('POST', async (oauth, options) => {
+    const response = await oauth.refreshTokenGrantRequest(authorizationServer, oauthClientMetadata, oauth.None(), refreshToken, options);
     const receivedAt = Date.now();
     return { status: response.status, body: parseBody(await response.text()), receivedAt };
   });
