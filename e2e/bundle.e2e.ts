@@ -12,10 +12,15 @@ const scripts = files.filter((file) => file.endsWith('.js'));
 const allText = [readFileSync(join(DIST, 'index.html'), 'utf8'), ...files.filter((file) => /\.(js|css)$/.test(file)).map((file) => readFileSync(join(ASSETS, file), 'utf8'))].join('\n');
 
 // What the first screen loads before any page chunk: the scripts index.html names. Measured
-// at about 1.31 MB (360 kB gzipped); the limits leave room to grow, not to double. Every kit
-// element a control uses lands here, lazy control or not: @ionic/vue is one module.
-const FIRST_SCREEN_LIMIT_BYTES = 1_450_000;
-const FIRST_SCREEN_LIMIT_GZIP_BYTES = 400_000;
+// at about 305 kB (106 kB gzipped). The gzip limit is one and a half times the blank Ionic
+// tabs app of `npm run bench` (87 kB), the first screen's budget.
+const FIRST_SCREEN_LIMIT_BYTES = 400_000;
+const FIRST_SCREEN_LIMIT_GZIP_BYTES = 130_000;
+
+function firstScreenScripts(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/assets\/([^"]+\.js)"/g)].map(([, file]) => file);
+}
 
 const PAGES = [
   'OnboardingPage', 'AuthCallbackHandler', 'HomePage', 'SessionsPage', 'ProjectsPage', 'PaymentsPage', 'InvoicesPage',
@@ -33,12 +38,29 @@ describe('the production bundle', () => {
   });
 
   test('keeps the scripts of the first screen within their size limits', () => {
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const startScripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/assets\/([^"]+\.js)"/g)].map(([, file]) => file);
+    const startScripts = firstScreenScripts();
     expect(startScripts.length).toBeGreaterThan(0);
     const code = Buffer.concat(startScripts.map((file) => readFileSync(join(ASSETS, file))));
     expect(code.length).toBeLessThan(FIRST_SCREEN_LIMIT_BYTES);
     expect(gzipSync(code).length).toBeLessThan(FIRST_SCREEN_LIMIT_GZIP_BYTES);
+  });
+
+  // Each marker is a text only that library or control holds. It must be in the build, so
+  // that the check cannot pass by a marker gone stale, and not in the first screen's scripts.
+  test.each([
+    ['the analytics library', 'PostHog syntheticException'],
+    ['the realtime client', 'pusher_internal:subscription_succeeded'],
+    ['the crash reporter SDK', 'sentry.javascript'],
+    ['the icon library', 'svg-inline--fa'],
+    ['the sheet control', 'ionModalDidPresent'],
+    ['the alert control', 'ionAlertDidPresent'],
+    ['the popover control', 'ionPopoverDidPresent'],
+    ['the toast control', 'ionToastDidPresent'],
+    ['the loading overlay', 'ionLoadingDidPresent'],
+  ])('loads %s after the first screen, not with it', (_label, marker) => {
+    const holders = scripts.filter((file) => readFileSync(join(ASSETS, file), 'utf8').includes(marker));
+    expect(holders.length).toBeGreaterThan(0);
+    expect(holders.filter((file) => firstScreenScripts().includes(file))).toEqual([]);
   });
 
   test('keeps the tab shell in the start-up code', () => {

@@ -64,7 +64,8 @@ vi.mock('@/composables/useAppUpdatePrompt', () => ({
 }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore.state }));
 vi.mock('@/components/appOverlays', () => ({ APP_OVERLAYS: [fake('AppNetworkErrorOverlay')] }));
-vi.mock('@/components/app/AppToast.vue', () => ({ default: fake('AppToast') }));
+vi.mock('@/components/app/AppToast.vue', () => ({ __esModule: true, default: fake('AppToast') }));
+vi.mock('@/foundation/utils/firstPaint', () => ({ whenFirstPainted: async () => undefined }));
 
 async function mountApp(path = '/tabs/home') {
   const router = createRouter({

@@ -7,6 +7,7 @@ const env = vi.hoisted(() => ({
   routerReady: () => Promise.resolve() as Promise<void>,
   // Never settles unless a test says so: start-up must not wait for it.
   liveUpdateReady: () => new Promise<boolean>(() => undefined),
+  painted: () => undefined as void,
 }));
 
 const fakes = vi.hoisted(() => {
@@ -39,16 +40,26 @@ vi.mock('./logout', () => ({ wireLogout: fakes.record('wireLogout') }));
 vi.mock('./notifier', () => ({ wireNotifier: fakes.record('wireNotifier') }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => fakes.userStore }));
 vi.mock('@/foundation/auth/oauthClient', () => ({ wireSession: fakes.record('wireSession') }));
-vi.mock('@/foundation/realtime/realtime', () => ({ startRealtimeClient: fakes.record('startRealtimeClient') }));
+vi.mock('@/foundation/realtime/realtime', () => ({
+  startRealtimeClient: fakes.record('startRealtimeClient'),
+  loadRealtimeClient: async () => void calls.push('loadRealtimeClient'),
+}));
+vi.mock('@/foundation/utils/firstPaint', () => ({
+  whenFirstPainted: () => new Promise<void>((resolve) => (env.painted = resolve)),
+}));
 vi.mock('@/foundation/icons/registerIcons', () => ({ registerIcons: fakes.record('registerIcons') }));
 vi.mock('@/foundation/native/appState', () => ({
   initAppStateTracking: () => (calls.push('initAppStateTracking'), new Promise(() => undefined)),
 }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({
   initCrashReporter: fakes.record('initCrashReporter'),
+  loadCrashReporter: async () => void calls.push('loadCrashReporter'),
   captureError: (error: Error) => void calls.push(`captureError ${error.message}`),
 }));
-vi.mock('@/foundation/telemetry/analytics', () => ({ initAnalytics: vi.fn(() => void calls.push('initAnalytics')) }));
+vi.mock('@/foundation/telemetry/analytics', () => ({
+  initAnalytics: vi.fn(() => void calls.push('initAnalytics')),
+  loadAnalytics: async () => void calls.push('loadAnalytics'),
+}));
 vi.mock('@/foundation/telemetry/localTestHooks', () => ({ exposeTelemetryTestHooks: fakes.record('test hooks') }));
 vi.mock('@/foundation/native/liveUpdate', () => ({
   notifyAppReady: () => (calls.push('notifyAppReady'), env.liveUpdateReady()),
@@ -100,6 +111,14 @@ describe('startApp', () => {
       'router.isReady',
       'mount #app',
     ]);
+  });
+
+  it('loads the crash reporter SDK, the realtime client and analytics once the mounted first screen is painted', async () => {
+    await startApp();
+    expect(calls.at(-1)).toBe('mount #app');
+    calls.length = 0;
+    env.painted();
+    await vi.waitFor(() => expect(calls).toEqual(['loadCrashReporter', 'loadRealtimeClient', 'loadAnalytics']));
   });
 
   it('lets the card-reader analytics events out only for an account offered card-present payments', async () => {

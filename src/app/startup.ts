@@ -10,8 +10,9 @@ import { initAppStateTracking } from '@/foundation/native/appState';
 import { isIos, isNativePlatform } from '@/foundation/native/device';
 import { notifyAppReady } from '@/foundation/native/liveUpdate';
 import { getPreferredTextZoom, setTextZoom } from '@/foundation/native/textZoom';
-import { startRealtimeClient } from '@/foundation/realtime';
-import { captureError, exposeTelemetryTestHooks, initAnalytics, initCrashReporter } from '@/foundation/telemetry';
+import { loadRealtimeClient, startRealtimeClient } from '@/foundation/realtime';
+import { captureError, exposeTelemetryTestHooks, initAnalytics, initCrashReporter, loadAnalytics, loadCrashReporter } from '@/foundation/telemetry';
+import { whenFirstPainted } from '@/foundation/utils/firstPaint';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { useUserStore } from '@/stores/user/user';
 import { wireLogout } from './logout';
@@ -34,10 +35,10 @@ export async function startApp(): Promise<VueApp> {
   wireLogout(router);
   wireReloadApp(router);
   wireNotifier();
-  // One realtime connection per run, open from the start, signed in or not.
+  // One realtime connection per run, open from the start, signed in or not (once its code has loaded).
   startRealtimeClient();
 
-  registerIcons();
+  void registerIcons();
 
   const pinia = createPinia();
   pinia.use(resetStorePlugin);
@@ -66,5 +67,7 @@ export async function startApp(): Promise<VueApp> {
     captureError(error, { tags: { feature: 'startup', action: 'text_zoom' } });
   }
   app.mount('#app');
+  // What the first screen does not need loads once it is painted; each takes the calls made before.
+  void whenFirstPainted().then(() => Promise.all([loadCrashReporter(), loadRealtimeClient(), loadAnalytics()]));
   return app;
 }

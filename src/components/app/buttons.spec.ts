@@ -56,8 +56,9 @@ describe('AppButton classes', () => {
     for (const name of absent) expect(classes).not.toContain(name);
   });
 
-  it('puts the icon on the side iconSlot names', () => {
+  it('puts the icon on the side iconSlot names, once its control has loaded', async () => {
     const wrapper = mount(AppButton, { props: { iconProps: { icon: ['fas', 'check'] }, iconSlot: 'end' }, slots: { default: 'Done' } });
+    await vi.waitFor(() => expect(wrapper.find('.lumvara-icon').exists()).toBe(true));
     const inner = wrapper.get('.app-button__inner').element.children;
     expect(inner[0].className).toContain('app-button__label');
     expect(inner[1].className).toContain('lumvara-icon');

@@ -1,7 +1,9 @@
 import { findIconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { iconDataUrl, iconFor, knownIconNames } from './iconRegistry';
 import { registerIcons } from './registerIcons';
+
+vi.mock('@/foundation/utils/firstPaint', () => ({ whenFirstPainted: async () => undefined }));
 
 describe('iconFor', () => {
   it.each([
@@ -32,8 +34,8 @@ describe('iconFor', () => {
     expect(iconDataUrl(['fas', 'no-such-icon'])).toBeUndefined();
   });
 
-  it('registers every name under all three style prefixes in the icon library', () => {
-    registerIcons();
+  it('registers every name under all three style prefixes in the icon library', async () => {
+    await registerIcons();
     for (const prefix of ['fal', 'far', 'fas'] as const) {
       expect(findIconDefinition({ prefix, iconName: 'copy' })).toBeTruthy();
       expect(findIconDefinition({ prefix, iconName: 'wifi-slash' as never })).toBeTruthy();

@@ -1,5 +1,5 @@
 // The realtime channel client. The one entry to import from outside this folder.
-export { type RealtimeChannel, resetRealtimeClient, startRealtimeClient, subscribeUserChannel } from './realtime';
+export { loadRealtimeClient, type RealtimeChannel, resetRealtimeClient, startRealtimeClient, subscribeUserChannel } from './realtime';
 export {
   CONVERSATION_DATABASE_CHANGE_EVENT,
   EMAIL_STATUS_UPDATE_EVENT,

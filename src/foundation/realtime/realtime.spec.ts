@@ -56,6 +56,7 @@ vi.mock('@/foundation/api', () => ({ api: { post: vi.fn() }, isSuccessResponse: 
 
 type Realtime = typeof import('./realtime');
 let realtime: Realtime;
+type FakeChannel = InstanceType<typeof fakes.FakePusher>['connection'];
 const clients = () => fakes.FakePusher.instances;
 const lastClient = () => clients()[clients().length - 1];
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -66,6 +67,7 @@ beforeEach(async () => {
   fakes.captureError.mockReset();
   fakes.user.userId = 42;
   realtime = await import('./realtime');
+  await realtime.loadRealtimeClient();
 });
 
 describe('the realtime client', () => {
@@ -111,8 +113,8 @@ describe('the realtime client', () => {
   });
 
   it('drops a channel whose subscription failed, so that the next request subscribes again', () => {
-    const channel = realtime.subscribeUserChannel('inbox', fakes.user.userId) as unknown as InstanceType<typeof fakes.FakePusher>['connection'];
-    channel.emit('pusher:subscription_error', { type: 'AuthError', error: 'refused' });
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
+    (lastClient().channels.get('private-user.42.inbox') as FakeChannel).emit('pusher:subscription_error', { type: 'AuthError', error: 'refused' });
 
     realtime.subscribeUserChannel('inbox', fakes.user.userId);
     expect(lastClient().subscribe).toHaveBeenCalledTimes(2);
@@ -215,12 +217,53 @@ describe('the connection-limit report', () => {
   });
 });
 
+describe('before the protocol client has loaded', () => {
+  beforeEach(async () => {
+    vi.resetModules();
+    fakes.FakePusher.instances = [];
+    realtime = await import('./realtime');
+  });
+
+  it('connects once the code has loaded, and hands out channels whose handlers are bound then', async () => {
+    realtime.startRealtimeClient();
+    const channel = realtime.subscribeUserChannel('inbox', fakes.user.userId);
+    const received: unknown[] = [];
+    const kept = (data: unknown) => void received.push(['kept', data]);
+    const dropped = (data: unknown) => void received.push(['dropped', data]);
+    channel?.bind('new-incoming-email', kept);
+    channel?.bind('new-incoming-email', dropped);
+    channel?.unbind('new-incoming-email', dropped);
+    expect(clients()).toHaveLength(0);
+
+    await realtime.loadRealtimeClient();
+    expect(clients()).toHaveLength(1);
+    expect(lastClient().subscribe).toHaveBeenCalledWith('private-user.42.inbox');
+    (lastClient().channels.get('private-user.42.inbox') as FakeChannel).emit('new-incoming-email', { conversation_id: 7 });
+    expect(received).toEqual([['kept', { conversation_id: 7 }]]);
+    expect(realtime.subscribeUserChannel('inbox', fakes.user.userId)).toBe(channel);
+  });
+
+  it('forgets the channels of a user who logged out before the code loaded', async () => {
+    realtime.startRealtimeClient();
+    realtime.subscribeUserChannel('inbox', fakes.user.userId);
+    realtime.resetRealtimeClient();
+    await realtime.loadRealtimeClient();
+    expect(clients()).toHaveLength(1);
+    expect(lastClient().subscribe).not.toHaveBeenCalled();
+  });
+});
+
 describe('the protocol log', () => {
+  let protocolLog: typeof import('./pusherClient');
+  beforeEach(async () => {
+    protocolLog = await import('./pusherClient');
+  });
+
   const frame = 'Pusher :  : ["Event sent",{"event":"pusher:subscribe","data":{"auth":"0a1b2c3d4e5f60718293:' + 'ab12'.repeat(16) + '","channel":"private-user.42.inbox"}}]';
 
   it('is silent in production', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    realtime.configureProtocolLogging(true);
+    protocolLog.configureProtocolLogging(true);
     fakes.FakePusher.log?.(frame);
     expect(fakes.FakePusher.logToConsole).toBe(false);
     expect(log).not.toHaveBeenCalled();
@@ -228,7 +271,7 @@ describe('the protocol log', () => {
 
   it('writes frames without their channel signature elsewhere', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    realtime.configureProtocolLogging(false);
+    protocolLog.configureProtocolLogging(false);
     fakes.FakePusher.log?.(frame);
     expect(log).toHaveBeenCalledTimes(1);
     const written = String(log.mock.calls[0][0]);

@@ -1,87 +1,93 @@
-import Pusher, { type Channel, type Options } from 'pusher-js';
-import { config, IS_PRODUCTION } from '@/foundation/config';
-import { captureError, scrubText } from '@/foundation/telemetry';
-import { authorizeRealtimeChannel } from './realtimeAuthorizer';
-import { CONCURRENT_CONNECTION_LIMIT_CODE, userChannelName, type RealtimeTopic } from './realtimeEvents';
+import type { Channel, PusherClient } from './pusherClient';
+import { userChannelName, type RealtimeTopic } from './realtimeEvents';
 
 /**
  * The app's one client of the realtime channel service. Screens share one subscription
  * per channel through the cache; logout resets the client for the next user.
+ *
+ * The protocol client's code loads after the first paint (`loadRealtimeClient`): a client
+ * asked for before that connects as soon as it has loaded, and a channel asked for before
+ * that is handed out at once and subscribed then, with the handlers bound on it meanwhile.
  */
 
-export type RealtimeChannel = Channel;
+export type RealtimeHandler = (data: unknown) => unknown;
 
-let realtimeClient: Pusher | null = null;
-const channelCache = new Map<string, Channel>();
-const watchedChannels = new WeakSet<Channel>();
-
-/**
- * The protocol client's own log prints every frame it sends, channel signatures included:
- * it is off in production and redacted everywhere else.
- */
-export function configureProtocolLogging(isProduction: boolean): void {
-  Pusher.logToConsole = false;
-  Pusher.log = isProduction ? () => undefined : (message: unknown) => console.log(scrubText(String(message)));
+export interface RealtimeChannel {
+  readonly name: string;
+  bind(event: string, handler: RealtimeHandler): void;
+  unbind(event: string, handler?: RealtimeHandler): void;
 }
 
-configureProtocolLogging(IS_PRODUCTION);
+/** A cached channel: the subscribed one once the client exists, the bindings to make until then. */
+class UserChannel implements RealtimeChannel {
+  private channel: Channel | null = null;
+  private bindings: Array<[string, RealtimeHandler]> = [];
 
-function clientOptions(): Options {
-  const localHost = config.PUSHER_HOST
-    ? { wsHost: config.PUSHER_HOST, wsPort: config.PUSHER_PORT ?? undefined, wssPort: config.PUSHER_PORT ?? undefined }
-    : {};
-  return {
-    cluster: config.PUSHER_CLUSTER,
-    forceTLS: config.PUSHER_FORCE_TLS,
-    enabledTransports: ['ws'],
-    channelAuthorization: { customHandler: authorizeRealtimeChannel },
-    ...localHost,
-  };
+  constructor(readonly name: string) {}
+
+  bind(event: string, handler: RealtimeHandler): void {
+    if (this.channel) this.channel.bind(event, handler);
+    else this.bindings.push([event, handler]);
+  }
+
+  unbind(event: string, handler?: RealtimeHandler): void {
+    if (this.channel) this.channel.unbind(event, handler);
+    else this.bindings = this.bindings.filter(([bound, boundHandler]) => bound !== event || (handler !== undefined && boundHandler !== handler));
+  }
+
+  attach(channel: Channel): void {
+    this.channel = channel;
+    for (const [event, handler] of this.bindings) channel.bind(event, handler);
+    this.bindings = [];
+  }
 }
 
-interface ConnectionError {
-  type?: string;
-  data?: { code?: unknown };
-  error?: { data?: { code?: unknown } };
-}
+type PusherModule = typeof import('./pusherClient');
 
-/** After connecting the refusal arrives as `data.code`; on a refused handshake as `error.data.code`. */
-function connectionErrorCode(error: ConnectionError | null | undefined): unknown {
-  return error?.data?.code ?? error?.error?.data?.code;
-}
+let pusherModule: PusherModule | null = null;
+let loading: Promise<void> | null = null;
+let started = false;
+let realtimeClient: PusherClient | null = null;
+const channelCache = new Map<string, UserChannel>();
 
-function watchConnectionLimit(client: Pusher): void {
-  // One refusal after connecting raises two error events; report it once per attempt.
-  let reportedThisAttempt = false;
-  client.connection.bind('state_change', ({ current }: { current: string }) => {
-    if (current === 'connecting') reportedThisAttempt = false;
+/** A failed subscription leaves the cache, so that the next request for the topic tries again. */
+function subscribe(client: PusherClient, handle: UserChannel): void {
+  const channel = client.subscribe(handle.name);
+  channel.bind('pusher:subscription_error', () => {
+    if (channelCache.get(handle.name) === handle) channelCache.delete(handle.name);
   });
-  client.connection.bind('error', (error: ConnectionError) => {
-    if (connectionErrorCode(error) !== CONCURRENT_CONNECTION_LIMIT_CODE || reportedThisAttempt) return;
-    reportedThisAttempt = true;
-    captureError(new Error('[Pusher] Concurrent connection limit reached'), { extra: { ...error } });
-  });
+  handle.attach(channel);
 }
 
-function createRealtimeClient(): Pusher {
-  const client = new Pusher(config.PUSHER_APP_KEY, clientOptions());
-  watchConnectionLimit(client);
-  return client;
-}
-
-/** The current client, created (and connecting) on first use. */
-export function startRealtimeClient(): Pusher {
-  realtimeClient ??= createRealtimeClient();
+function connect(): PusherClient | null {
+  if (!pusherModule) return null;
+  if (!realtimeClient) {
+    const client = pusherModule.createPusherClient();
+    realtimeClient = client;
+    for (const handle of channelCache.values()) subscribe(client, handle);
+  }
   return realtimeClient;
 }
 
-/** A failed subscription leaves the cache, so that the next request for the topic tries again. */
-function dropOnSubscriptionError(name: string, channel: Channel): void {
-  if (watchedChannels.has(channel)) return;
-  watchedChannels.add(channel);
-  channel.bind('pusher:subscription_error', () => {
-    if (channelCache.get(name) === channel) channelCache.delete(name);
-  });
+/** The one connection of the run, opened at start-up: at once when the code is there, else once it is. */
+export function startRealtimeClient(): void {
+  started = true;
+  connect();
+}
+
+/** Loads the protocol client's code (after the first paint), then connects a client asked for meanwhile. */
+export function loadRealtimeClient(): Promise<void> {
+  loading ??= import('./pusherClient').then(
+    (loaded) => {
+      pusherModule = loaded;
+      if (started) connect();
+    },
+    (error: unknown) => {
+      loading = null;
+      console.log('[Pusher] The realtime client did not load', error);
+    },
+  );
+  return loading;
 }
 
 /** The signed-in user's channel of a topic, subscribed once and shared; null without a user. */
@@ -93,10 +99,12 @@ export function subscribeUserChannel(topic: RealtimeTopic, userId: number | null
   const cached = channelCache.get(name);
   if (cached) return cached;
 
-  const channel = startRealtimeClient().subscribe(name);
-  dropOnSubscriptionError(name, channel);
-  channelCache.set(name, channel);
-  return channel;
+  const handle = new UserChannel(name);
+  channelCache.set(name, handle);
+  // Without a client yet, the one about to connect subscribes every cached channel.
+  if (realtimeClient) subscribe(realtimeClient, handle);
+  else startRealtimeClient();
+  return handle;
 }
 
 export function unsubscribeChannel(name: string): void {
@@ -115,14 +123,15 @@ export function resetRealtimeClient(): void {
   const names = [...channelCache.keys()];
   realtimeClient = null;
   channelCache.clear();
-  for (const name of names) client?.unsubscribe(name);
+  if (!client) return;
+  for (const name of names) client.unsubscribe(name);
   setTimeout(() => {
     try {
-      client?.disconnect();
+      client.disconnect();
     } catch (error) {
       console.log('[Pusher] Closing the previous connection failed', error);
     } finally {
-      startRealtimeClient();
+      connect();
     }
   }, 0);
 }

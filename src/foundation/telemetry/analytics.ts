@@ -1,10 +1,8 @@
-// The core client alone: the default entry adds extensions the app keeps off (autocapture, replay,
-// surveys, toolbar, web vitals, error capture) and the loader of remote scripts.
-import posthog, { type CaptureResult, type Properties } from 'posthog-js/dist/module.slim.no-external';
-import { ANALYTICS_ACCEPT_HEADLESS_BROWSERS, APP_VERSION, config, IS_LOCAL_BUILD } from '@/foundation/config';
+import type { Properties } from 'posthog-js/dist/module.slim.no-external';
+import { APP_VERSION } from '@/foundation/config';
 import { AnalyticsEvent } from '@/foundation/enums';
 import { getPreference, setPreference } from '@/foundation/native/preferences';
-import { scrubValue } from './scrub';
+import type { AnalyticsClient } from './analyticsClient';
 
 export const LAST_APP_OPEN_TIMESTAMP_KEY = 'app.last_app_open_timestamp';
 export const APP_OPEN_DELAY_MS = 5000;
@@ -24,16 +22,6 @@ const TAP_TO_PAY_EVENTS = new Set<string>([
   AnalyticsEvent.TAP_TO_PAY_SETUP_COMPLETE,
 ]);
 
-/** Drops secrets from an outgoing capture; the project key under `token` is how the service files it. */
-export function scrubCapture(capture: CaptureResult | null): CaptureResult | null {
-  if (!capture) return capture;
-  const { token, ...properties } = capture.properties ?? {};
-  return {
-    ...scrubValue(capture),
-    properties: { ...scrubValue(properties), ...(token === undefined ? {} : { token }) },
-  };
-}
-
 export interface AnalyticsOptions {
   /** Whether the card-reader events go out: only for accounts offered card-present payments. */
   isTapToPayEnabled: () => boolean;
@@ -41,25 +29,68 @@ export interface AnalyticsOptions {
 
 let isTapToPayEnabled: () => boolean = () => false;
 
+/**
+ * The library loads after the first screen is painted. Until then every event and identity
+ * call waits here, in order, events with their properties and their moment, and goes out as
+ * it would have once the library has started.
+ */
+type AnalyticsCall =
+  | { kind: 'capture'; name: string; properties: Properties; timestamp: Date }
+  | { kind: 'identify'; id: string }
+  | { kind: 'reset' };
+
+let client: AnalyticsClient | null = null;
+let loading: Promise<void> | null = null;
+let initialized = false;
+let loadAsked = false;
+let waiting: AnalyticsCall[] = [];
+
+function perform(target: AnalyticsClient, call: AnalyticsCall, waited: boolean): void {
+  // Analytics failures never reach the app.
+  try {
+    if (call.kind === 'capture' && waited) target.capture(call.name, call.properties, { timestamp: call.timestamp });
+    else if (call.kind === 'capture') target.capture(call.name, call.properties);
+    else if (call.kind === 'identify') target.identify(call.id);
+    else target.reset(true);
+  } catch {
+    // The call is lost, the app goes on.
+  }
+}
+
+function send(call: AnalyticsCall): void {
+  if (client) {
+    perform(client, call, false);
+    return;
+  }
+  waiting.push(call);
+  // A load that failed (no connection in the browser) is tried again by the next call.
+  if (loadAsked && !loading) void loadAnalytics();
+}
+
+async function startClient(): Promise<void> {
+  const { startAnalyticsClient } = await import('./analyticsClient');
+  const started = startAnalyticsClient();
+  client = started;
+  const calls = waiting;
+  waiting = [];
+  for (const call of calls) perform(started, call, true);
+}
+
+/** Starts analytics: its library loads with `loadAnalytics`, after the first paint; calls wait until then. */
 export function initAnalytics(options: AnalyticsOptions): void {
   isTapToPayEnabled = options.isTapToPayEnabled;
-  try {
-    posthog.init(config.POSTHOG_KEY, {
-      api_host: config.POSTHOG_HOST,
-      autocapture: false,
-      capture_pageview: false,
-      capture_pageleave: false,
-      disable_session_recording: true,
-      persistence: 'localStorage+cookie',
-      disable_external_dependency_loading: true,
-      // Uncompressed in the local build only, so that its collector can read what is sent.
-      disable_compression: IS_LOCAL_BUILD,
-      opt_out_useragent_filter: ANALYTICS_ACCEPT_HEADLESS_BROWSERS,
-      before_send: scrubCapture,
-    });
-  } catch (error) {
+  initialized = true;
+}
+
+/** Loads and starts the library, which then sends the calls that waited. */
+export function loadAnalytics(): Promise<void> {
+  if (!initialized) return Promise.resolve();
+  loadAsked = true;
+  loading ??= startClient().catch((error: unknown) => {
+    loading = null;
     console.error('[Analytics] analytics did not start', error);
-  }
+  });
+  return loading;
 }
 
 function tapToPayEnabled(): boolean {
@@ -78,11 +109,7 @@ function isEventEnabled(name: string): boolean {
 export function captureEvent(name: AnalyticsEvent | string, properties: Properties = {}): void {
   if (!isEventEnabled(name)) return;
   const sent = { orvane_app_version: APP_VERSION, ...properties };
-  try {
-    posthog.capture(name, sent);
-  } catch {
-    // Analytics failures never reach the app.
-  }
+  send({ kind: 'capture', name, properties: sent, timestamp: new Date() });
   console.debug('[Analytics] event', name, sent);
 }
 
@@ -113,25 +140,18 @@ export function useAnalytics() {
 }
 
 export function identifyAnalyticsUser(id: number | string): void {
-  try {
-    posthog.identify(String(id));
-  } catch {
-    // Events still go out, only anonymous.
-  }
+  send({ kind: 'identify', id: String(id) });
 }
 
 /** Forgets the analytics identity, the device id included. */
 export function resetAnalyticsUser(): void {
-  try {
-    posthog.reset(true);
-  } catch {
-    // Nothing to forget when analytics never started.
-  }
+  send({ kind: 'reset' });
 }
 
+/** The service's distinct id; none before the library has started. */
 export function getAnalyticsDistinctId(): string | null {
   try {
-    return posthog.get_distinct_id() ?? null;
+    return client?.get_distinct_id() ?? null;
   } catch {
     return null;
   }

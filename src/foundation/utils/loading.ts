@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import { session } from '@/foundation/session';
 import { buildErrorContext, captureError } from '@/foundation/telemetry';
 
@@ -57,7 +56,8 @@ export async function runWithLoadingOverlay(work: () => Promise<unknown>): Promi
   overlayBusy = true;
   let overlay: HTMLIonLoadingElement | undefined;
   try {
-    overlay = await loadingController.create({ spinner: 'crescent', cssClass: 'app-loading-overlay', backdropDismiss: false, keyboardClose: true });
+    const { createLoadingOverlay } = await import('./loadingOverlay');
+    overlay = await createLoadingOverlay();
   } catch (error) {
     captureError(error, buildErrorContext(error, { feature: 'loading_overlay', action: 'create_overlay' }).captureContext);
   }
