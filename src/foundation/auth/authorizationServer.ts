@@ -17,7 +17,7 @@ export function allowsInsecureRequests(baseUrl: string): boolean {
   return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
 }
 
-export type OAuthLibrary = typeof import('oauth4webapi');
+export type OAuthLibrary = typeof import('./oauthProtocol');
 
 let library: OAuthLibrary | null = null;
 let loadingLibrary: Promise<OAuthLibrary> | null = null;
@@ -27,7 +27,7 @@ let loadingLibrary: Promise<OAuthLibrary> | null = null;
  * signed-out start sends none before its first screen is painted.
  */
 export function oauthLibrary(): Promise<OAuthLibrary> {
-  loadingLibrary ??= import('oauth4webapi').then(
+  loadingLibrary ??= import('./oauthProtocol').then(
     (loaded) => (library = loaded),
     (error: unknown) => {
       loadingLibrary = null;

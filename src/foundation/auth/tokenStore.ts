@@ -1,4 +1,4 @@
-import { decodeJwt } from 'jose';
+import type { JWTPayload } from 'jose';
 import type { AuthorizationServer } from 'oauth4webapi';
 import { shallowRef } from 'vue';
 import { HTTP_SERVICE_UNAVAILABLE, isSuccessResponse, isTimeoutError, maintenanceMessageFromBody, maintenanceMode, reportRequestTimeout } from '@/foundation/api';
@@ -66,8 +66,10 @@ function identifyUser(record: AccessTokenRecord): void {
  * (milliseconds); a failure logs the user out.
  */
 export async function storeAccessToken(answer: unknown, receivedAt = Date.now()): Promise<boolean> {
-  let claims: ReturnType<typeof decodeJwt>;
+  let claims: JWTPayload;
   try {
+    // Loaded with the first token record, which a signed-out start never reads.
+    const { decodeJwt } = await import('jose');
     claims = decodeJwt(String((answer as { access_token?: unknown } | null)?.access_token));
   } catch {
     captureError(new Error('[OAuthClient] storeAccessToken(): The access token is not a readable JWT'));
