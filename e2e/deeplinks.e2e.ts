@@ -128,6 +128,8 @@ describe('links that open the app', () => {
       });
 
       type OverlayElement = HTMLElement & { message: string; present(): Promise<void> };
+      // The app defines the element with its toast, which loads once the first screen is painted.
+      await customElements.whenDefined('ion-toast');
       const alert = document.createElement('ion-toast') as OverlayElement;
       alert.className = 'test-alert';
       alert.message = 'An open alert';

@@ -45,7 +45,7 @@ vi.mock('@/foundation/native/backButton', () => ({
 vi.mock('@/foundation/native/appLifecycle', () => ({ exitApp: async () => void calls.push('exitApp') }));
 vi.mock('@/app/pushArrivals', () => ({ addPushArrivalListeners: async () => void calls.push('push listeners') }));
 vi.mock('@/foundation/auth', () => ({
-  discoverAuthorizationServer: async () => {
+  discoverAuthorizationServerAfterFirstPaint: async () => {
     calls.push('discovery');
     throw new Error('offline');
   },

@@ -2,6 +2,7 @@ import type { AuthorizationServer, Client } from 'oauth4webapi';
 import { requestTimeout } from '@/foundation/api';
 import { AUTH_BASE_URL, IS_PRODUCTION, WEB_APP_BASE_URL, config } from '@/foundation/config';
 import { captureError } from '@/foundation/telemetry';
+import { whenFirstPainted } from '@/foundation/utils/firstPaint';
 
 export const OAUTH_CLIENT_ID = config.OAUTH_CLIENT_ID;
 export const OAUTH_STORAGE_PREFIX = 'oauth_client.';
@@ -98,6 +99,16 @@ export async function discoverAuthorizationServer(): Promise<void> {
     pendingDiscovery = null;
   });
   await pendingDiscovery;
+}
+
+/**
+ * The root component's discovery at mount. It waits for the first screen to be painted, so
+ * that the OAuth library does not load against it, unless the server is known or already
+ * being discovered (a sign-in callback starting the app), which it then shares.
+ */
+export async function discoverAuthorizationServerAfterFirstPaint(): Promise<void> {
+  if (!authorizationServer && !pendingDiscovery) await whenFirstPainted();
+  await discoverAuthorizationServer();
 }
 
 export function getAuthorizationServer(): AuthorizationServer | null {
