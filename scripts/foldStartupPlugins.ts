@@ -2,14 +2,21 @@ import type { Plugin } from 'vite';
 
 /**
  * Each Capacitor plugin loads its browser implementation on its first call, as a chunk of
- * its own. The plugins that every start calls before its first page (the app-state
- * tracking, the live-update notice, the token read of the navigation guard) would so fetch
- * one small chunk after another, the guard waiting for its chunk and a second one behind
- * it. This build step puts their browser implementations into the start-up code instead,
- * so that no request waits for another: measured, that paints sooner than preloading the
- * chunks. On the phone the native implementation is used, as before.
+ * its own. The plugins that every start calls before its first paint (the app-state
+ * tracking, the live-update notice, the token read of the navigation guard, the network
+ * overlay's status, the onboarding clean-up's preferences) would so fetch one small chunk
+ * after another, the guard waiting for its chunk and a second one behind it. This build
+ * step puts their browser implementations into the start-up code instead, so that no
+ * request waits for another: measured, that paints sooner than preloading the chunks. On
+ * the phone the native implementation is used, as before.
  */
-export const STARTUP_PLUGIN_PACKAGES = ['@capacitor/app', '@capawesome/capacitor-live-update', '@aparajita/capacitor-secure-storage'];
+export const STARTUP_PLUGIN_PACKAGES = [
+  '@capacitor/app',
+  '@capacitor/network',
+  '@capacitor/preferences',
+  '@capawesome/capacitor-live-update',
+  '@aparajita/capacitor-secure-storage',
+];
 
 const LATE_WEB_IMPORT = /\bimport\(\s*'\.\/web(?:\.js)?'\s*\)/g;
 const FOLDED_NAME = '__foldedWebImplementation';

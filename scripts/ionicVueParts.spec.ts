@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { splitIonicVue } from './ionicVueParts.ts';
+import { OVERLAY_HELPER, splitIonicVue } from './ionicVueParts.ts';
 
 const CORE_ID = resolve('node_modules/@ionic/vue/dist/index.js');
 const source = readFileSync(CORE_ID, 'utf8');
@@ -13,7 +13,7 @@ describe('splitIonicVue on the installed @ionic/vue', () => {
 
   it('exports every name of the package, each from the core or from one part', () => {
     const own = exported(source).filter((name) => !name.startsWith('__'));
-    const offered = [...split.coreExports, ...split.parts.keys()];
+    const offered = [...split.coreExports, ...split.parts.keys()].filter((name) => name !== OVERLAY_HELPER);
     expect(offered.sort()).toEqual([...own].sort());
     expect(new Set(offered).size).toBe(offered.length);
   });
@@ -26,11 +26,17 @@ describe('splitIonicVue on the installed @ionic/vue', () => {
     for (const name of ['IonTab', 'IonRouterOutlet', 'IonApp', 'IonicVue', 'IonTabs', 'createAnimation', 'IonicSafeString']) expect(split.coreExports, name).toContain(name);
   });
 
-  it('gives each part the control it wraps and the helper from the core, nothing more', () => {
+  it('gives each part the control it wraps and its helper, nothing more', () => {
+    const button = split.parts.get('IonButton')!;
+    expect(button).toContain(`from ${JSON.stringify(CORE_ID)}`);
+    expect(button).toMatch(/from '@ionic\/core\/components\/ion-button\.js'/);
+    expect(button.match(/^import /gm)).toHaveLength(2);
+    // The overlay wrappers' helper is only theirs: a part of its own, out of the core.
     const toast = split.parts.get('IonToast')!;
-    expect(toast).toContain(`from ${JSON.stringify(CORE_ID)}`);
-    expect(toast).toMatch(/from '@ionic\/core\/components\/ion-toast\.js'/);
-    expect(toast.match(/^import /gm)).toHaveLength(2);
+    expect(toast).toMatch(/import \{ defineOverlayContainer \} from "\\u0000ionic-vue-part:defineOverlayContainer"/);
+    expect(toast).not.toContain(CORE_ID);
+    expect(split.parts.get(OVERLAY_HELPER)).toMatch(/^import \{ [^}]+ \} from 'vue';\nconst EMPTY_PROP = Symbol\(\);/);
+    expect(split.core).not.toMatch(/defineOverlayContainer/);
     const alertController = split.parts.get('alertController')!;
     expect(alertController).toMatch(/import \{ alertController as alertController\$1 \} from '@ionic\/core\/components'/);
     expect(split.core).not.toMatch(/ion-textarea\.js/);

@@ -33,6 +33,11 @@ export interface IonicVueSplit {
   coreExports: string[];
 }
 
+/** The part that holds the helper of the overlay wrappers, which only they use. */
+export const OVERLAY_HELPER = 'defineOverlayContainer';
+const OVERLAY_HELPER_START = /^const EMPTY_PROP = Symbol\(\);$/;
+const VUE_IMPORT = /^import \{ [^}]+ \} from 'vue';$/;
+
 /** Whether the code names an identifier (which may hold `$`) as a whole. */
 function mentions(code: string, identifier: string): boolean {
   return new RegExp(`(?<![\\w$])${identifier.replaceAll('$', '\\$')}(?![\\w$])`).test(code);
@@ -41,6 +46,8 @@ function mentions(code: string, identifier: string): boolean {
 function names(list: string): string[] {
   return list.split(',').map((name) => name.trim()).filter(Boolean);
 }
+
+const withoutImports = (code: string) => code.split('\n').filter((line) => !line.startsWith('import ')).join('\n');
 
 /** The end of the statement that starts at `start`: the line where its parentheses close. */
 function statementEnd(lines: string[], start: number): number {
@@ -53,6 +60,14 @@ function statementEnd(lines: string[], start: number): number {
     if (depth === 0 && lines[index].trimEnd().endsWith(';')) return index;
   }
   throw new Error('ionicVueParts: a control definition does not end');
+}
+
+/** The lines of the overlay helper and the two constants before it; a top-level block ends at its unindented `};`. */
+function overlayHelperLines(lines: string[]): number[] {
+  const first = lines.findIndex((line) => OVERLAY_HELPER_START.test(line));
+  if (first < 0 || !lines[first + 2]?.startsWith(`const ${OVERLAY_HELPER} = `)) return [];
+  const last = lines.findIndex((line, index) => index > first + 2 && line === '};');
+  return last < 0 ? [] : Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
 }
 
 /**
@@ -87,23 +102,36 @@ export function splitIonicVue(source: string, coreId: string): IonicVueSplit {
     candidates.push({ name: start[1], helper: start[2], first: index, last });
     index = last;
   }
-  // A definition that the rest of the module uses (as the tabs use `IonTab`) stays in the core.
+  const helperLines = overlayHelperLines(lines);
+  const rangeOf = ({ first, last }: { first: number; last: number }) => Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
+
+  // A definition that the rest of the module uses (as the tabs use `IonTab`) stays in the
+  // core, and so does the overlay helper when anything left there uses it.
   let moving = candidates.filter(({ name }) => exported.has(name));
+  let helperMoves = helperLines.length > 0;
   let rest = '';
   for (;;) {
-    const moved = new Set(moving.flatMap(({ first, last }) => Array.from({ length: last - first + 1 }, (_, offset) => first + offset)));
+    const moved = new Set([...moving.flatMap(rangeOf), ...(helperMoves ? helperLines : [])]);
     rest = lines.filter((_, index) => !moved.has(index) && index !== exportLine && !SOURCE_MAP_COMMENT.test(lines[index])).join('\n');
-    const code = rest.split('\n').filter((line) => !line.startsWith('import ')).join('\n');
+    const code = withoutImports(rest);
     const staying = moving.filter(({ name }) => mentions(code, name));
-    if (staying.length === 0) break;
+    const helperStays = helperMoves && ['EMPTY_PROP', 'DEFAULT_EMPTY_PROP', OVERLAY_HELPER].some((name) => mentions(code, name));
+    if (staying.length === 0 && !helperStays) break;
     moving = moving.filter((candidate) => !staying.includes(candidate));
+    if (helperStays) helperMoves = false;
   }
 
   const parts = new Map<string, string>();
-  const helpers = new Set<string>();
+  const coreHelpers = new Set<string>();
   for (const { name, helper, first, last } of moving) {
     const body = lines.slice(first, last + 1).join('\n');
-    const imports = [`import { ${HELPER_ALIAS_PREFIX}${helper} as ${helper} } from ${JSON.stringify(coreId)};`];
+    const fromHelperPart = helperMoves && helper === OVERLAY_HELPER;
+    const imports = [
+      fromHelperPart
+        ? `import { ${helper} } from ${JSON.stringify(PART_PREFIX + OVERLAY_HELPER)};`
+        : `import { ${HELPER_ALIAS_PREFIX}${helper} as ${helper} } from ${JSON.stringify(coreId)};`,
+    ];
+    if (!fromHelperPart) coreHelpers.add(helper);
     for (const [local, path] of componentImports) {
       if (mentions(body, local)) imports.push(`import { defineCustomElement as ${local} } from '${path}';`);
     }
@@ -111,12 +139,16 @@ export function splitIonicVue(source: string, coreId: string): IonicVueSplit {
       if (mentions(body, local)) imports.push(`import { ${imported} as ${local} } from '@ionic/core/components';`);
     }
     parts.set(name, `${imports.join('\n')}\n${body.replace(/^const /, 'export const ')}\n`);
-    helpers.add(helper);
   }
   if (parts.size === 0) throw new Error('ionicVueParts: no control definitions found in @ionic/vue');
+  if (helperMoves) {
+    const vueImport = lines.find((line) => VUE_IMPORT.test(line));
+    if (!vueImport) throw new Error('ionicVueParts: the import from vue was not found');
+    parts.set(OVERLAY_HELPER, `${vueImport}\n${helperLines.map((index) => lines[index]).join('\n')}\nexport { ${OVERLAY_HELPER} };\n`);
+  }
 
   // The core keeps the imports of the controls it still defines.
-  const coreCode = rest.split('\n').filter((line) => !line.startsWith('import ')).join('\n');
+  const coreCode = withoutImports(rest);
   const coreLines = rest.split('\n').filter((line) => {
     const component = COMPONENT_IMPORT.exec(line);
     return !component || mentions(coreCode, component[1] ?? 'defineCustomElement');
@@ -124,7 +156,7 @@ export function splitIonicVue(source: string, coreId: string): IonicVueSplit {
   // Besides its own, the package passes on names of Ionic's core (`createAnimation`…).
   const passedOn = lines.flatMap((line) => names(REEXPORT_LIST.exec(line)?.[1] ?? '').map((name) => name.split(/\s+as\s+/).at(-1)!));
   const coreExports = [...exported].filter((name) => !parts.has(name));
-  const helperExports = [...helpers].map((helper) => `${helper} as ${HELPER_ALIAS_PREFIX}${helper}`);
+  const helperExports = [...coreHelpers].map((helper) => `${helper} as ${HELPER_ALIAS_PREFIX}${helper}`);
   const core = `${coreLines.join('\n')}\nexport { ${[...coreExports, ...helperExports].join(', ')} };\n`;
   return { core, parts, coreExports: [...coreExports, ...passedOn] };
 }
@@ -150,7 +182,9 @@ export function ionicVueParts(): Plugin {
     load(id) {
       if (id === FACADE_ID) {
         const { coreExports, parts } = splitOnce();
-        const fromParts = [...parts.keys()].map((name) => `export { ${name} } from ${JSON.stringify(PART_PREFIX + name)};`);
+        const fromParts = [...parts.keys()]
+          .filter((name) => name !== OVERLAY_HELPER)
+          .map((name) => `export { ${name} } from ${JSON.stringify(PART_PREFIX + name)};`);
         return { code: [`export { ${coreExports.join(', ')} } from ${JSON.stringify(coreId)};`, ...fromParts, ''].join('\n'), moduleSideEffects: false };
       }
       if (!id.startsWith(PART_PREFIX)) return null;

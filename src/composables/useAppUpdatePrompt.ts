@@ -1,7 +1,6 @@
 import { getPlatform } from '@/foundation/native/device';
 import { appUpdate } from '@/foundation/update';
 import { useUserStore } from '@/stores/user/user';
-import { AlertRole, triggerAlert } from './useAlerts';
 
 export const UPDATE_ALERT_HEADER = 'New Version Available';
 export const UPDATE_ALERT_MESSAGE = "We've made some improvements! To continue enjoying the app, please update to the latest version.";
@@ -22,6 +21,8 @@ export function useAppUpdatePrompt() {
     if (updatePromptOpen.value) return;
     updatePromptOpen.value = true;
     try {
+      // The alerts and their kit control load when the prompt first shows, not with the first screen.
+      const { AlertRole, triggerAlert } = await import('./useAlerts');
       const alert = await triggerAlert({
         header: UPDATE_ALERT_HEADER,
         message: UPDATE_ALERT_MESSAGE,

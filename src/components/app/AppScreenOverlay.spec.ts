@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppScreenOverlay from './AppScreenOverlay.vue';
 
 const device = vi.hoisted(() => ({ native: false, hideKeyboard: vi.fn(async () => undefined) }));
@@ -8,16 +8,23 @@ vi.mock('@/foundation/native/keyboard', () => ({ hideKeyboard: device.hideKeyboa
 
 const mountOverlay = (props: object) => mount(AppScreenOverlay, { props: { isVisible: true, testId: 'Overlay', ...props } });
 
+// The overlay's spinner and icon controls are loaded on first use: loaded once here, each
+// test finds them at hand, as the app does after its first paint.
+beforeAll(async () => {
+  await Promise.all([import('./AppLoadingSpinner.vue'), import('./AppLumvaraIcon.vue')]);
+});
+
 describe('AppScreenOverlay', () => {
   beforeEach(() => {
     device.native = false;
     device.hideKeyboard.mockClear();
   });
 
-  it('shows the spinner and the icon one above the other, then the title and message', () => {
+  it('shows the spinner and the icon one above the other, then the title and message', async () => {
     const wrapper = mountOverlay({ loadingSpinner: true, icon: ['far', 'wifi-slash'], title: 'Offline', message: 'Check your connection' });
-    const body = wrapper.get('.screen-overlay__body').element.children;
-    expect(Array.from(body).map((child) => child.className.split(' ')[0])).toEqual(['loading-spinner', 'lumvara-icon', 'typography', 'typography']);
+    const classes = () => Array.from(wrapper.get('.screen-overlay__body').element.children).map((child) => child.className.split(' ')[0]);
+    // The spinner and icon controls come in once loaded (after the first paint, in the app).
+    await vi.waitFor(() => expect(classes()).toEqual(['loading-spinner', 'lumvara-icon', 'typography', 'typography']));
     expect(wrapper.get('[data-testid="Overlay"]').text()).toContain('Check your connection');
   });
 

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maintenanceMode, networkStatus } from '@/foundation/api';
 import type { ConnectionStatus } from '@/foundation/native/network';
 import { openWifiSettings } from '@/foundation/native/nativeSettings';
@@ -50,6 +50,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// The overlay's spinner and icon controls are loaded on first use: loaded once here, each
+// test finds them at hand, as the app does after its first paint.
+beforeAll(async () => {
+  await Promise.all([import('./AppLoadingSpinner.vue'), import('./AppLumvaraIcon.vue')]);
+});
+
 describe('which overlay shows', () => {
   it.each([
     { name: 'network error, offline', component: AppNetworkErrorOverlay, set: () => goOnline(false), testId: 'networkErrorPage', texts: ['Network Connection Unavailable', 'Check your internet connection and try again', 'Go to settings'] },
@@ -91,7 +97,7 @@ describe('which overlay shows', () => {
     expect({ ...resourceLoadingState }).toEqual({ shown: true, title: '', message: 'Preparing' });
     await flushPromises();
     expect(wrapper.find('.screen-overlay__title').exists()).toBe(false);
-    expect(wrapper.find('.loading-spinner').exists()).toBe(true);
+    await vi.waitFor(() => expect(wrapper.find('.loading-spinner').exists()).toBe(true));
 
     hideResourceLoadingOverlay();
     expect({ ...resourceLoadingState }).toEqual({ shown: false, title: '', message: '' });

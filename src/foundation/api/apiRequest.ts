@@ -9,7 +9,6 @@ import { startNetworkStatusTracking } from './networkStatus';
 import { buildRequestOptions, RefreshUnanswered, type HttpMethod, type RequestOptions } from './requestOptions';
 import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isSuccessResponse, type ApiResponse } from './responses';
 import { isTimeoutError, reportRequestTimeout } from './timeouts';
-import { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersion } from './version';
 
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 export const PRE_FLIGHT_FAILURE = '[API] Access token failed pre-flight verification';
@@ -23,7 +22,9 @@ export function stringifyParamValues(record: Record<string, unknown>): Record<st
   );
 }
 
+/** Version negotiation loads with the first request that asks for a version: a signed-out start sends none before its first paint. */
 export async function sendVersionedRequest(options: RequestOptions, version: number): Promise<ApiResponse> {
+  const { handleVersioningErrorsInNativeResponse, reportVersioningError, useVersion } = await import('./version');
   const response = await httpRequest(useVersion(version, options));
   await handleVersioningErrorsInNativeResponse(response, reportVersioningError);
   return response;
