@@ -6,12 +6,12 @@ import { addPushArrivalListeners } from './pushArrivals';
 const doubles = vi.hoisted(() => ({
   calls: [] as string[],
   user: { userId: 42 as number | undefined },
-  paint: Promise.resolve() as Promise<void>,
+  native: true,
 }));
 
 vi.mock('@/foundation/push', () => ({ addPushNotificationListeners: vi.fn(async () => undefined), registerPushToken: vi.fn(async () => undefined) }));
 vi.mock('./deepLinks', () => ({ appOpenedEventHandler: vi.fn(async () => undefined) }));
-vi.mock('@/foundation/utils/firstPaint', () => ({ whenFirstPainted: () => doubles.paint }));
+vi.mock('@/foundation/native/device', () => ({ isNativePlatform: () => doubles.native }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => doubles.user }));
 vi.mock('@/stores/notifications/notifications', () => ({
   useNotificationsStore: () => ({
@@ -29,18 +29,13 @@ beforeEach(() => {
   vi.clearAllMocks();
   doubles.calls.length = 0;
   doubles.user.userId = 42;
-  doubles.paint = Promise.resolve();
+  doubles.native = true;
 });
 
-it('adds the listeners once the first screen is painted, not before', async () => {
-  let paint: () => void = () => undefined;
-  doubles.paint = new Promise((resolve) => (paint = resolve));
-  const adding = addPushArrivalListeners();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+it('adds nothing in the browser, which has no push notifications', async () => {
+  doubles.native = false;
+  await addPushArrivalListeners();
   expect(addPushNotificationListeners).not.toHaveBeenCalled();
-  paint();
-  await adding;
-  expect(addPushNotificationListeners).toHaveBeenCalledTimes(1);
 });
 
 it('registers a new device token for the signed-in user', async () => {
