@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import { maintenanceMode, networkStatus, stopNetworkStatusTracking } from '@/foundation/api';
 import { resetOAuthClient, SecureStorage } from '@/foundation/auth';
 import { getPreferenceKeys, removePreference } from '@/foundation/native/preferences';
-import { TTP_SETUP_COMPLETE_KEY } from '@/foundation/payments';
+import { terminateTapToPay, TTP_SETUP_COMPLETE_KEY } from '@/foundation/payments';
 import { resetRealtimeClient } from '@/foundation/realtime';
 import { RouteName } from '@/foundation/router';
 import { configureSession, type ClearLocalSessionOptions, type LogoutOptions } from '@/foundation/session';
@@ -70,9 +70,9 @@ async function cleanUp(userInitiated: boolean, endedMaintenance: boolean): Promi
     if (!userInitiated) await step('close_modals_and_alerts', () => useModalsStore().closeModalsAndAlerts());
     // A forced logout also tries the removal, so the phone does not stay registered for the
     // previous account; it only goes ahead while a token is still usable.
-    // The push and card-reader services load with the first logout, not with the first screen.
+    // The push service loads with the first logout, not with the first screen.
     await step('deregister_push_token', async () => (await import('@/foundation/push')).deregisterPushToken(useUserStore().userId));
-    await step('terminate_tap_to_pay', async () => (await import('@/foundation/payments')).terminateTapToPay(useUserStore().isLumvaraPaymentConnected));
+    await step('terminate_tap_to_pay', () => terminateTapToPay(useUserStore().isLumvaraPaymentConnected));
     await step('stop_network_status_tracking', stopNetworkStatusTracking);
     await clearLocalSessionData();
     await step('reset_realtime', resetRealtimeClient);

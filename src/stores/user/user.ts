@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { actionError, api, apiPath, USERS_ENDPOINT, type ApiResponse, type DataBody } from '@/foundation/api';
 import { COUNTRY_CURRENCY } from '@/foundation/enums';
+import { deviceMeetsTtpRequirements } from '@/foundation/payments';
 import { isRecord } from '@/foundation/utils/values';
 import { runStoreAction } from '@/stores/support';
 import { countryChoices, firstLetter, formatBusinessAddress, gmtOffsetOfLabel, isPaymentServiceConnected } from './userDerivations';
@@ -155,8 +156,6 @@ export const useUserStore = defineStore('user', () => {
 
   async function setUserDeviceMeetsTtpRequirements(): Promise<void> {
     if (!user.value) return;
-    // The card-reader checks load with the first user record, not with a signed-out start.
-    const { deviceMeetsTtpRequirements } = await import('@/foundation/payments');
     userDeviceMeetsTapToPayRequirements.value = await deviceMeetsTtpRequirements(businessAddressCountry.value);
   }
 
