@@ -28,6 +28,38 @@ describe('AppScreenOverlay', () => {
     expect(wrapper.get('[data-testid="Overlay"]').text()).toContain('Check your connection');
   });
 
+  it.each([
+    { fade: true, stays: true },
+    { fade: false, stays: false },
+  ])('hidden with fade $fade, it stays for its fade-out: $stays', async ({ fade, stays }) => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = mountOverlay({ fade });
+      expect(wrapper.get('.screen-overlay').classes('screen-overlay--fade')).toBe(fade);
+      await wrapper.setProps({ isVisible: false });
+      expect(wrapper.find('.screen-overlay').exists()).toBe(stays);
+      if (stays) expect(wrapper.get('.screen-overlay').classes()).toContain('screen-overlay--leaving');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(wrapper.find('.screen-overlay').exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shown again while fading out, it stays', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = mountOverlay({});
+      await wrapper.setProps({ isVisible: false });
+      await vi.advanceTimersByTimeAsync(100);
+      await wrapper.setProps({ isVisible: true });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(wrapper.get('.screen-overlay').classes()).not.toContain('screen-overlay--leaving');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('has a tappable action only with an action text', async () => {
     expect(mountOverlay({ title: 'Maintenance' }).find('button').exists()).toBe(false);
     const wrapper = mountOverlay({ actionText: 'Try Again', actionTestId: 'RetryButton' });

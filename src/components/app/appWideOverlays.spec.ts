@@ -101,8 +101,8 @@ describe('which overlay shows', () => {
 
     hideResourceLoadingOverlay();
     expect({ ...resourceLoadingState }).toEqual({ shown: false, title: '', message: '' });
-    await flushPromises();
-    expect(overlayOf(wrapper).exists()).toBe(false);
+    // Gone once it has faded out.
+    await vi.waitFor(() => expect(overlayOf(wrapper).exists()).toBe(false));
   });
 });
 
