@@ -40,6 +40,16 @@ export const GOOGLE_CALENDARS = [
   { id: 'family@group.calendar.google.com', name: 'Family', color: '0b8043' },
 ];
 
+/**
+ * The second account's profile picture: a drawing of our own, carried in the address
+ * itself, so that it shows without any other server.
+ */
+const SECOND_ACCOUNT_ICON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#2f6fed"/>' +
+    '<rect x="14" y="22" width="36" height="26" rx="4" fill="#ffffff"/><rect x="24" y="17" width="16" height="8" rx="2" fill="#ffffff"/>' +
+    '<circle cx="32" cy="35" r="8" fill="#2f6fed"/></svg>',
+)}`;
+
 function verificationHash(userId: number, platform: 'ios' | 'android'): string {
   const hash = createHmac('sha256', `${SUPPORT_MESSENGER_SECRET}.${platform}`).update(String(userId)).digest('hex');
   noteSecret('verification hash', hash);
@@ -53,7 +63,8 @@ export function disconnectedGoogleSettings(id: number): Record<string, unknown> 
 /**
  * The record "/users" answers with. The demo account is a United States studio with the
  * card-payment service, Google Calendar, Zoom and the inbox connected; the second account
- * is a Canadian studio still setting up its payments, with nothing connected.
+ * is a Canadian studio still setting up its payments, with nothing connected. Only the
+ * second account has a profile picture.
  */
 function seedUserRecord(account: Account): UserRecord {
   const [firstName, ...rest] = account.name.split(' ');
@@ -107,6 +118,7 @@ function seedUserRecord(account: Account): UserRecord {
     dwtk: isDemo,
     csattp: isDemo,
     csgc: false,
+    icon: isDemo ? null : SECOND_ACCOUNT_ICON,
     framora_url: `https://${slug}.framora.test`,
     booking_site_url: `https://${slug}.lumvara.test/book`,
     show_mobile_update_prompt: false,

@@ -33,6 +33,8 @@ describe('the user record', () => {
     expect([demo.is_lumvara_payments_enabled, demo.is_stripe_account_onboarding, demo.is_stripe_connect_account_verified, demo.stripe_country]).toEqual([true, false, true, 'US']);
     expect([second.is_lumvara_payments_enabled, second.is_stripe_account_onboarding, second.stripe_country]).toEqual([false, true, 'CA']);
     expect([demo.google_settings.is_calendar_authorized, second.google_settings.is_calendar_authorized]).toEqual([true, false]);
+    expect([demo.icon, typeof second.icon]).toEqual([null, 'string']);
+    expect(second.icon).toMatch(/^data:image\/svg\+xml,/);
   });
 });
 
@@ -57,6 +59,15 @@ describe('settings endpoints', () => {
     expect(answer.statusCode).toBe(422);
     expect(Object.keys(answer.json().errors)).toEqual([field]);
     expect((await user()).google_settings).toEqual(before);
+  });
+
+  it('lists the Google calendars as a bare list, none for an account without Google connected', async () => {
+    const listed = await call('GET', '/google_calendar/calendars');
+    expect(listed.statusCode).toBe(200);
+    expect(listed.json().map((calendar: { name: string }) => calendar.name)).toEqual(['Studio', 'Family']);
+    expect((await call('GET', '/google_calendar/calendars', undefined, SECOND_ACCOUNT.id)).json()).toEqual([]);
+    await call('POST', '/google_calendar/revoke_access', {});
+    expect((await call('GET', '/google_calendar/calendars')).json()).toEqual([]);
   });
 
   it('disconnects Google and Zoom', async () => {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { COUNTRIES, disconnectedGoogleSettings, getUserRecord, TIP_IDS, updateUserRecord, type UserRecord } from '../data/users.ts';
+import { COUNTRIES, disconnectedGoogleSettings, getUserRecord, GOOGLE_CALENDARS, TIP_IDS, updateUserRecord, type UserRecord } from '../data/users.ts';
 import { errorText, fieldErrors, hasFieldMessages, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
- * The account-level writes of the signed-in user: Google Calendar settings and
- * disconnection, Zoom disconnection, the Orvane settings (default currency), the unified
+ * The account-level settings of the signed-in user: the Google calendars, the Google
+ * Calendar settings and disconnection, Zoom disconnection, the Orvane settings (default currency), the unified
  * inbox and the one-off tips.
  */
 
@@ -46,6 +46,12 @@ function googleSettingsErrors(body: Body): FieldMessages {
 }
 
 export function registerUserSettings(app: FastifyInstance): void {
+  // The bare list, as the real back office answers it; an account without Google connected has none.
+  app.get(`${API_PREFIX}/google_calendar/calendars`, SIGNED_IN, async (request, reply) => {
+    const settings = member<Body | null>(getUserRecord(accountOf(request).id)!, 'google_settings');
+    return reply.send(settings?.is_calendar_authorized === true ? GOOGLE_CALENDARS : []);
+  });
+
   app.get<{ Params: { id: string } }>(`${API_PREFIX}/google_calendar/settings/:id`, SIGNED_IN, async (request, reply) => {
     const account = accountOf(request);
     const settings = member<Body | null>(getUserRecord(account.id)!, 'google_settings');

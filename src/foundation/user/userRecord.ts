@@ -74,6 +74,9 @@ export interface UserRecord {
   dwtk?: unknown;
   /** Whether card-present payments are offered to this account. */
   csattp?: boolean;
+  /** The address of the user's profile picture. */
+  icon?: string | null;
+  /** The base address of the user's account pages on the web. */
   framora_url?: string | null;
   show_mobile_update_prompt?: boolean;
   google_settings?: GoogleSettings | null;
