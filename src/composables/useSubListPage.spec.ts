@@ -1,0 +1,115 @@
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/vue';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, nextTick } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { RouteName } from '@/foundation/router';
+import { useContactStore } from '@/stores/contacts/contact';
+import type { Contact } from '@/stores/contacts/contactRecord';
+import { useProjectStore } from '@/stores/projects/project';
+import type { Project } from '@/stores/projects/projectRecord';
+import { deferred } from '@/test/deferred';
+
+const enterHooks = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => enterHooks.push(hook), useBackButton: vi.fn() }));
+vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
+
+const { useContactSubListPage, useProjectSubListPage } = await import('./useSubListPage');
+type Page = ReturnType<typeof useContactSubListPage> | ReturnType<typeof useProjectSubListPage>;
+
+const Blank = { template: '<div />' };
+
+/** The page of `path` mounted and shown; the stores' record fetches are spied. */
+async function showPage(path: string, held: { contact?: Partial<Contact>; project?: Partial<Project> } = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/contacts/:id/collections', name: RouteName.CONTACT_VIEW_COLLECTIONS, component: Blank },
+      { path: '/projects/:id/collections', name: RouteName.PROJECT_VIEW_COLLECTIONS, component: Blank },
+    ],
+  });
+  await router.push(path);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const contactStore = useContactStore();
+  const projectStore = useProjectStore();
+  if (held.contact) contactStore.contact = held.contact as Contact;
+  if (held.project) projectStore.project = held.project as Project;
+  const fetchContact = vi.spyOn(contactStore, 'fetchContact').mockResolvedValue({ status: 'success', contact: {} } as never);
+  const fetchProject = vi.spyOn(projectStore, 'fetchProject').mockResolvedValue({ status: 'success', resource: {} } as never);
+  const calls: string[] = [];
+  const list = {
+    fetch: vi.fn(async (id: string, replace: boolean) => void calls.push(`fetch ${id} ${replace}`)),
+    fetchNextPage: vi.fn(async () => void calls.push('next page')),
+    setProjectId: vi.fn((id: string) => void calls.push(`project ${id}`)),
+  };
+  let page!: Page;
+  const Host = defineComponent({
+    setup() {
+      page = path.startsWith('/contacts') ? useContactSubListPage(RouteName.CONTACT_VIEW_COLLECTIONS, list) : useProjectSubListPage(RouteName.PROJECT_VIEW_COLLECTIONS, list);
+      return () => null;
+    },
+  });
+  mount(Host, { global: { plugins: [router, pinia] } });
+  for (const hook of enterHooks) hook();
+  await vi.waitFor(() => expect(list.fetch).toHaveBeenCalled());
+  await nextTick();
+  return { page, list, calls, fetchContact, fetchProject, contactStore };
+}
+
+beforeEach(() => {
+  enterHooks.length = 0;
+});
+
+describe('entering a sub-list page', () => {
+  it.each([
+    ['a contact page with no contact held', '/contacts/7/collections', {}, ['fetch 7 false'], ['7'], []],
+    ['a contact page holding that contact', '/contacts/7/collections', { contact: { id: 7 } }, ['fetch 7 false'], [], []],
+    ['a contact page holding another contact', '/contacts/7/collections', { contact: { id: 8 } }, ['fetch 7 false'], ['7'], []],
+    ['a project page with no project held', '/projects/p1/collections', {}, ['project p1', 'fetch p1 false'], [], ['p1']],
+    ['a project page holding that project', '/projects/p1/collections', { project: { id: 'p1' } }, ['project p1', 'fetch p1 false'], [], []],
+  ])('%s loads the first page and the record only when not held', async (_label, path, held, listCalls, contactIds, projectIds) => {
+    const { calls, fetchContact, fetchProject } = await showPage(path, held);
+    expect(calls).toEqual(listCalls);
+    expect(fetchContact.mock.calls.map(([id]) => id)).toEqual(contactIds);
+    expect(fetchProject.mock.calls.map(([id]) => id)).toEqual(projectIds);
+  });
+
+  it('shows the record only once it is the route\'s own', async () => {
+    const { page, contactStore } = await showPage('/contacts/7/collections', { contact: { id: 8 } });
+    expect(page.record.value).toBeNull();
+    contactStore.contact = { id: '7' } as Contact;
+    expect(page.record.value).toMatchObject({ id: '7' });
+  });
+});
+
+describe('the layout\'s events', () => {
+  it('a pull to refresh replaces the list, fetches the held record again and then hides the refresher', async () => {
+    const { page, calls, fetchContact } = await showPage('/contacts/7/collections', { contact: { id: 7 } });
+    const contactAnswer = deferred();
+    const complete = vi.fn();
+    calls.length = 0;
+    fetchContact.mockReturnValueOnce(contactAnswer.promise as never);
+
+    const refreshing = page.onRefresh({ detail: { complete } } as unknown as RefresherCustomEvent);
+    await nextTick();
+    expect(complete).not.toHaveBeenCalled();
+    contactAnswer.resolve();
+    await refreshing;
+
+    expect(calls).toEqual(['fetch 7 true']);
+    expect(fetchContact.mock.calls.map(([id]) => id)).toEqual(['7']);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('the end of the list loads the next page, and the scroll is armed again even when it fails', async () => {
+    const { page, list } = await showPage('/projects/p1/collections', { project: { id: 'p1' } });
+    const complete = vi.fn(async () => undefined);
+    list.fetchNextPage.mockRejectedValueOnce(new Error('offline'));
+
+    await expect(page.onLoadNextPage({ target: { complete } } as unknown as InfiniteScrollCustomEvent)).rejects.toThrow('offline');
+    expect(list.fetchNextPage).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
