@@ -30,3 +30,13 @@ export function isPublicHost(hostHeader: string | undefined): boolean {
     return false;
   }
 }
+
+/**
+ * The same server under the other loopback name ("localhost" for "127.0.0.1" and back): a
+ * different origin, for addresses that must not count as the back office's own.
+ */
+export function otherLoopbackOrigin(): string {
+  const other = new URL(origin.href);
+  other.hostname = origin.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return other.origin;
+}

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { contactReference, contactsOf, findContact } from './contacts.ts';
 import { seededFaker, seedMoment } from './seed.ts';
-import { findSessionType, sessionTypeReference, sessionTypesOf } from './sessionTypes.ts';
+import { findSessionType, presentSessionType, sessionTypesOf } from './sessionTypes.ts';
 import { ACCOUNT_TIMEZONES } from './users.ts';
 
 /**
@@ -163,6 +163,6 @@ export const SESSION_RELATIONS = {
   },
   session_type: (session: StoredSession) => {
     const type = findSessionType(session.session_type_id);
-    return { session_type: type ? sessionTypeReference(type) : null };
+    return { session_type: type ? presentSessionType(type) : null };
   },
 };

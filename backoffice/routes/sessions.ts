@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { inquiryCountOf, isPast, isUpcoming, presentSession, removeSession, SESSION_RELATIONS, sessionsOf, type StoredSession } from '../data/sessions.ts';
+import { calendarFeedsOf, findAccountSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from '../data/sessionTypes.ts';
+import { errorRecord, validationRecord } from '../errors.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
 import { deletableRecords } from '../records.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { API_PREFIX } from './users.ts';
 
-/** The session listing and the inquiry count. */
+/** The session listing, the inquiry count, and the session types with their status changes. */
 
 const FILTERS: Readonly<Record<string, (session: StoredSession) => boolean>> = {
   upcoming: isUpcoming,
@@ -25,10 +27,54 @@ export const SESSION_LIST: ListDefinition<StoredSession> = {
   relations: SESSION_RELATIONS,
 };
 
+const SESSION_TYPE_ORDERS: Readonly<Record<string, (type: StoredSessionType) => string | number>> = {
+  name: (type) => type.name.toLowerCase(),
+  created_at: (type) => type.created_at,
+};
+
+/** The account's types in the requested `order` ("name", "created_at", either followed by "-"); the back office's own order without one. */
+function orderedSessionTypes(userId: number, order: unknown): StoredSessionType[] | null {
+  const types = [...sessionTypesOf(userId)];
+  if (order === undefined || order === '') return types;
+  const text = typeof order === 'string' ? order : '';
+  const descending = text.endsWith('-');
+  const valueOf = SESSION_TYPE_ORDERS[descending ? text.slice(0, -1) : text];
+  if (!valueOf) return null;
+  const direction = descending ? -1 : 1;
+  return types.sort((a, b) => (valueOf(a) < valueOf(b) ? -1 : valueOf(a) > valueOf(b) ? 1 : 0) * direction);
+}
+
+const SESSION_TYPE_STATUSES = ['published', 'disabled'];
+const SESSION_TYPE_NOT_FOUND = errorRecord('not_found', 'Session type not found.');
+
 export function registerSessions(app: FastifyInstance): void {
   deletableRecords('sessions', removeSession);
 
   app.get(`${API_PREFIX}/sessions`, SIGNED_IN, async (request, reply) => sendList(request, reply, sessionsOf(accountOf(request).id), SESSION_LIST));
+
+  app.get<{ Querystring: Record<string, unknown> }>(`${API_PREFIX}/session_types`, SIGNED_IN, async (request, reply) => {
+    const userId = accountOf(request).id;
+    const types = orderedSessionTypes(userId, request.query.order);
+    if (!types) return reply.code(422).send(validationRecord({ order: ['The order must be one of: name, created_at, each optionally followed by "-".'] }));
+    return { data: types.map(presentSessionType), metadata: { calendar_feeds: calendarFeedsOf(userId) } };
+  });
+
+  // Enabling publishes the type again, which needs times to offer; a draft is published on the web.
+  app.put<{ Params: { id: string }; Body: unknown }>(`${API_PREFIX}/session_types/:id/update_status`, SIGNED_IN, async (request, reply) => {
+    const type = findAccountSessionType(accountOf(request).id, request.params.id);
+    if (!type) return reply.code(404).send(SESSION_TYPE_NOT_FOUND);
+    const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+    const status = body.status;
+    if (typeof status !== 'string' || !SESSION_TYPE_STATUSES.includes(status)) {
+      return reply.code(422).send(validationRecord({ status: ['The status must be published or disabled.'] }));
+    }
+    if (type.status === 'draft') return reply.code(422).send(validationRecord({ status: ['A draft session type is published from the web.'] }));
+    if (status === 'published' && !type.has_availability) {
+      return reply.code(422).send(validationRecord({ status: ['Add availability to this session type before enabling it.'] }));
+    }
+    type.status = status as StoredSessionType['status'];
+    return { data: presentSessionType(type) };
+  });
 
   app.get(`${API_PREFIX}/sessions/inquiry/count`, SIGNED_IN, async (request) => ({ count: inquiryCountOf(accountOf(request).id) }));
 }
