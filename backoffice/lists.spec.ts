@@ -76,6 +76,7 @@ describe('the generic list', () => {
     { case: 'one relation', expand: 'owner', shows: { owner: { id: 100 } }, lacks: 'related' },
     { case: 'two relations', expand: 'owner, related', shows: { owner: { id: 100 }, related: { id: 10 } }, lacks: undefined },
     { case: 'all relations', expand: 'all', shows: { owner: { id: 100 }, related: { id: 10 } }, lacks: undefined },
+    { case: 'repeated keys', expand: ['owner', 'related'], shows: { owner: { id: 100 }, related: { id: 10 } }, lacks: undefined },
   ])('embeds the named relations: $case', ({ expand, shows, lacks }) => {
     const withRelations: ListDefinition<Row> = {
       ...DEFINITION,

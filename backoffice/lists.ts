@@ -5,7 +5,7 @@ import { hasFieldMessages, validationRecord, type FieldMessages, type Validation
  * The list conventions of the back office, in one place for every list endpoint: `page`,
  * `page_size`, the filter under its own key (several values joined by commas), `q` or the
  * key of a search record, `order` ("created_at" ascending, "created_at-" descending) and
- * `expand`. The answer is `data` plus `meta` with the pagination and the filter labels; a
+ * `expand` (a comma list or repeated keys). The answer is `data` plus `meta` with the pagination and the filter labels; a
  * parameter out of its rules is answered 422 with a validation error.
  */
 
@@ -113,7 +113,9 @@ function readParameters<T>(query: ListQuery, definition: ListDefinition<T>) {
   const labels = definition.filterLabels ?? {};
   if (filterValues.some((value) => !(value in labels))) fail(filterKey, `The selected ${filterKey.replace(/_/g, ' ')} is invalid.`);
 
-  const expandText = single('expand');
+  // Related records as one comma list or as repeated keys ("expand=client&expand=session_type").
+  const expandValue = query.expand;
+  const expandText = Array.isArray(expandValue) ? expandValue.join(',') : expandValue === '' ? undefined : expandValue;
   const relationNames = Object.keys(definition.relations ?? {});
   const expand = expandText === undefined ? [] : expandText.split(',').map((name) => name.trim()).filter(Boolean);
   if (expand.some((name) => name !== 'all' && !relationNames.includes(name))) {

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, findContact } from './contacts.ts';
+import { projectsOf } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -8,7 +9,8 @@ import { seededFaker, seedMoment } from './seed.ts';
  * A conversation's `delivery_datetime`, `content` and `is_latest_message_client` follow
  * its latest message. Ids count from the demo account's newest conversation. The second
  * account has no contacts (for the empty states), so its two conversations, both read, are
- * with contacts it has since deleted.
+ * with contacts it has since deleted. About a third of the demo account's conversations are
+ * linked to a project of their contact. Previews are e-mail HTML, one of them hostile.
  */
 
 export interface StoredMessage {
@@ -27,7 +29,7 @@ export interface StoredConversation {
   user_id: number;
   client_id: number;
   subject: string;
-  project: { id: number; name: string } | null;
+  project: { id: string; name: string } | null;
   is_read: boolean;
   messages: StoredMessage[];
 }
@@ -47,7 +49,14 @@ export const CONVERSATION_FIXTURES = {
   demoSameContactAsNewest: 3,
   /** A conversation of the second account. */
   secondAccount: CONVERSATION_COUNTS[DEMO_ACCOUNT.id] + 1,
+  /** A conversation of `CONTACT_FIXTURES.eve` whose latest message tries to run script and load a page. */
+  hostilePreview: 4,
 } as const;
+
+/** The latest message of `CONVERSATION_FIXTURES.hostilePreview`: every part of it must stay inert. */
+export const HOSTILE_PREVIEW =
+  '<p>See <b>the proofs</b><img src="x" onerror="window.__previewInjected=true"><a href="javascript:window.__previewInjected=true">here</a>' +
+  '<script>window.__previewInjected=true</script><iframe src="https://evil.test/"></iframe></p>';
 
 const SUBJECTS = [
   'Wedding day timeline',
@@ -123,20 +132,74 @@ function seed(): StoredConversation[] {
   newest.is_read = false;
   newest.client_id = CONTACT_FIXTURES.eve;
   fixture(CONVERSATION_FIXTURES.demoSameContactAsNewest).client_id = CONTACT_FIXTURES.eve;
+  const hostile = fixture(CONVERSATION_FIXTURES.hostilePreview);
+  hostile.client_id = CONTACT_FIXTURES.eve;
+  hostile.messages[hostile.messages.length - 1].body = HOSTILE_PREVIEW;
+  hostile.messages[hostile.messages.length - 1].is_client = true;
   const read = fixture(CONVERSATION_FIXTURES.demoRead);
   read.is_read = true;
   read.messages[read.messages.length - 1].is_client = false;
   // The second account has read everything: its badge shows nothing.
   for (const conversation of conversations) if (conversation.user_id === SECOND_ACCOUNT.id) conversation.is_read = true;
+  linkProjects(conversations);
   return conversations;
+}
+
+// A faker of its own, so that the conversations above stay as they were before projects were linked.
+function linkProjects(list: StoredConversation[]): void {
+  const faker = seededFaker('conversationProjects');
+  const projects = projectsOf(DEMO_ACCOUNT.id);
+  for (const conversation of list) {
+    const own = projects.filter((project) => project.client_id === conversation.client_id);
+    if (own.length > 0 && faker.datatype.boolean({ probability: 0.35 })) {
+      const project = faker.helpers.arrayElement(own);
+      conversation.project = { id: project.id, name: project.name };
+    }
+  }
 }
 
 let conversations: StoredConversation[] = [];
 let messageCounter = 0;
+let nextId = 1;
 onReset(() => {
   conversations = seed();
   messageCounter = 0;
+  nextId = conversations.length + 1;
 });
+
+/** A conversation started elsewhere (the web app, another phone): one message from the studio, read. */
+export function addConversation(fields: { userId: number; clientId: number; subject: string; body: string; project: StoredConversation['project']; at: number }): StoredConversation {
+  const id = nextId;
+  nextId += 1;
+  const moment = new Date(fields.at).toISOString();
+  const conversation: StoredConversation = {
+    id,
+    user_id: fields.userId,
+    client_id: fields.clientId,
+    subject: fields.subject,
+    project: fields.project,
+    is_read: true,
+    messages: [{ id: `${id}-1`, conversation_id: id, body: fields.body, is_client: false, status: 'sent', delivery_datetime: moment, created_at: moment, attachments: [] }],
+  };
+  conversations.push(conversation);
+  return conversation;
+}
+
+export function removeConversation(id: string): boolean {
+  const index = conversations.findIndex((conversation) => String(conversation.id) === id);
+  if (index < 0) return false;
+  conversations.splice(index, 1);
+  return true;
+}
+
+/** The conversation's latest delivery, for the listing's order. */
+export function latestDeliveryOf(conversation: StoredConversation): string {
+  return conversation.messages[conversation.messages.length - 1].delivery_datetime;
+}
+
+export function isLatestFromClient(conversation: StoredConversation): boolean {
+  return conversation.messages[conversation.messages.length - 1].is_client;
+}
 
 export function conversationsOf(userId: number): StoredConversation[] {
   return conversations.filter((conversation) => conversation.user_id === userId);

@@ -79,6 +79,13 @@ export function paymentsOf(userId: number): StoredPayment[] {
   return payments.filter((payment) => payment.user_id === userId);
 }
 
+export function removePayment(id: string): boolean {
+  const index = payments.findIndex((payment) => String(payment.id) === id);
+  if (index < 0) return false;
+  payments.splice(index, 1);
+  return true;
+}
+
 export function paidPaymentCountOf(userId: number): number {
   return paymentsOf(userId).filter((payment) => payment.status === 'paid').length;
 }

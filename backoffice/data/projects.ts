@@ -183,6 +183,10 @@ export function findAccountProject(userId: number, id: string): StoredProject | 
   return projects.find((project) => project.id === id && project.user_id === userId);
 }
 
+export function findProject(id: string): StoredProject | undefined {
+  return projects.find((project) => project.id === id);
+}
+
 export function addProject(project: Omit<StoredProject, 'id'>): StoredProject {
   const stored = { ...project, id: `prj_${nextId}` };
   nextId += 1;

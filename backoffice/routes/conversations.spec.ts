@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES } from '../data/contacts.ts';
-import { CONVERSATION_FIXTURES } from '../data/conversations.ts';
+import { CONVERSATION_FIXTURES, HOSTILE_PREVIEW } from '../data/conversations.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { buildBackoffice } from '../server.ts';
 import { resetAll } from '../state.ts';
@@ -128,5 +128,65 @@ describe('an incoming message from the control API', () => {
   it("refuses a conversation of another account than the one named", async () => {
     const answer = await app.inject({ method: 'POST', url: `/__control/conversations/${CONVERSATION_FIXTURES.secondAccount}/incoming-message`, payload: {} });
     expect(answer.statusCode).toBe(404);
+  });
+});
+
+interface Listed {
+  id: number;
+  client: { id: number };
+  project: { id: string } | null;
+  delivery_datetime: string;
+  content: string;
+}
+const listOf = async (url: string) => {
+  const answer = await get(url);
+  expect(answer.statusCode).toBe(200);
+  return answer.json() as { data: Listed[]; meta: { total: number; last_page: number } };
+};
+
+describe('GET /api/v1/conversations and /api/v1/projects/{id}/conversations', () => {
+  it("lists one contact's conversations, newest first, the hostile preview among them as it was written", async () => {
+    const { data } = await listOf(`/api/v1/conversations?client_id=${CONTACT_FIXTURES.eve}&message=true&page=1&page_size=25`);
+    expect(data.every((conversation) => conversation.client.id === CONTACT_FIXTURES.eve)).toBe(true);
+    expect(data.map((conversation) => conversation.id)).toContain(CONVERSATION_FIXTURES.hostilePreview);
+    expect(data.find((conversation) => conversation.id === CONVERSATION_FIXTURES.hostilePreview)?.content).toBe(HOSTILE_PREVIEW);
+    const times = data.map((conversation) => Date.parse(conversation.delivery_datetime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it("lists a project's conversations only, and 404 for a project of no account of the caller", async () => {
+    const { conversations } = await controlList();
+    const linked = conversations.find((conversation) => (conversation as unknown as Listed).project !== null) as unknown as Listed;
+    expect(linked).toBeDefined();
+    const { data } = await listOf(`/api/v1/projects/${linked.project!.id}/conversations?message=true`);
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.every((conversation) => conversation.project?.id === linked.project!.id)).toBe(true);
+    expect((await get(`/api/v1/projects/${linked.project!.id}/conversations`, SECOND_ACCOUNT.id)).statusCode).toBe(404);
+  });
+
+  it('filters by mailbox and refuses an unknown one', async () => {
+    const unreadList = await listOf('/api/v1/conversations?message_status=unread&page_size=100');
+    expect(unreadList.meta.total).toBe(await unread(DEMO_ACCOUNT.id));
+    expect((await get('/api/v1/conversations?message_status=archive')).statusCode).toBe(422);
+  });
+});
+
+describe('the conversation controls', () => {
+  it('adds a conversation as another device would, and deletes one so that it answers 404', async () => {
+    const added = await app.inject({ method: 'POST', url: '/__control/conversations', payload: { client_id: CONTACT_FIXTURES.eve, subject: 'Album', body: '<p>Hi</p>' } });
+    expect(added.statusCode).toBe(200);
+    const { conversation } = added.json() as { conversation: Listed };
+    expect(conversation).toMatchObject({ client: { id: CONTACT_FIXTURES.eve }, project: null, content: '<p>Hi</p>' });
+    const { data } = await listOf(`/api/v1/conversations?client_id=${CONTACT_FIXTURES.eve}`);
+    expect(data[0].id).toBe(conversation.id);
+    expect((await app.inject({ method: 'POST', url: `/__control/records/conversations/${conversation.id}/delete` })).statusCode).toBe(200);
+    expect((await get(`/api/v1/conversations/${conversation.id}?message=true`)).statusCode).toBe(404);
+  });
+
+  it.each([
+    { case: 'an unknown contact', payload: { client_id: 99999 } },
+    { case: "a project of another contact", payload: { client_id: CONTACT_FIXTURES.bare, project_id: 'prj_1' } },
+  ])('refuses $case', async ({ payload }) => {
+    expect((await app.inject({ method: 'POST', url: '/__control/conversations', payload })).statusCode).toBe(422);
   });
 });

@@ -3,6 +3,7 @@ import { registerAuth } from './auth.ts';
 import { registerBroadcasting } from './broadcasting.ts';
 import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
+import { registerDocuments } from './documents.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPayments } from './payments.ts';
 import { registerProjects } from './projects.ts';
@@ -30,4 +31,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerSessions,
   registerProjects,
   registerPayments,
+  registerDocuments,
 ];

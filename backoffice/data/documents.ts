@@ -1,0 +1,242 @@
+import { DEMO_ACCOUNT } from '../demo.ts';
+import { onReset } from '../state.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, findContact } from './contacts.ts';
+import { formatMoney, paymentsOf } from './payments.ts';
+import { projectsOf } from './projects.ts';
+import { seededFaker, seedMoment } from './seed.ts';
+
+/**
+ * The documents of the accounts: invoices, quotes, contracts and questionnaires, each for a
+ * contact and some linked to one of that contact's projects. An id begins with its kind's
+ * two letters ("in-1001", "qo-2001", "co-3001", "qu-4001"). Every payment has its invoice
+ * (same number); further invoices of every status follow. Invoices are in "usd", with some
+ * in "cad" as well (always for `CONTACT_FIXTURES.emile`, so that their summary offers two
+ * currencies). Named fixtures: a contact with more than a page of documents, a contact with
+ * none, and a project with exactly six. The second account has no contacts, so none.
+ */
+
+export type DocumentKind = 'invoice' | 'quote' | 'contract' | 'questionnaire';
+
+export interface StoredDocument {
+  id: string;
+  kind: DocumentKind;
+  user_id: number;
+  client_id: number;
+  project_id: string | null;
+  /** Invoices and quotes. */
+  number: number | null;
+  /** Contracts and questionnaires. */
+  name: string | null;
+  status: string;
+  currency: string;
+  /** Minor units; invoices and quotes. */
+  total: number;
+  /** Minor units paid so far; invoices. */
+  amount_paid: number;
+  due_at: number | null;
+  created_at: string;
+}
+
+const PREFIXES: Readonly<Record<DocumentKind, string>> = { invoice: 'in', quote: 'qo', contract: 'co', questionnaire: 'qu' };
+
+export const DOCUMENT_STATUS_NAMES: Readonly<Record<DocumentKind, Readonly<Record<string, string>>>> = {
+  invoice: {
+    draft: 'Draft',
+    scheduled: 'Scheduled',
+    canceled: 'Canceled',
+    paid: 'Paid',
+    unpaid: 'Unpaid',
+    'partially-paid': 'Partially Paid',
+    'past-due': 'Past Due',
+  },
+  quote: { draft: 'Draft', scheduled: 'Scheduled', open: 'Open', accepted: 'Accepted', canceled: 'Canceled' },
+  contract: { draft: 'Draft', scheduled: 'Scheduled', 'waiting-for-sig': 'Waiting for Signature', 'waiting-for-user': 'Waiting for You', completed: 'Completed', canceled: 'Canceled' },
+  questionnaire: { draft: 'Draft', scheduled: 'Scheduled', 'awaiting-response': 'Awaiting Response', completed: 'Completed', canceled: 'Canceled' },
+};
+
+const CONTRACT_NAMES = ['Wedding Photography Agreement', 'Portrait Session Contract', 'Event Coverage Agreement', 'Model Release', 'Commercial License'];
+const QUESTIONNAIRE_NAMES = ['Wedding Day Questionnaire', 'Family Session Questions', 'Brand Shoot Brief', 'Newborn Prep Questionnaire'];
+
+/** How many of each kind the demo account has beyond the invoices of its payments. */
+const DEMO_COUNTS: Readonly<Record<DocumentKind, number>> = { invoice: 30, quote: 16, contract: 16, questionnaire: 12 };
+
+/** Documents the tests name. */
+export const DOCUMENT_FIXTURES = {
+  /** A contact with more than one page (25) of documents. */
+  manyDocumentsContact: CONTACT_FIXTURES.eve,
+  manyDocumentsCount: 32,
+  /** A contact with no documents, payments or invoices at all. */
+  noDocumentsContact: CONTACT_FIXTURES.bare,
+  /** A contact whose invoices use two currencies, "usd" first. */
+  twoCurrencyContact: CONTACT_FIXTURES.emile,
+  /** The project with exactly six documents (the first project of `CONTACT_FIXTURES.john`). */
+  sixDocumentsProject: () => projectsOf(DEMO_ACCOUNT.id).find((project) => project.client_id === CONTACT_FIXTURES.john)?.id ?? '',
+} as const;
+
+const DAY = 86_400_000;
+
+function seed(): StoredDocument[] {
+  const faker = seededFaker('documents');
+  const now = seedMoment();
+  const documents: StoredDocument[] = [];
+  const contacts = contactsOf(DEMO_ACCOUNT.id).filter((contact) => contact.id !== DOCUMENT_FIXTURES.noDocumentsContact);
+  const projects = projectsOf(DEMO_ACCOUNT.id);
+  const sixProject = DOCUMENT_FIXTURES.sixDocumentsProject();
+  const numbers: Record<DocumentKind, number> = { invoice: 1100, quote: 2000, contract: 3000, questionnaire: 4000 };
+  const createdAt = () => new Date(now - faker.number.int({ min: 1, max: 240 }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000).toISOString();
+  // Half are linked to a project of their contact, never the fixture project, which gets its own six below.
+  const projectFor = (clientId: number) => {
+    const own = projects.filter((project) => project.client_id === clientId && project.id !== sixProject);
+    return own.length > 0 && faker.datatype.boolean({ probability: 0.5 }) ? faker.helpers.arrayElement(own).id : null;
+  };
+
+  const add = (kind: DocumentKind, clientId: number, fields: Partial<StoredDocument>): StoredDocument => {
+    const numbered = kind === 'invoice' || kind === 'quote';
+    const number = fields.number ?? (numbers[kind] += 1);
+    const document: StoredDocument = {
+      id: `${PREFIXES[kind]}-${number}`,
+      kind,
+      user_id: DEMO_ACCOUNT.id,
+      client_id: clientId,
+      project_id: null,
+      number: numbered ? number : null,
+      name: null,
+      status: 'draft',
+      currency: 'usd',
+      total: 0,
+      amount_paid: 0,
+      due_at: null,
+      created_at: createdAt(),
+      ...fields,
+    };
+    documents.push(document);
+    return document;
+  };
+
+  const invoice = (clientId: number, currency = 'usd', projectId = projectFor(clientId)) => {
+    const total = faker.number.int({ min: 200, max: 6000 }) * 100;
+    const status = faker.helpers.arrayElement(['draft', 'scheduled', 'canceled', 'paid', 'unpaid', 'unpaid', 'partially-paid', 'past-due']);
+    const paid = status === 'paid' ? total : status === 'partially-paid' ? Math.round(total / 2) : 0;
+    const due = status === 'past-due' ? now - faker.number.int({ min: 2, max: 60 }) * DAY : now + faker.number.int({ min: 2, max: 90 }) * DAY;
+    return add('invoice', clientId, { status, currency, total, amount_paid: paid, due_at: due, project_id: projectId });
+  };
+  const other = (kind: Exclude<DocumentKind, 'invoice'>, clientId: number, projectId = projectFor(clientId)) => {
+    const status = faker.helpers.arrayElement(Object.keys(DOCUMENT_STATUS_NAMES[kind]));
+    if (kind === 'quote') return add(kind, clientId, { status, total: faker.number.int({ min: 300, max: 8000 }) * 100, project_id: projectId });
+    const names = kind === 'contract' ? CONTRACT_NAMES : QUESTIONNAIRE_NAMES;
+    return add(kind, clientId, { status, name: faker.helpers.arrayElement(names), project_id: projectId });
+  };
+  const anyKind = (clientId: number, projectId?: string | null) => {
+    const kind = faker.helpers.arrayElement(['invoice', 'quote', 'contract', 'questionnaire'] as const);
+    return kind === 'invoice' ? invoice(clientId, 'usd', projectId) : other(kind, clientId, projectId);
+  };
+
+  // The invoice of each payment, paid in the payment's currency.
+  for (const payment of paymentsOf(DEMO_ACCOUNT.id)) {
+    add('invoice', payment.client_id, {
+      number: payment.invoice_number,
+      status: 'paid',
+      currency: payment.currency,
+      total: payment.amount,
+      amount_paid: payment.amount,
+      due_at: payment.paid_at,
+      created_at: new Date(payment.paid_at - faker.number.int({ min: 1, max: 30 }) * DAY).toISOString(),
+      project_id: projectFor(payment.client_id),
+    });
+  }
+  const others = contacts.filter((contact) => contact.id !== DOCUMENT_FIXTURES.manyDocumentsContact && contact.id !== DOCUMENT_FIXTURES.twoCurrencyContact);
+  for (const kind of ['invoice', 'quote', 'contract', 'questionnaire'] as const) {
+    for (let index = 0; index < DEMO_COUNTS[kind]; index += 1) {
+      const client = faker.helpers.arrayElement(others).id;
+      if (kind === 'invoice') invoice(client, faker.datatype.boolean({ probability: 0.15 }) ? 'cad' : 'usd');
+      else other(kind, client);
+    }
+  }
+  for (const currency of ['usd', 'usd', 'usd', 'cad', 'cad']) invoice(DOCUMENT_FIXTURES.twoCurrencyContact, currency);
+  const many = documents.filter((document) => document.client_id === DOCUMENT_FIXTURES.manyDocumentsContact).length;
+  for (let index = many; index < DOCUMENT_FIXTURES.manyDocumentsCount; index += 1) anyKind(DOCUMENT_FIXTURES.manyDocumentsContact);
+  if (sixProject) {
+    for (let index = 0; index < 6; index += 1) anyKind(CONTACT_FIXTURES.john, sixProject);
+  }
+  return documents;
+}
+
+let documents: StoredDocument[] = [];
+onReset(() => {
+  documents = seed();
+});
+
+export function documentsOf(userId: number): StoredDocument[] {
+  return documents.filter((document) => document.user_id === userId);
+}
+
+/** The invoice of a payment (same number). */
+export function invoiceOfNumber(userId: number, number: number): StoredDocument | undefined {
+  return documents.find((document) => document.kind === 'invoice' && document.number === number && document.user_id === userId);
+}
+
+export function removeDocument(id: string): boolean {
+  const index = documents.findIndex((document) => document.id === id);
+  if (index < 0) return false;
+  documents.splice(index, 1);
+  return true;
+}
+
+function clientOf(document: StoredDocument) {
+  const contact = findContact(document.client_id);
+  return contact && contact.user_id === document.user_id ? contactReference(contact) : { id: document.client_id, isDeleted: true };
+}
+
+/** The document as a mixed list shows it; a contract names its primary client signer. */
+export function presentDocument(document: StoredDocument) {
+  const client = clientOf(document);
+  const money = document.kind === 'invoice' || document.kind === 'quote';
+  return {
+    id: document.id,
+    number: document.number === null ? null : String(document.number),
+    name: document.name,
+    status: document.status,
+    status_name: DOCUMENT_STATUS_NAMES[document.kind][document.status] ?? document.status,
+    created_at: document.created_at,
+    client_id: document.client_id,
+    project_id: document.project_id,
+    client,
+    ...(money ? { currency: document.currency, total_formatted: formatMoney(document.total, document.currency) } : {}),
+    ...(document.kind === 'contract' ? { signers: [{ type: 'signer-client-primary', client }] } : {}),
+  };
+}
+
+/** Invoices that count in a summary: all but drafts and canceled ones. */
+const counts = (document: StoredDocument) => document.kind === 'invoice' && document.status !== 'draft' && document.status !== 'canceled';
+
+export interface SummaryContext {
+  clientId?: number;
+  projectId?: string;
+}
+
+function invoicesIn(userId: number, context: SummaryContext): StoredDocument[] {
+  return documentsOf(userId).filter(
+    (document) =>
+      counts(document) &&
+      (context.clientId === undefined || document.client_id === context.clientId) &&
+      (context.projectId === undefined || document.project_id === context.projectId),
+  );
+}
+
+/** The currencies of the context's invoices, "usd" first, then in the order they first appear. */
+export function summaryCurrencies(userId: number, context: SummaryContext): string[] {
+  const currencies = [...new Set(invoicesIn(userId, context).map((document) => document.currency))];
+  return currencies.sort((a, b) => Number(b === 'usd') - Number(a === 'usd'));
+}
+
+/** Collected, upcoming and past due of the context's invoices in one currency, formatted. */
+export function summaryTotals(userId: number, context: SummaryContext, currency: string) {
+  const invoices = invoicesIn(userId, context).filter((document) => document.currency === currency);
+  const sum = (select: (document: StoredDocument) => number) => formatMoney(invoices.reduce((total, document) => total + select(document), 0), currency);
+  const open = (document: StoredDocument) => document.total - document.amount_paid;
+  return {
+    collected: sum((document) => document.amount_paid),
+    upcoming: sum((document) => (document.status === 'past-due' ? 0 : open(document))),
+    past_due: sum((document) => (document.status === 'past-due' ? open(document) : 0)),
+  };
+}
