@@ -225,3 +225,21 @@ export function describeDroppedAfterLogout<S extends Resettable>(name: string, l
     });
   });
 }
+
+type MemberKind = 'array' | 'boolean' | 'function' | 'object' | 'string' | 'number';
+
+/**
+ * "The members the pages read": each named member is there, of its kind, on a new store,
+ * so that a page built against a store's id keeps working when the store is rebuilt.
+ */
+export function describeStoreMembers(name: string, load: StoreFactory<object>, members: Record<string, MemberKind>): void {
+  describe(`${name}: the members the pages read`, () => {
+    useFreshPinia();
+    it.each(Object.entries(members))('%s is a %s', async (member, kind) => {
+      const value = ((await load())() as Record<string, unknown>)[member];
+      if (kind === 'array') expect(Array.isArray(value)).toBe(true);
+      else if (kind === 'object') expect(value !== null && typeof value === 'object' && !Array.isArray(value)).toBe(true);
+      else expect(typeof value).toBe(kind);
+    });
+  });
+}

@@ -142,7 +142,7 @@ describe('fetchAndInsertConversation', () => {
 
 describe('sortNewestFirst', () => {
   it('sorts by delivery time, keeping ties in order and unreadable times in their place', async () => {
-    const { sortNewestFirst } = await import('./conversations');
+    const { sortNewestFirst } = await import('./conversationList');
     const entry = (id: string, delivery_datetime: string | null) => ({ id, delivery_datetime });
     const sorted = sortNewestFirst([
       entry('a', '2024-05-01T10:00:00Z'),

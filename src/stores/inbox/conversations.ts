@@ -1,30 +1,16 @@
 import { ref } from 'vue';
-import { actionError, api, apiPath, type ActionResult, type DataBody, type RequestParams } from '@/foundation/api';
+import { actionError, api, type ActionResult, type RequestParams } from '@/foundation/api';
 import type { ListSearch } from '@/foundation/utils/queryParams';
 import { isNil, isRecord, wholeCountOf } from '@/foundation/utils/values';
 import { defineListStore, runStoreAction } from '@/stores/support';
 import { DEFAULT_MAILBOX, type Conversation } from './conversationRecord';
+import { fetchConversationIntoList, insertConversation, removeHeldConversation, type ConversationId } from './conversationList';
 
-export type ConversationId = string | number;
-
-function isConversation(value: unknown): value is Conversation {
-  return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));
-}
+export type { ConversationId } from './conversationList';
 
 /** The contact whose conversations the inbox shows, when the search names one. */
 function filteredContactId(query: ListSearch): string | null {
   return isRecord(query) && !isNil(query.client_id) ? String(query.client_id) : null;
-}
-
-/**
- * Newest `delivery_datetime` first. The sort is stable, and an entry whose time cannot be
- * read keeps its place, so the others are sorted around it.
- */
-export function sortNewestFirst<T extends { delivery_datetime?: string | null }>(list: readonly T[]): T[] {
-  const time = (entry: T) => Date.parse(entry.delivery_datetime ?? '');
-  const readable = list.filter((entry) => !Number.isNaN(time(entry))).sort((a, b) => time(b) - time(a));
-  let next = 0;
-  return list.map((entry) => (Number.isNaN(time(entry)) ? entry : readable[next++]));
 }
 
 /**
@@ -53,24 +39,6 @@ export const useConversationsStore = defineListStore<Conversation>()(
         logAs: 'Error fetching unread conversations count',
       });
 
-    const indexOf = (conversationId: ConversationId) => conversations.value.findIndex((entry) => String(entry.id) === String(conversationId));
-
-    /** Where a conversation not yet listed goes before the sort: the start of the current page's block. */
-    function currentPageStart(): number {
-      const { current_page: page, per_page: size } = pagination.value ?? {};
-      if (typeof page !== 'number' || typeof size !== 'number') return 0;
-      return Math.min(Math.max((page - 1) * size, 0), conversations.value.length);
-    }
-
-    // In place: replacing the list would count as a reset and drop the pages on their way.
-    function insertConversation(conversation: Conversation): void {
-      const list = conversations.value;
-      const held = indexOf(conversation.id);
-      if (held >= 0) list[held] = conversation;
-      else list.splice(currentPageStart(), 0, conversation);
-      list.splice(0, list.length, ...sortNewestFirst(list));
-    }
-
     /**
      * Brings one conversation (of a realtime event) into the list: a 2xx answer holding it
      * replaces or inserts it, unless the list shows another contact's conversations; a 404
@@ -88,28 +56,19 @@ export const useConversationsStore = defineListStore<Conversation>()(
       const query = activeQuery.value;
       const contactId = filteredContactId(query);
       const mailbox = contactId === null && typeof filter === 'string' && filter !== '' ? { message_status: filter } : {};
-      let status: number | undefined;
-      const result = await runStoreAction<DataBody<unknown>, { conversation: Conversation }>({ id }, {
-        request: async () => {
-          const answer = await api.get<DataBody<unknown>>(apiPath`/conversations/${conversationId}`, { params: { ...params, message: 'true', ...mailbox } });
-          status = answer.status;
-          return answer;
-        },
+      return fetchConversationIntoList({
+        storeId: id,
+        conversationId,
+        params,
+        filterParams: mailbox,
         // Fetched for the mailbox and contact shown when it was asked for.
         isCurrent: () => activeFilter.value === filter && activeQuery.value === query,
-        onSuccess: (body) => {
-          const conversation = body?.data;
-          if (!isConversation(conversation)) return actionError('The answer holds no conversation');
-          if (contactId === null || String(conversation.client?.id) === contactId) insertConversation(conversation);
-          return { conversation };
+        take: (conversation) => {
+          if (contactId === null || String(conversation.client?.id) === contactId) insertConversation({ conversations, pagination }, conversation);
         },
+        onGone: () => removeHeldConversation(conversations, conversationId),
         logAs: 'Error fetching and inserting conversation',
       });
-      if (result.status === 'error' && !result.superseded && status === 404) {
-        const held = indexOf(conversationId);
-        if (held >= 0) conversations.value.splice(held, 1);
-      }
-      return result;
     }
 
     return { conversationsUnreadCount, fetchUnreadConversationsCount, fetchAndInsertConversation };

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import { api, type ActionResult, type ActionSuccess } from '@/foundation/api';
+import { actionError, api, type ActionResult, type ActionSuccess, type ApiResponse } from '@/foundation/api';
 import { DEFAULT_PAGE_SIZE } from '@/foundation/enums';
 import { remainingPageNumbers, type Pagination } from '@/foundation/utils/pagination';
 import type { QueryParams, QueryParamsBuilder } from '@/foundation/utils/queryParams';
@@ -26,6 +26,11 @@ export interface ListRequest {
   /** Another base than the API (the services). */
   base?: string;
   version?: number;
+  /**
+   * The records and pagination of an answer not shaped `{ data, meta }` (a bare JSON array);
+   * null when the answer holds no list, which fails the fetch.
+   */
+  readAnswer?: (answer: ApiResponse<unknown>) => { records: unknown[]; meta: Pagination | null } | null;
 }
 
 export interface ListFetchOptions<T extends ListRecord> extends ListRequest {
@@ -79,9 +84,11 @@ export function createListFetchAction<T extends ListRecord>(options: ListFetchOp
         request: () => send(params),
         isCurrent: () => generation === list.currentGeneration(),
         logAs: options.logAs ?? `Error fetching ${listName}`,
-        onSuccess: (body) => {
-          const records = Array.isArray(body?.data) ? body.data : null;
-          const meta = isRecord(body?.meta) ? body.meta : null;
+        onSuccess: (body, answer) => {
+          const read = options.readAnswer?.(answer);
+          if (read === null) return actionError('The answer holds no list');
+          const records = read ? (read.records as T[]) : Array.isArray(body?.data) ? body.data : null;
+          const meta = read ? read.meta : isRecord(body?.meta) ? body.meta : null;
           const replacingList = replacing || resourceList.value.length === 0 || replacesList?.(meta) === true;
           list.applyAnswerPagination(meta, replacingList);
           list.updateLastPageFetched(params);
