@@ -19,6 +19,7 @@ const scriptedClosedListeners = new Set<() => void>();
 if (IS_LOCAL_BUILD && typeof window !== 'undefined') {
   const target = window as unknown as { __lvTest?: Record<string, unknown> };
   target.__lvTest = Object.assign(target.__lvTest ?? {}, {
+    /** Turns the fake on for the rest of the page's life; each call gives the same fake. */
     useScriptedBrowser(): ScriptedBrowser {
       scripted ??= {
         opened: [],
@@ -26,9 +27,6 @@ if (IS_LOCAL_BUILD && typeof window !== 'undefined') {
           for (const listener of [...scriptedClosedListeners]) listener();
         },
       };
-      return scripted;
-    },
-    get scriptedBrowser(): ScriptedBrowser | null {
       return scripted;
     },
   });
