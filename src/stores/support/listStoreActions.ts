@@ -19,18 +19,24 @@ export type ListFetchAction<T> = (params?: QueryParams, replace?: boolean) => Pr
 
 /** What varies from list to list in its request. */
 export interface ListRequest {
-  /** The list's path; a function for one that depends on the user (it may wait for the user). */
-  endpoint: string | (() => string | Promise<string>);
+  /**
+   * The list's path; a function for one that depends on the user (it may wait for the user)
+   * or on the request's parameters (a contact's list: ids go in through `apiPath`).
+   */
+  endpoint: string | ((params: QueryParams) => string | Promise<string>);
+  /** Parameters that only build the path: they are not sent in the query. */
+  pathParams?: readonly string[];
   /** Members of every request (`expand`, `page_size`); a function for those that change. */
   params?: QueryParams | (() => QueryParams);
   /** Another base than the API (the services). */
   base?: string;
   version?: number;
   /**
-   * The records and pagination of an answer not shaped `{ data, meta }` (a bare JSON array);
-   * null when the answer holds no list, which fails the fetch.
+   * The records and pagination of an answer not shaped `{ data, meta }` (a bare JSON array, a
+   * list nested deeper), given the request's parameters; null when the answer holds no list,
+   * which fails the fetch.
    */
-  readAnswer?: (answer: ApiResponse<unknown>) => { records: unknown[]; meta: Pagination | null } | null;
+  readAnswer?: (answer: ApiResponse<unknown>, params: QueryParams) => { records: unknown[]; meta: Pagination | null } | null;
 }
 
 export interface ListFetchOptions<T extends ListRecord> extends ListRequest {
@@ -68,8 +74,10 @@ export function createListFetchAction<T extends ListRecord>(options: ListFetchOp
   const fixedParams = () => (typeof options.params === 'function' ? options.params() : options.params ?? {});
   // Sent at once when the path is known, so that requests leave in the order they were made.
   const send = (params: QueryParams) => {
-    const get = (path: string) => api.get<ListBody<T>>(path, { params: { ...fixedParams(), ...params }, base: options.base, version: options.version });
-    const path = typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint;
+    const all = { ...fixedParams(), ...params };
+    const query = options.pathParams ? Object.fromEntries(Object.entries(all).filter(([key]) => !options.pathParams?.includes(key))) : all;
+    const get = (path: string) => api.get<ListBody<T>>(path, { params: query, base: options.base, version: options.version });
+    const path = typeof options.endpoint === 'function' ? options.endpoint(all) : options.endpoint;
     return typeof path === 'string' ? get(path) : path.then(get);
   };
 
@@ -85,7 +93,7 @@ export function createListFetchAction<T extends ListRecord>(options: ListFetchOp
         isCurrent: () => generation === list.currentGeneration(),
         logAs: options.logAs ?? `Error fetching ${listName}`,
         onSuccess: (body, answer) => {
-          const read = options.readAnswer?.(answer);
+          const read = options.readAnswer?.(answer, { ...fixedParams(), ...params });
           if (read === null) return actionError('The answer holds no list');
           const records = read ? (read.records as T[]) : Array.isArray(body?.data) ? body.data : null;
           const meta = read ? read.meta : isRecord(body?.meta) ? body.meta : null;
