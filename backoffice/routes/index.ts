@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
 import { registerBroadcasting } from './broadcasting.ts';
+import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
@@ -30,6 +31,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerConversations,
   registerSessions,
   registerProjects,
+  registerCollections,
   registerPayments,
   registerDocuments,
 ];
