@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { CONTACT_FIXTURES, contactsOf, findContact } from '../backoffice/data/contacts.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
-import { countOverlayEvents, untilOverlay } from './overlays.ts';
+import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 
@@ -12,18 +12,6 @@ const stack = useStack();
 const CLIENTS = '/api/v1/clients';
 const UI = { timeout: 15_000 };
 
-/** Every toast message shown since the page started: a toast lasts only a second. */
-function recordToasts(): void {
-  const seen: string[] = [];
-  (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
-  setInterval(() => {
-    document.querySelectorAll('ion-toast').forEach((toast) => {
-      const message = (toast as HTMLElement & { message?: string }).message;
-      if (message && seen[seen.length - 1] !== message) seen.push(message);
-    });
-  }, 25);
-}
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 
 async function received(method: string) {
   return (await stack.control.collected()).requests.filter((request) => request.method === method && request.url.split('?')[0] === CLIENTS);

@@ -48,3 +48,16 @@ export async function untilSettled(page: Page): Promise<void> {
     page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length);
   await expect.poll(running, { timeout: 5_000 }).toBe(0);
 }
+
+/** Every toast message shown since the page started: a toast lasts only a second. */
+export function recordToasts(): void {
+  const seen: string[] = [];
+  (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+  setInterval(() => {
+    document.querySelectorAll('ion-toast').forEach((toast) => {
+      const message = (toast as HTMLElement & { message?: string }).message;
+      if (message && seen[seen.length - 1] !== message) seen.push(message);
+    });
+  }, 25);
+}
+export const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);

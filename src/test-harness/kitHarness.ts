@@ -7,11 +7,14 @@ import '@ionic/vue/css/typography.css';
 import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
+import { wireSession } from '@/foundation/auth';
 import { registerIcons } from '@/foundation/icons';
 import { sanitizeHtml } from '@/foundation/utils/sanitizeHtml';
 import KitHarness from './KitHarness.vue';
 
 registerIcons();
+// The collections section's requests carry the token of a sign-in made in the app on this origin.
+wireSession();
 const app = createApp(KitHarness);
 // As at start-up: the kit renders its messages as markup.
 app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
