@@ -289,3 +289,34 @@ describe('a list store with conventions of its own', () => {
     expect(contacts.contacts.map((entry) => entry.id)).toEqual([1, 2, 4, 5]);
   });
 });
+
+describe('a list store whose answers have a shape of their own', () => {
+  const useNestedFixture = defineListStore<ReferenceItem>()(
+    'nestedFixture',
+    { plural: 'galleries', singular: 'gallery' },
+    {
+      endpoint: (params) => `/owners/${params.owner_id}/galleries`,
+      pathParams: ['owner_id'],
+      params: { page_size: '2' },
+      readAnswer: (answer, params) => {
+        const items = (answer.data as { data?: { items?: ReferenceItem[] } } | null)?.data?.items;
+        return items ? { records: items, meta: { current_page: Number(params.page), last_page: 2, per_page: Number(params.page_size) } } : null;
+      },
+    },
+  );
+  const nested = (itemIds: number[]): ApiResponse => ({ status: 200, headers: {}, data: { data: { items: itemIds.map((id) => item(id)) } } });
+
+  it('builds its path from the parameters, leaves the path ones out of the query, and reads records and pagination with the reader', async () => {
+    const galleries = useNestedFixture();
+    request.mockResolvedValueOnce(nested([1, 2]));
+    await galleries.fetchGalleries({ owner_id: '7', page: '1' });
+    expect(request.mock.calls[0].slice(0, 4)).toEqual(['/owners/7/galleries', 'GET', {}, { page_size: '2', page: '1' }]);
+    expect(galleries.galleries.map((entry) => entry.id)).toEqual([1, 2]);
+    expect(galleries.pagination).toEqual({ current_page: 1, last_page: 2, per_page: 2 });
+
+    request.mockResolvedValueOnce({ status: 200, headers: {}, data: { data: {} } });
+    expect(await galleries.fetchGalleries({ owner_id: '7', page: '2' })).toMatchObject({ status: 'error' });
+    expect(galleries.galleries.map((entry) => entry.id)).toEqual([1, 2]);
+    expect(galleries.pagination).toMatchObject({ current_page: 1 });
+  });
+});
