@@ -42,6 +42,9 @@ export interface GoogleCalendarConflict {
 
 export interface GoogleSettings {
   id: number | string;
+  /** The connected Google account. */
+  email?: string | null;
+  is_calendar_authorized?: boolean | null;
   calendar_selected?: string | null;
   calendar_conflict_list?: GoogleCalendarConflict[] | string[] | null;
   send_calendar_invitation?: boolean | null;
