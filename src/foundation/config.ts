@@ -100,3 +100,8 @@ export const IS_PRODUCTION = APP_ENVIRONMENT === 'production';
  * @alias of IS_LOCAL_BUILD, named for what it decides
  */
 export const ANALYTICS_ACCEPT_HEADLESS_BROWSERS = IS_LOCAL_BUILD;
+export const HELP_CENTER_URL = config.HELP_CENTER_URL;
+export const TERMS_OF_SERVICE_URL = config.TERMS_OF_SERVICE_URL;
+export const PRIVACY_POLICY_URL = config.PRIVACY_POLICY_URL;
+export const FEEDBACK_FORM_URL = config.FEEDBACK_FORM_URL;
+export const SUPPORT_EMAIL_ADDRESS = config.SUPPORT_EMAIL;

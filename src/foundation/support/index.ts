@@ -1,2 +1,9 @@
 // The support messenger. The one entry to import from outside this folder.
-export { logoutSupportMessenger, registerSupportMessengerUser } from './supportMessenger';
+export {
+  displaySupportMessenger,
+  initSupportMessenger,
+  isSupportMessengerInitialised,
+  isSupportMessengerUserSet,
+  logoutSupportMessenger,
+  registerSupportMessengerUser,
+} from './supportMessenger';
