@@ -18,6 +18,8 @@ export interface ListDefinition<T> {
   /** The filter's values and labels; sent back in `meta` under `filterLabelsKey`. */
   filterLabels?: Readonly<Record<string, string>>;
   filterLabelsKey?: string;
+  /** The labels `meta` shows when they are not all the values accepted, in their own order. */
+  shownFilterLabels?: Readonly<Record<string, string>>;
   matchesFilter?: (record: T, value: string) => boolean;
   /** Further members of a filter record, each under its own key (such as `project_stage_id`). */
   extraFilters?: Readonly<Record<string, (record: T, value: string) => boolean>>;
@@ -173,7 +175,7 @@ export function buildListAnswer<T>(records: readonly T[], query: ListQuery, defi
     to: pageRecords.length > 0 ? start + pageRecords.length : null,
     path,
   };
-  if (definition.filterLabelsKey) meta[definition.filterLabelsKey] = { ...(definition.filterLabels ?? {}) };
+  if (definition.filterLabelsKey) meta[definition.filterLabelsKey] = { ...(definition.shownFilterLabels ?? definition.filterLabels ?? {}) };
   return { status: 200, body: { data: pageRecords.map(present), meta } };
 }
 

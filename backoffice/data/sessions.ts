@@ -1,17 +1,19 @@
 import { DateTime } from 'luxon';
 import { serverNow } from '../clock.ts';
-import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { contactReference, contactsOf, findContact } from './contacts.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, findContact, type StoredContact } from './contacts.ts';
+import { projectsOf, type StoredProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
-import { findSessionType, presentSessionType, sessionTypesOf } from './sessionTypes.ts';
+import { findSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from './sessionTypes.ts';
 import { ACCOUNT_TIMEZONES } from './users.ts';
 
 /**
- * The sessions of both accounts, each with a contact and mostly a session type. The demo
- * account has a studio's calendar around the reset day: confirmed sessions ahead, some
- * pending, inquiries awaiting an answer, and past ones. The second account has no contact,
- * so no session either.
+ * The sessions of the demo account: a studio's calendar over three months around the reset
+ * day, of every status: confirmed sessions ahead and behind, pending ones, inquiries awaiting
+ * an answer, canceled and declined ones. Named fixtures: two contacts with exactly 4 and 5
+ * sessions, a session without a contact, one whose contact was deleted, and a project with
+ * more sessions than its preview shows. The second account has none.
  */
 
 export type SessionStatus = 'confirmed' | 'pending' | 'inquiry' | 'canceled' | 'declined';
@@ -21,8 +23,12 @@ export interface StoredSession {
   user_id: number;
   name: string;
   status: SessionStatus;
-  client_id: number;
+  /** Null for a session without a contact. */
+  client_id: number | null;
+  /** The contact's name when the session was made: what a session of a deleted contact shows. */
+  client_name: string;
   session_type_id: number | null;
+  project_id: string | null;
   starts_at: number;
   duration: number;
   location: string;
@@ -37,57 +43,110 @@ export const STATUS_NAMES: Readonly<Record<SessionStatus, string>> = {
   declined: 'Declined',
 };
 
-type Plan = Array<[when: 'ahead' | 'past', status: SessionStatus, count: number]>;
+/** How many of each status, and on which side of the reset day. */
+const PLAN: ReadonlyArray<[when: 'ahead' | 'past', status: SessionStatus, count: number]> = [
+  ['ahead', 'confirmed', 14],
+  ['past', 'confirmed', 7],
+  ['ahead', 'pending', 5],
+  ['past', 'pending', 2],
+  ['ahead', 'inquiry', 6],
+  ['ahead', 'canceled', 2],
+  ['past', 'canceled', 3],
+  ['past', 'declined', 3],
+];
 
-const PLANS: Readonly<Record<number, Plan>> = {
-  [DEMO_ACCOUNT.id]: [
-    ['ahead', 'confirmed', 14],
-    ['ahead', 'pending', 3],
-    ['ahead', 'inquiry', 3],
-    ['past', 'confirmed', 4],
-    ['past', 'canceled', 1],
-    ['past', 'declined', 1],
-  ],
-  [SECOND_ACCOUNT.id]: [],
-};
+/** The demo contacts with a fixed number of sessions, and no others. */
+export const CONTACT_SESSION_COUNTS = { [CONTACT_FIXTURES.eve]: 4, [CONTACT_FIXTURES.john]: 5 } as const;
+
+/** The contact of the session whose contact was deleted: no contact has this id. */
+const DELETED_CONTACT = { id: 9_998, name: 'Rowan Ellis' } as const;
+
+/** Sessions of the project that holds more than its preview shows. */
+export const PROJECT_SESSION_COUNT = 7;
 
 const DAY = 86_400_000;
+const WINDOW_DAYS = 45;
 const LOCATIONS = ['Laurelhurst Park', 'Studio', 'Cannon Beach', 'Pittock Mansion', 'Client’s home', 'Video call'];
+
+type Faker = ReturnType<typeof seededFaker>;
+
+const fullName = (contact: Pick<StoredContact, 'first_name' | 'last_name'>) => [contact.first_name, contact.last_name].filter(Boolean).join(' ');
+
+interface Owner {
+  client: StoredContact | null;
+  /** The deleted contact's id and former name. */
+  deleted?: { id: number; name: string };
+  project?: StoredProject;
+}
 
 function seed(): StoredSession[] {
   const faker = seededFaker('sessions');
   const now = seedMoment();
+  const account = DEMO_ACCOUNT.id;
+  const zone = ACCOUNT_TIMEZONES[account];
+  const today = DateTime.fromMillis(now, { zone }).startOf('day');
+  const types = sessionTypesOf(account).filter((type) => type.status !== 'draft');
+  const contacts = contactsOf(account);
+  const counted = new Set<number>(Object.keys(CONTACT_SESSION_COUNTS).map(Number));
+  const others = contacts.filter((contact) => !counted.has(contact.id));
+  const projects = projectsOf(account).filter((project) => !project.is_archived && !counted.has(project.client_id) && findContact(project.client_id));
+  const bigProject = projects[0];
+
+  // The fixtures take the first sessions of the plan, in turn; the rest go to any other contact.
+  const owners: Owner[] = [];
+  for (const [id, count] of Object.entries(CONTACT_SESSION_COUNTS)) {
+    const contact = findContact(Number(id)) ?? null;
+    for (let index = 0; index < count; index += 1) owners.push({ client: contact });
+  }
+  if (bigProject) {
+    const contact = findContact(bigProject.client_id) ?? null;
+    for (let index = 0; index < PROJECT_SESSION_COUNT; index += 1) owners.push({ client: contact, project: bigProject });
+  }
+  owners.push({ client: null });
+  owners.push({ client: null, deleted: DELETED_CONTACT });
+  faker.helpers.shuffle(owners, { inplace: true });
+
+  const randomOwner = (): Owner => {
+    const contact = faker.helpers.arrayElement(others);
+    // Now and then in one of the contact's projects.
+    const project = faker.datatype.boolean({ probability: 0.2 }) ? projects.find((candidate) => candidate.client_id === contact.id && candidate !== bigProject) : undefined;
+    return { client: contact, project };
+  };
+
   const sessions: StoredSession[] = [];
-  for (const [userId, plan] of Object.entries(PLANS)) {
-    const account = Number(userId);
-    const zone = ACCOUNT_TIMEZONES[account];
-    const contacts = contactsOf(account);
-    if (contacts.length === 0) continue;
-    const types = sessionTypesOf(account);
-    const today = DateTime.fromMillis(now, { zone }).startOf('day');
-    for (const [when, status, count] of plan) {
-      for (let index = 0; index < count; index += 1) {
-        const days = faker.number.int({ min: 1, max: when === 'ahead' ? 90 : 60 });
-        const start = today.plus({ days: when === 'ahead' ? days : -days, hours: faker.number.int({ min: 9, max: 17 }), minutes: faker.helpers.arrayElement([0, 30]) });
-        const contact = faker.helpers.arrayElement(contacts);
-        // One in six is a one-off session, without a type.
-        const type = faker.datatype.boolean({ probability: 5 / 6 }) ? faker.helpers.arrayElement(types) : null;
-        sessions.push({
-          id: sessions.length + 1,
-          user_id: account,
-          name: `${type?.name ?? 'Session'} with ${contact.first_name}`,
-          status,
-          client_id: contact.id,
-          session_type_id: type?.id ?? null,
-          starts_at: start.toMillis(),
-          duration: type?.duration ?? 60,
-          location: faker.helpers.arrayElement(LOCATIONS),
-          created_at: Math.min(now, start.toMillis()) - faker.number.int({ min: 3, max: 40 }) * DAY,
-        });
-      }
+  for (const [when, status, count] of PLAN) {
+    for (let index = 0; index < count; index += 1) {
+      sessions.push(seedSession(faker, sessions.length + 1, { when, status, owner: owners.shift() ?? randomOwner(), types, today, now }));
     }
   }
   return sessions;
+}
+
+function seedSession(
+  faker: Faker,
+  id: number,
+  plan: { when: 'ahead' | 'past'; status: SessionStatus; owner: Owner; types: StoredSessionType[]; today: DateTime; now: number },
+): StoredSession {
+  const { when, status, owner, types, today, now } = plan;
+  const days = faker.number.int({ min: 1, max: WINDOW_DAYS });
+  const start = today.plus({ days: when === 'ahead' ? days : -days, hours: faker.number.int({ min: 9, max: 17 }), minutes: faker.helpers.arrayElement([0, 30]) });
+  // One in six is a one-off session, without a type.
+  const type = faker.datatype.boolean({ probability: 5 / 6 }) ? faker.helpers.arrayElement(types) : null;
+  const firstName = owner.client?.first_name ?? owner.deleted?.name.split(' ')[0];
+  return {
+    id,
+    user_id: DEMO_ACCOUNT.id,
+    name: firstName ? `${type?.name ?? 'Session'} with ${firstName}` : (type?.name ?? 'Session'),
+    status,
+    client_id: owner.client?.id ?? owner.deleted?.id ?? null,
+    client_name: owner.client ? fullName(owner.client) : (owner.deleted?.name ?? ''),
+    session_type_id: type?.id ?? null,
+    project_id: owner.project?.id ?? null,
+    starts_at: start.toMillis(),
+    duration: type?.duration ?? 60,
+    location: faker.helpers.arrayElement(LOCATIONS),
+    created_at: Math.min(now, start.toMillis()) - faker.number.int({ min: 3, max: 40 }) * DAY,
+  };
 }
 
 let sessions: StoredSession[] = [];
@@ -95,8 +154,26 @@ onReset(() => {
   sessions = seed();
 });
 
+/** The named sessions and project the tests open. */
+export const SESSION_FIXTURES = {
+  withoutContact: () => sessions.find((session) => session.client_id === null),
+  deletedContact: () => sessions.find((session) => session.client_id === DELETED_CONTACT.id),
+  deletedContactName: DELETED_CONTACT.name,
+  /** The project with `PROJECT_SESSION_COUNT` sessions. */
+  projectId: () => {
+    const counts = new Map<string, number>();
+    for (const session of sessions) if (session.project_id) counts.set(session.project_id, (counts.get(session.project_id) ?? 0) + 1);
+    return [...counts].find(([, count]) => count === PROJECT_SESSION_COUNT)?.[0];
+  },
+} as const;
+
 export function sessionsOf(userId: number): StoredSession[] {
   return sessions.filter((session) => session.user_id === userId);
+}
+
+/** The sessions of a project, whoever's it is: the route checks the project first. */
+export function projectSessionsOf(projectId: string): StoredSession[] {
+  return sessions.filter((session) => session.project_id === projectId);
 }
 
 /** Takes a session out, as if deleted on another device; false for an unknown id. */
@@ -129,11 +206,15 @@ export function upcomingSessionsOf(userId: number): StoredSession[] {
 
 const LOCAL_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
-/** The session as the API answers with it, its times written in the account's zone. */
+/**
+ * The session as the API answers with it: its start written in its type's zone (the
+ * account's for a one-off session), and again in the account's zone.
+ */
 export function presentSession(session: StoredSession) {
-  const zone = ACCOUNT_TIMEZONES[session.user_id];
-  const local = DateTime.fromMillis(session.starts_at, { zone }).toFormat(LOCAL_FORMAT);
+  const userZone = ACCOUNT_TIMEZONES[session.user_id];
   const type = findSessionType(session.session_type_id);
+  const zone = type?.display_timezone ?? userZone;
+  const project = session.project_id ? projectsOf(session.user_id).find((candidate) => candidate.id === session.project_id) : undefined;
   return {
     id: session.id,
     name: session.name,
@@ -143,24 +224,28 @@ export function presentSession(session: StoredSession) {
     can_cancel: session.status !== 'canceled' && session.status !== 'declined',
     created_at: new Date(session.created_at).toISOString(),
     client_id: session.client_id,
-    project: null,
+    project: project ? { id: project.id, name: project.name } : null,
     session_type_id: session.session_type_id,
     session_type_color: type?.color ?? null,
-    start_datetime: local,
-    start_datetime_in_user_timezone: local,
+    start_datetime: DateTime.fromMillis(session.starts_at, { zone }).toFormat(LOCAL_FORMAT),
+    start_datetime_in_user_timezone: DateTime.fromMillis(session.starts_at, { zone: userZone }).toFormat(LOCAL_FORMAT),
     duration: session.duration,
     display_timezone: zone,
     location: session.location,
-    location_type: session.location === 'Video call' ? 'video' : 'address',
+    location_type: session.location === 'Video call' ? 'google-meet' : 'location',
   };
+}
+
+/** The session's contact; a deleted one keeps only its former name, under `id`; none without a contact. */
+function sessionClient(session: StoredSession) {
+  if (session.client_id === null) return null;
+  const contact = findContact(session.client_id);
+  return contact && contact.user_id === session.user_id ? contactReference(contact) : { id: session.client_name, isDeleted: true };
 }
 
 /** What `expand` adds to a session. */
 export const SESSION_RELATIONS = {
-  client: (session: StoredSession) => {
-    const contact = findContact(session.client_id);
-    return { client: contact ? contactReference(contact) : { id: session.client_id, isDeleted: true } };
-  },
+  client: (session: StoredSession) => ({ client: sessionClient(session) }),
   session_type: (session: StoredSession) => {
     const type = findSessionType(session.session_type_id);
     return { session_type: type ? presentSessionType(type) : null };

@@ -26,10 +26,13 @@ describe('GET /sessions', () => {
     expect(upcoming.length).toBeGreaterThan(10);
     expect(data.map((session: { id: number }) => session.id)).toEqual(upcoming.slice(0, 5).map((session) => session.id));
     expect(meta).toMatchObject({ current_page: 1, per_page: 5, total: upcoming.length, last_page: Math.ceil(upcoming.length / 5) });
-    const starts = data.map((session: { start_datetime: string }) => session.start_datetime);
+    // Each start is written in its type's zone, and again in the account's, in which they sort.
+    const starts = data.map((session: { start_datetime_in_user_timezone: string }) => session.start_datetime_in_user_timezone);
     expect([...starts].sort()).toEqual(starts);
     for (const session of data) {
-      expect(session).toMatchObject({ status: 'confirmed', client: { id: expect.any(Number), first_name: expect.any(String) }, display_timezone: 'America/Los_Angeles' });
+      expect(session).toMatchObject({ status: 'confirmed', display_timezone: expect.any(String) });
+      // A session may have no contact at all.
+      if (session.client_id !== null) expect(session.client).toMatchObject({ id: expect.any(Number), first_name: expect.any(String) });
       expect(session.start_datetime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       expect(session).toHaveProperty('session_type');
     }

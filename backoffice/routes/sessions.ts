@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { inquiryCountOf, isPast, isUpcoming, presentSession, removeSession, SESSION_RELATIONS, sessionsOf, type StoredSession } from '../data/sessions.ts';
+import { findAccountProject } from '../data/projects.ts';
+import { inquiryCountOf, isPast, isUpcoming, presentSession, projectSessionsOf, removeSession, SESSION_RELATIONS, sessionsOf, type StoredSession } from '../data/sessions.ts';
 import { calendarFeedsOf, findAccountSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from '../data/sessionTypes.ts';
 import { errorRecord, validationRecord } from '../errors.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
@@ -7,7 +8,13 @@ import { deletableRecords } from '../records.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { API_PREFIX } from './users.ts';
 
-/** The session listing, the inquiry count, and the session types with their status changes. */
+/**
+ * The session listing (by status, or one contact's), a project's sessions, the inquiry
+ * count, and the session types with their status changes.
+ */
+
+/** One contact's sessions, whatever their status; it needs `client_id`. */
+const CONTACT_FILTER = 'client-details';
 
 const FILTERS: Readonly<Record<string, (session: StoredSession) => boolean>> = {
   upcoming: isUpcoming,
@@ -15,17 +22,32 @@ const FILTERS: Readonly<Record<string, (session: StoredSession) => boolean>> = {
   inquiry: (session) => session.status === 'inquiry',
   past: isPast,
   canceled: (session) => session.status === 'canceled',
+  [CONTACT_FILTER]: () => true,
 };
 
+const SESSION_SORTS = { start_datetime: (session: StoredSession) => session.starts_at, created_at: (session: StoredSession) => session.created_at };
+
 export const SESSION_LIST: ListDefinition<StoredSession> = {
-  filterLabels: { upcoming: 'Upcoming', pending: 'Pending', inquiry: 'Inquiry', past: 'Past', canceled: 'Canceled' },
+  filterLabels: { upcoming: 'Upcoming', pending: 'Pending', inquiry: 'Inquiry', past: 'Past', canceled: 'Canceled', [CONTACT_FILTER]: 'Contact' },
+  // As the back office sends them: its own order, and no inquiries.
+  shownFilterLabels: { past: 'Past', pending: 'Pending', upcoming: 'Upcoming', canceled: 'Canceled' },
   filterLabelsKey: 'session_filters',
   matchesFilter: (session, value) => FILTERS[value]?.(session) ?? false,
-  sortFields: { start_datetime: (session) => session.starts_at, created_at: (session) => session.created_at },
+  search: { client_id: (session, value) => String(session.client_id) === value },
+  sortFields: SESSION_SORTS,
   defaultOrder: 'start_datetime-',
   present: presentSession,
   relations: SESSION_RELATIONS,
 };
+
+const PROJECT_SESSION_LIST: ListDefinition<StoredSession> = {
+  sortFields: SESSION_SORTS,
+  defaultOrder: 'start_datetime',
+  present: presentSession,
+  relations: SESSION_RELATIONS,
+};
+
+const PROJECT_NOT_FOUND = errorRecord('not_found', 'Project not found.');
 
 const SESSION_TYPE_ORDERS: Readonly<Record<string, (type: StoredSessionType) => string | number>> = {
   name: (type) => type.name.toLowerCase(),
@@ -50,7 +72,19 @@ const SESSION_TYPE_NOT_FOUND = errorRecord('not_found', 'Session type not found.
 export function registerSessions(app: FastifyInstance): void {
   deletableRecords('sessions', removeSession);
 
-  app.get(`${API_PREFIX}/sessions`, SIGNED_IN, async (request, reply) => sendList(request, reply, sessionsOf(accountOf(request).id), SESSION_LIST));
+  app.get<{ Querystring: Record<string, unknown> }>(`${API_PREFIX}/sessions`, SIGNED_IN, async (request, reply) => {
+    const { filter, client_id: clientId } = request.query;
+    if (filter === CONTACT_FILTER && (typeof clientId !== 'string' || clientId === '')) {
+      return reply.code(422).send(validationRecord({ client_id: ['The client id field is required with the client-details filter.'] }));
+    }
+    return sendList(request, reply, sessionsOf(accountOf(request).id), SESSION_LIST);
+  });
+
+  app.get<{ Params: { id: string } }>(`${API_PREFIX}/projects/:id/sessions`, SIGNED_IN, async (request, reply) => {
+    const project = findAccountProject(accountOf(request).id, request.params.id);
+    if (!project) return reply.code(404).send(PROJECT_NOT_FOUND);
+    return sendList(request, reply, projectSessionsOf(project.id), PROJECT_SESSION_LIST);
+  });
 
   app.get<{ Querystring: Record<string, unknown> }>(`${API_PREFIX}/session_types`, SIGNED_IN, async (request, reply) => {
     const userId = accountOf(request).id;
