@@ -54,6 +54,7 @@ declare module 'vue' {
     AppSearchbar: typeof import('./app/AppSearchbar.vue')['default'];
     AppSegmentBar: typeof import('./app/AppSegmentBar.vue')['default'];
     AppSegmentFilter: typeof import('./app/AppSegmentFilter.vue')['default'];
+    AppSessionsList: typeof import('./app/AppSessionsList.vue')['default'];
     AppSheetModal: typeof import('./app/AppSheetModal.vue')['default'];
     AppStickyHeader: typeof import('./app/AppStickyHeader.vue')['default'];
     AppTextChip: typeof import('./app/AppTextChip.vue')['default'];
