@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { setServerClockOffset } from './clock.ts';
+import { pinSeedMoment } from './data/seed.ts';
 import { addFault, clearFaults, type Fault } from './faults.ts';
 import { isPublicHost } from './origin.ts';
 import { registerRecordControl } from './records.ts';
@@ -20,8 +21,15 @@ export function registerControl(app: FastifyInstance): void {
     }
   });
 
-  app.post('/__control/reset', async () => {
+  // With `at` (an ISO date-time), the data is seeded as of that moment and the server's clock
+  // runs from it, so that "upcoming" and "past" agree with the seeded dates.
+  app.post<{ Body: { at?: unknown } | undefined }>('/__control/reset', async (request, reply) => {
+    const at = request.body?.at;
+    const moment = typeof at === 'string' ? Date.parse(at) : Number.NaN;
+    if (at !== undefined && Number.isNaN(moment)) return reply.code(422).send({ message: 'at must be an ISO date-time' });
+    pinSeedMoment(at === undefined ? null : moment);
     resetAll();
+    if (at !== undefined) setServerClockOffset(moment - Date.now());
     return { ok: true };
   });
 

@@ -21,8 +21,15 @@ export function seededFaker(kind: string): Faker {
   return faker;
 }
 
-/** The reset moment on the server's clock, to the minute. */
+let pinnedMoment: number | null = null;
+
+/** Seeds the next resets as of this moment (a test's pinned day), or of the server's clock again with null. */
+export function pinSeedMoment(at: number | null): void {
+  pinnedMoment = at;
+}
+
+/** The reset moment, to the minute: the pinned one, else the server's clock. */
 export function seedMoment(): number {
   const minute = 60_000;
-  return Math.floor(serverNow() / minute) * minute;
+  return Math.floor((pinnedMoment ?? serverNow()) / minute) * minute;
 }

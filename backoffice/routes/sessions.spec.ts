@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES } from '../data/contacts.ts';
-import { CONTACT_SESSION_COUNTS, PROJECT_SESSION_COUNT, SESSION_FIXTURES, sessionsOf, type SessionStatus } from '../data/sessions.ts';
+import { CONTACT_SESSION_COUNTS, PROJECT_SESSION_COUNT, SESSION_FIXTURES, sessionsOf, upcomingSessionsOf, type SessionStatus } from '../data/sessions.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { useBackofficeApp } from '../testing.ts';
 
@@ -36,6 +36,22 @@ describe('the sessions seed', () => {
     expect(Math.max(...days) - Math.min(...days)).toBeGreaterThan(60);
     expect(Math.max(...days) - Math.min(...days)).toBeLessThan(95);
     expect(sessionsOf(SECOND_ACCOUNT.id)).toEqual([]);
+  });
+
+  it('is seeded as of the day the control API pins, and the server\'s clock runs from it', async () => {
+    const at = '2030-06-15T18:00:00Z';
+    const reset = (payload?: unknown) => backoffice.app().inject({ method: 'POST', url: '/__control/reset', payload: payload as Record<string, unknown> });
+    try {
+      expect((await reset({ at })).statusCode).toBe(200);
+      const days = sessionsOf(DEMO_ACCOUNT.id).map((session) => (session.starts_at - Date.parse(at)) / 86_400_000);
+      expect(Math.min(...days)).toBeGreaterThan(-47);
+      expect(Math.max(...days)).toBeLessThan(47);
+      expect(upcomingSessionsOf(DEMO_ACCOUNT.id)[0].starts_at).toBeGreaterThanOrEqual(Date.parse(at));
+      expect((await reset({ at: 'soon' })).statusCode).toBe(422);
+    } finally {
+      await reset();
+    }
+    expect(Math.abs(sessionsOf(DEMO_ACCOUNT.id)[0].starts_at - Date.now())).toBeLessThan(47 * 86_400_000);
   });
 
   it.each(Object.entries(CONTACT_SESSION_COUNTS))('contact %s has exactly %i sessions', async (contactId, count) => {
@@ -93,7 +109,7 @@ describe('GET /sessions', () => {
     expect(body.data.every((session) => 'session_type' in session)).toBe(true);
   });
 
-  it.each([
+  it.each<{ case: string; query: Record<string, string>; key: string }>([
     { case: 'a filter it does not know', query: { filter: 'everything' }, key: 'filter' },
     { case: 'the contact filter without a contact', query: { filter: 'client-details' }, key: 'client_id' },
     { case: 'an order it does not know', query: { order: 'price' }, key: 'order' },
