@@ -32,9 +32,12 @@ async function sessionsFromManage(on: Page): Promise<void> {
   await expect.poll(async () => (await titles(on)).length, { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
+/** A scroll up a little, then to the end, as a thumb would: the endless scroll looks again at each scroll. */
 async function scrollToEnd(on: Page): Promise<void> {
   await on.getByTestId('SessionsPage').locator('ion-content').evaluate(async (content) => {
-    await (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+    type Scrolling = { scrollByPoint(x: number, y: number, duration: number): Promise<void>; scrollToBottom(duration: number): Promise<void> };
+    await (content as unknown as Scrolling).scrollByPoint(0, -300, 0);
+    await (content as unknown as Scrolling).scrollToBottom(0);
   });
 }
 
