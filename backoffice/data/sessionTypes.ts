@@ -52,9 +52,9 @@ const PLANS: readonly Plan[] = [
   { key: 'family', name: 'Family Portraits', status: 'published', is_public: 0, category: 1, duration: 60, is_payable: false, currency: 'usd', display_timezone: 'America/Los_Angeles' },
   { key: 'headshots', name: 'Headshots', status: 'disabled', is_public: 1, category: 2, duration: 30, is_payable: true, currency: 'usd', display_timezone: 'America/Denver' },
   { key: 'newborn', name: 'Newborn Session', status: 'draft', is_public: 1, category: 1, duration: 120, is_payable: false, currency: 'usd', display_timezone: 'America/Los_Angeles' },
-  { key: 'mini', name: 'Mini Session', status: 'published', is_public: 1, category: 2, duration: 30, is_payable: true, currency: 'eur', display_timezone: 'Europe/London' },
+  { key: 'mini', name: 'Mini Session', status: 'published', is_public: 1, category: 2, duration: 30, is_payable: true, currency: 'eur', display_timezone: 'Europe/London', elsewhere: true },
   { key: 'holiday', name: 'Holiday Minis', status: 'disabled', is_public: 0, category: 2, duration: 45, is_payable: false, currency: 'usd', display_timezone: 'America/Los_Angeles', has_availability: false },
-  { key: 'elopement', name: 'Elopement', status: 'published', is_public: 2, category: 1, duration: 240, is_payable: true, currency: 'usd', display_timezone: 'Pacific/Honolulu', elsewhere: true, price: 0 },
+  { key: 'elopement', name: 'Elopement', status: 'published', is_public: 2, category: 1, duration: 240, is_payable: true, currency: 'usd', display_timezone: 'Pacific/Honolulu', price: 0 },
 ];
 
 /** The ids of the named types, for tests. */
@@ -96,6 +96,11 @@ export function sessionTypesOf(userId: number): StoredSessionType[] {
 
 export function findSessionType(id: number | null): StoredSessionType | undefined {
   return id === null ? undefined : sessionTypes.find((type) => type.id === id);
+}
+
+/** The type whose booking page has this path segment. */
+export function findSessionTypeBySlug(slug: string): StoredSessionType | undefined {
+  return sessionTypes.find((type) => type.slug === slug);
 }
 
 /** The account's type of that id, as a route names it; undefined for another account's. */

@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { ACCOUNTS, DEMO_ACCOUNT, SECOND_ACCOUNT, type Account } from '../demo.ts';
+import { publicOrigin } from '../origin.ts';
 import { noteSecret, onReset } from '../state.ts';
+import { BOOKING_PAGE_PATH } from './sessionTypes.ts';
 
 export type UserRecord = Record<string, unknown> & { id: number };
 
@@ -120,7 +122,7 @@ function seedUserRecord(account: Account): UserRecord {
     csgc: false,
     icon: isDemo ? null : SECOND_ACCOUNT_ICON,
     framora_url: `https://${slug}.framora.test`,
-    booking_site_url: `https://${slug}.lumvara.test/book`,
+    booking_site_url: `${publicOrigin()}${BOOKING_PAGE_PATH}/${slug}`,
     show_mobile_update_prompt: false,
     google_settings: isDemo
       ? {

@@ -70,7 +70,7 @@ function sendError(reply: FastifyReply, { status, ...body }: OAuthError): Fastif
   return reply.code(status).header('cache-control', 'no-store').send({ ...body, message: body.error_description });
 }
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[character] as string);
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
+import { registerBookingPages } from './bookingPages.ts';
 import { registerBroadcasting } from './broadcasting.ts';
 import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
@@ -30,6 +31,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerContacts,
   registerConversations,
   registerSessions,
+  registerBookingPages,
   registerProjects,
   registerCollections,
   registerPayments,

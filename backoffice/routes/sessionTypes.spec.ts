@@ -80,3 +80,30 @@ describe('PUT /session_types/{id}/update_status', () => {
     expect((await put(id, { status: 'disabled' }, userId)).statusCode).toBe(404);
   });
 });
+
+describe('the booking pages', () => {
+  const open = async (address: string) => {
+    const url = new URL(address);
+    const answer = await backoffice.app().inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+    return { status: answer.statusCode, body: answer.body };
+  };
+  const previewOf = async (name: string) => (await list()).body.data.find((type) => type.name === name)!.preview_url;
+
+  it('says whether the address carried a valid access token, and collects no such address', async () => {
+    const token = (await backoffice.app().inject({ method: 'POST', url: '/__control/auth/tokens', payload: { userId: DEMO_ACCOUNT.id } })).json().access_token;
+    const address = await previewOf('Wedding');
+    expect((await open(`${address}?zod_at=${token}`)).body).toContain('Signed in as demo@lumvara.test');
+    expect((await open(`${address}?zod_at=forged`)).body).toContain('Not signed in');
+    expect((await open(address)).body).toContain('<h1 data-testid="booking-title">Wedding</h1>');
+    const collected = (await backoffice.app().inject({ method: 'GET', url: '/__control/collected' })).json();
+    expect(JSON.stringify(collected)).not.toContain(token);
+  });
+
+  it('serves the account\'s booking site and answers 404 for an unknown page', async () => {
+    const user = (await backoffice.call('GET', '/users')).json();
+    const site = user.data?.booking_site_url ?? user.booking_site_url;
+    expect(new URL(site).origin).toBe(publicOrigin());
+    expect((await open(site)).body).toContain('booking site');
+    expect((await open(`${publicOrigin()}/booking/nothing-here`)).status).toBe(404);
+  });
+});
