@@ -4,6 +4,7 @@ import {
   faCircle as farCircle,
   faCircleCheck as farCircleCheck,
   faCircleDot as farCircleDot,
+  faCirclePause as farCirclePause,
   faCirclePlay as farCirclePlay,
   faCircleXmark as farCircleXmark,
   faClock as farClock,
@@ -136,8 +137,8 @@ const SOLID_ICONS: IconDefinition[] = [
 ];
 
 const REGULAR_ICONS: IconDefinition[] = [
-  farBell, farCircle, farCircleCheck, farCircleDot, farCirclePlay, farCircleXmark, farClock, farCopy, farEnvelope, farEye,
-  farEyeSlash, farFile, farFileLines, farFlag, farFolder, farHand, farHouse, farPenToSquare, farSquare, farStar, farUser,
+  farBell, farCircle, farCircleCheck, farCircleDot, farCirclePause, farCirclePlay, farCircleXmark, farClock, farCopy, farEnvelope,
+  farEye, farEyeSlash, farFile, farFileLines, farFlag, farFolder, farHand, farHouse, farPenToSquare, farSquare, farStar, farUser,
 ];
 
 /** Names from the commercial sets, drawn with the nearest free icon. */
