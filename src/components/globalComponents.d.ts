@@ -18,6 +18,7 @@ declare module 'vue' {
     AppContextualMenuList: typeof import('./app/AppContextualMenuList.vue')['default'];
     AppContextualMenuListItem: typeof import('./app/AppContextualMenuListItem.vue')['default'];
     AppCreateEditNotesModal: typeof import('./app/AppCreateEditNotesModal.vue')['default'];
+    AppEditResourceIdentifier: typeof import('./app/AppEditResourceIdentifier.vue')['default'];
     AppEmptyContentState: typeof import('./app/AppEmptyContentState.vue')['default'];
     AppEmptyContentText: typeof import('./app/AppEmptyContentText.vue')['default'];
     AppEmptySectionState: typeof import('./app/AppEmptySectionState.vue')['default'];
