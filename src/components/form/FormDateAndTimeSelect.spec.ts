@@ -12,7 +12,7 @@ vi.mock('@ionic/vue', async (importOriginal) => {
   const { defineComponent, h } = await import('vue');
   const IonDatetime = defineComponent({
     name: 'IonDatetime',
-    props: ['value', 'min', 'max', 'highlightedDates', 'hourValues', 'minuteValues', 'disabled', 'presentation', 'locale', 'hourCycle', 'preferWheel', 'mode'],
+    props: { value: { type: String, default: undefined }, min: { type: String, default: undefined }, minuteValues: { type: [String, Array], default: undefined } },
     emits: ['ionChange'],
     setup: (_props, { attrs }) => () => h('div', { ...attrs, class: ['datetime-stub', attrs.class] }),
   });
