@@ -6,6 +6,7 @@ import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
+import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPayments } from './payments.ts';
 import { registerProjects } from './projects.ts';
@@ -34,6 +35,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerBookingPages,
   registerProjects,
   registerCollections,
+  registerNotes,
   registerPayments,
   registerDocuments,
 ];
