@@ -39,6 +39,7 @@ declare module 'vue' {
     AppModalFooter: typeof import('./app/AppModalFooter.vue')['default'];
     AppNetworkErrorOverlay: typeof import('./app/AppNetworkErrorOverlay.vue')['default'];
     AppNewContactButton: typeof import('./app/AppNewContactButton.vue')['default'];
+    AppNotes: typeof import('./app/AppNotes.vue')['default'];
     AppPageHeader: typeof import('./app/AppPageHeader.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];

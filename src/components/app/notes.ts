@@ -6,6 +6,11 @@ export interface EditableNote {
   note_text?: string | null;
 }
 
+/** A note as a list of notes shows it; `updated_at` is absent until the note is first changed. */
+export interface ListedNote extends EditableNote {
+  updated_at?: string | null;
+}
+
 /** "error-deleted": the note no longer exists on the back office. */
 export interface NoteActionResult {
   status: 'success' | 'error' | 'error-deleted' | (string & {});
@@ -20,5 +25,8 @@ export interface NoteState {
 }
 
 export const NOTE_STATE_KEY = 'noteState';
+
+/** Provided by the page that shows the notes: the element the notes sheet is presented over. */
+export const PRESENTING_ELEMENT_KEY = 'presentingElement';
 
 export const NOTE_MAX_LENGTH = 1000;

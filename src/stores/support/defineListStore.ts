@@ -81,6 +81,8 @@ export interface ListStoreContext<T extends ListRecord> extends ListStoreMembers
   /** The list, whatever the store calls it. */
   records: Ref<T[]>;
   fetchList: ListFetchAction<T>;
+  /** The list's `remove…FromList`, whatever the store calls it. */
+  removeFromList: (id: string | number, refetch?: boolean) => Promise<ListFetchResult<T> | ActionSuccess>;
 }
 
 const hasSearch = (query: ListSearch) => (typeof query === 'string' ? query !== '' : isRecord(query) && Object.keys(query).length > 0);
@@ -186,7 +188,7 @@ export function defineListStore<T extends ListRecord>() {
         [`fetch${capitalize(names.plural)}WithMultiplePages`]: refreshList,
         [`remove${capitalize(names.singular)}FromList`]: removeFromList,
       } as NamedListMembers<T, P, S>;
-      const own = extend?.({ ...members, id, records, fetchList }) ?? ({} as X);
+      const own = extend?.({ ...members, id, records, fetchList, removeFromList }) ?? ({} as X);
       // A member of the store's own replaces the shared one of that name.
       return { ...members, ...named, ...own } as Omit<ListStoreMembers<T> & NamedListMembers<T, P, S>, keyof X> & X;
     });
