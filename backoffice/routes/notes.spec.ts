@@ -43,7 +43,7 @@ describe('GET /notes', () => {
     expect(notesOf(DEMO_ACCOUNT.id, projectId).some((note) => note.note_text === MARKUP_NOTE_TEXT)).toBe(true);
   });
 
-  it.each([
+  it.each<{ case: string; query: Record<string, string>; field: string; userId?: number }>([
     { case: 'without a type', query: { 'notable[id]': 'prj_1' }, field: 'notable.type' },
     { case: 'with another type', query: { 'notable[id]': 'prj_1', 'notable[type]': 'contact' }, field: 'notable.type' },
     { case: 'for another account\'s project', query: { 'notable[id]': 'prj_1', 'notable[type]': 'project' }, field: 'notable.id', userId: SECOND_ACCOUNT.id },
