@@ -37,6 +37,7 @@ const PLANTED = `<template>
 </template>
 `;
 
+// A whole type check in a child process: on a machine busy with other test runs it takes well over a minute.
 it('makes the type check refuse an unknown control and a property of the wrong type', () => {
   const dir = mkdtempSync(join(ROOT, '.typecheck-'));
   try {
@@ -61,4 +62,4 @@ it('makes the type check refuse an unknown control and a property of the wrong t
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 180_000);
