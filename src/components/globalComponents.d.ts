@@ -18,6 +18,8 @@ declare module 'vue' {
     AppContextualMenuList: typeof import('./app/AppContextualMenuList.vue')['default'];
     AppContextualMenuListItem: typeof import('./app/AppContextualMenuListItem.vue')['default'];
     AppCreateEditNotesModal: typeof import('./app/AppCreateEditNotesModal.vue')['default'];
+    AppDocumentCard: typeof import('./app/AppDocumentCard.vue')['default'];
+    AppDocumentsList: typeof import('./app/AppDocumentsList.vue')['default'];
     AppEditResourceIdentifier: typeof import('./app/AppEditResourceIdentifier.vue')['default'];
     AppEmptyContentState: typeof import('./app/AppEmptyContentState.vue')['default'];
     AppEmptyContentText: typeof import('./app/AppEmptyContentText.vue')['default'];
@@ -41,6 +43,9 @@ declare module 'vue' {
     AppNewContactButton: typeof import('./app/AppNewContactButton.vue')['default'];
     AppNotes: typeof import('./app/AppNotes.vue')['default'];
     AppPageHeader: typeof import('./app/AppPageHeader.vue')['default'];
+    AppPaymentCurrencyHeader: typeof import('./app/AppPaymentCurrencyHeader.vue')['default'];
+    AppPaymentsList: typeof import('./app/AppPaymentsList.vue')['default'];
+    AppPaymentsSummary: typeof import('./app/AppPaymentsSummary.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];
     AppRadioButtonGrid: typeof import('./app/AppRadioButtonGrid.vue')['default'];
