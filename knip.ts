@@ -17,8 +17,9 @@ const config: KnipConfig = {
     'e2e/**/*.e2e.ts',
     'backoffice/main.ts',
     'scripts/*.mjs',
-    // The local build's kit test page.
+    // The local build's test pages.
     'src/test-harness/kitHarness.ts',
+    'src/test-harness/relatedHarness.ts',
     // Public surfaces that the area code to come is written against: the one entry of each
     // foundation service, and of the store building blocks (runStoreAction, defineListStore,
     // the list helpers).

@@ -57,8 +57,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'loopback',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // The local build also carries the kit's test page (browser tests only; never in production).
-      input: mode === 'loopback' ? { main: 'index.html', kitHarness: 'kit-harness.html' } : undefined,
+      // The local build also carries the test pages (browser tests only; never in production).
+      input: mode === 'loopback' ? { main: 'index.html', kitHarness: 'kit-harness.html', relatedHarness: 'related-harness.html' } : undefined,
       treeshake: TREESHAKE,
     },
   },

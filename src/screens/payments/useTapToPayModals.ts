@@ -1,0 +1,36 @@
+import { computed, ref } from 'vue';
+import { isNativePlatform } from '@/foundation/native/device';
+import { getPreference } from '@/foundation/native/preferences';
+import { shouldShowTapToPayOption, TTP_SETUP_COMPLETE_KEY } from '@/foundation/payments';
+import { useUserStore } from '@/stores/user/user';
+
+/**
+ * The open flags of the two card-present payment sheets, and which one the one-off payment
+ * opens. Tap to Pay needs the phone's card reader: it is never offered, nor opened, in a
+ * browser.
+ */
+export function useTapToPayModals() {
+  const userStore = useUserStore();
+  const isTtpPaymentModalOpen = ref(false);
+  const isTtpSetupModalOpen = ref(false);
+
+  const shouldShowOneOffTtpPaymentOption = computed(() => shouldShowTapToPayOption(userStore.user, userStore.userDeviceMeetsTapToPayRequirements));
+
+  /**
+   * The payment sheet once the phone is set up and Lumvara Payments connected, else the set-up
+   * sheet. Stand-in: the OS-version and location checks come with the card-reader flow.
+   */
+  async function openOneOffTapToPayModal(): Promise<void> {
+    if (!isNativePlatform()) return;
+    const setupComplete = (await getPreference(TTP_SETUP_COMPLETE_KEY)) === 'true';
+    if (setupComplete && userStore.isLumvaraPaymentConnected) isTtpPaymentModalOpen.value = true;
+    else isTtpSetupModalOpen.value = true;
+  }
+
+  function closeTtpModals(): void {
+    isTtpPaymentModalOpen.value = false;
+    isTtpSetupModalOpen.value = false;
+  }
+
+  return { isTtpPaymentModalOpen, isTtpSetupModalOpen, shouldShowOneOffTtpPaymentOption, openOneOffTapToPayModal, closeTtpModals };
+}
