@@ -25,11 +25,17 @@ const otherContactIds: number[] = [];
 let contactId = '';
 let otherContactId = '';
 let projectId = '';
+let otherProjectId = '';
+const projectIds: number[] = [];
+const otherProjectIds: number[] = [];
 beforeAll(async () => {
   const all = (await (await backoffice.send(`${PAYMENTS}?page_size=100`)).json()) as { data: Array<{ id: number; client_id: number; project: { id: string } | null }> };
   contactId = String(all.data[0].client_id);
   otherContactId = String(all.data.find((payment) => String(payment.client_id) !== contactId)!.client_id);
-  projectId = all.data.find((payment) => payment.project)!.project!.id;
+  const linkedProjects = [...new Set(all.data.flatMap((payment) => (payment.project ? [payment.project.id] : [])))];
+  [projectId, otherProjectId] = linkedProjects;
+  projectIds.push(...(await idsOf(backoffice, { project_id: projectId })));
+  otherProjectIds.push(...(await idsOf(backoffice, { project_id: otherProjectId })));
   contactIds.push(...(await idsOf(backoffice, { client_id: contactId })));
   otherContactIds.push(...(await idsOf(backoffice, { client_id: otherContactId })));
 });
@@ -68,6 +74,28 @@ describeDroppedAfterLogout<ContactStore>('contactPayments', loadContact, {
     fetchNextPage: (store) => store.fetchNextPage(1),
     removePaymentFromList: (store) => store.removePaymentFromList(contactIds[0]),
   },
+});
+
+describeListStore<ProjectStore>('projectPayments', loadProject, {
+  backoffice,
+  names: { plural: 'payments', singular: 'payment' },
+  path: () => PAYMENTS,
+  ids: projectIds,
+  pageSize: 25,
+  arrange: async () => {
+    (await loadProject())().setProjectId(projectId);
+  },
+  change: {
+    run: (store) => {
+      store.resetResourceList();
+      store.setProjectId(otherProjectId);
+      return store.fetchPayments({}, true);
+    },
+    get ids() {
+      return otherProjectIds;
+    },
+  },
+  invalid: { params: { page: 'first' }, failure: { error: { type: 'validation', messages: { page: [expect.any(String)] } } } },
 });
 
 describeDroppedAfterLogout<ProjectStore>('projectPayments', loadProject, {
