@@ -18,6 +18,10 @@ declare module 'vue' {
     AppContextualMenuList: typeof import('./app/AppContextualMenuList.vue')['default'];
     AppContextualMenuListItem: typeof import('./app/AppContextualMenuListItem.vue')['default'];
     AppCreateEditNotesModal: typeof import('./app/AppCreateEditNotesModal.vue')['default'];
+    AppCreateResourceSelectContact: typeof import('./app/AppCreateResourceSelectContact.vue')['default'];
+    AppCreateResourceSelectProject: typeof import('./app/AppCreateResourceSelectProject.vue')['default'];
+    AppCreateResourceSelectTemplate: typeof import('./app/AppCreateResourceSelectTemplate.vue')['default'];
+    AppCreateResourceStepHeader: typeof import('./app/AppCreateResourceStepHeader.vue')['default'];
     AppDocumentCard: typeof import('./app/AppDocumentCard.vue')['default'];
     AppDocumentsList: typeof import('./app/AppDocumentsList.vue')['default'];
     AppEditResourceIdentifier: typeof import('./app/AppEditResourceIdentifier.vue')['default'];

@@ -95,6 +95,7 @@ import {
   faSort,
   faSquare,
   faStar,
+  faTag,
   faTrash,
   faUpDown,
   faUser,
@@ -136,7 +137,7 @@ const SOLID_ICONS: IconDefinition[] = [
   faEnvelopeOpenText, faEye, faEyeSlash, faFile, faFileInvoiceDollar, faFileLines, faFlag, faFolder, faFolderMinus, faFolderPlus, faFont,
   faGear, faGears, faGripLines, faHand, faHouse, faICursor, faInbox, faLandmark, faLink, faLinkSlash, faList, faLocationDot, faLock,
   faMoneyCheck, faMoneyCheckDollar, faPen, faPenToSquare, faPhone, faPlugCircleXmark, faPlus, faReceipt, faRocket,
-  faRotateRight, faSignature, faSort, faSquare, faStar, faTrash, faUpDown, faUser, faVideo, faWifi, faXmark,
+  faRotateRight, faSignature, faSort, faSquare, faStar, faTag, faTrash, faUpDown, faUser, faVideo, faWifi, faXmark,
   faAlignCenter, faAlignJustify, faAlignLeft, faAlignRight, faBold, faHighlighter, faItalic, faListOl, faListUl, faMinus,
   faStrikethrough, faUnderline,
 ];
