@@ -9,6 +9,7 @@ import { registerDocuments } from './documents.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPayments } from './payments.ts';
+import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerReference } from './reference.ts';
@@ -36,6 +37,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerProjects,
   registerCollections,
   registerNotes,
+  registerProjectLinks,
   registerPayments,
   registerDocuments,
 ];

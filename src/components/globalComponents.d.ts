@@ -37,6 +37,7 @@ declare module 'vue' {
     AppIonItem: typeof import('./app/AppIonItem.vue')['default'];
     AppIonList: typeof import('./app/AppIonList.vue')['default'];
     AppIonRadioGroup: typeof import('./app/AppIonRadioGroup.vue')['default'];
+    AppLinkResourceToProjectModal: typeof import('./app/AppLinkResourceToProjectModal.vue')['default'];
     AppListingSortButtonAndPopover: typeof import('./app/AppListingSortButtonAndPopover.vue')['default'];
     AppLoadingSpinner: typeof import('./app/AppLoadingSpinner.vue')['default'];
     AppLumvaraIcon: typeof import('./app/AppLumvaraIcon.vue')['default'];

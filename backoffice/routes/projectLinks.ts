@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { findConversation, presentConversation, type StoredConversation } from '../data/conversations.ts';
+import { findAccountProject } from '../data/projects.ts';
+import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
+import { linkableKind, linkableRecords, linkableTypes } from '../linkable.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { PROJECTS_PATH } from './projects.ts';
+
+/**
+ * Linking a record to a project and unlinking it: PUT "/projects/{id}/link_document" and
+ * ".../unlink_document" with `{document: {type, id}}`, answered with the record and its
+ * `project`. A record may only join a project of its own contact; linking moves it from
+ * any project it was in.
+ */
+
+linkableRecords<StoredConversation>('conversation', {
+  find: findConversation,
+  contactIdOf: (conversation) => conversation.client_id,
+  projectOf: (conversation) => conversation.project,
+  setProject: (conversation, project) => void (conversation.project = project),
+  present: (conversation) => presentConversation(conversation, false),
+});
+
+const PROJECT_NOT_FOUND = errorRecord('not_found', 'Project not found.');
+const isKey = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+export function registerProjectLinks(app: FastifyInstance): void {
+  for (const action of ['link_document', 'unlink_document'] as const) {
+    app.put<{ Params: { id: string } }>(`${PROJECTS_PATH}/:id/${action}`, SIGNED_IN, async (request, reply) => {
+      const account = accountOf(request);
+      const project = findAccountProject(account.id, request.params.id);
+      if (!project) return reply.code(404).send(PROJECT_NOT_FOUND);
+      const body = request.body as { document?: { type?: unknown; id?: unknown } } | null;
+      const { type, id } = body?.document ?? {};
+      const kind = typeof type === 'string' ? linkableKind(type) : undefined;
+      if (!kind) return reply.code(422).send(validationRecord({ 'document.type': [`The document type must be one of: ${linkableTypes().join(', ')}.`] }));
+      if (!isKey(id)) return reply.code(422).send(validationRecord({ 'document.id': ['The document id field is required.'] }));
+      const record = kind.find(account.id, String(id));
+      if (!record) return reply.code(404).send(messageAnswer('Document not found.'));
+      if (kind.contactIdOf(record) !== project.client_id) return reply.code(422).send(validationRecord({ 'document.id': ["The document belongs to another of the project's contacts."] }));
+      if (action === 'link_document') kind.setProject(record, { id: project.id, name: project.name });
+      else if (kind.projectOf(record)?.id === project.id) kind.setProject(record, null);
+      else return reply.code(422).send(validationRecord({ 'document.id': ['The document is not linked to this project.'] }));
+      return { data: kind.present(record) };
+    });
+  }
+}
