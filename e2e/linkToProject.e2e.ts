@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../backoffice/data/contacts.ts';
-import { conversationsOf } from '../backoffice/data/conversations.ts';
+import { documentsOf } from '../backoffice/data/documents.ts';
 import { projectsOf } from '../backoffice/data/projects.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
@@ -12,10 +12,10 @@ const stack = useStack();
 
 const UI = { timeout: 15_000 };
 const MODAL = 'link-resource-to-project-modal';
-/** A record of Eve's that no project holds yet. */
+/** An invoice of Eve's that no project holds yet. */
 function unlinkedRecord() {
-  const conversation = conversationsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.client_id === CONTACT_FIXTURES.eve && candidate.project === null);
-  return { type: 'conversation', id: conversation!.id } as const;
+  const invoice = documentsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.kind === 'invoice' && candidate.client_id === CONTACT_FIXTURES.eve && candidate.project_id === null);
+  return { type: 'invoice', id: invoice!.id } as const;
 }
 
 const eveProjects = () => projectsOf(DEMO_ACCOUNT.id).filter((project) => project.client_id === CONTACT_FIXTURES.eve && !project.is_archived);
@@ -32,7 +32,7 @@ async function linkWrites() {
     .map((request) => ({ path: request.url.replace('/api/v1', ''), body: request.body }));
 }
 
-async function openHarness(page: Page, record: { type: string; id: number }): Promise<void> {
+async function openHarness(page: Page, record: { type: string; id: string | number }): Promise<void> {
   await page.addInitScript(recordToasts);
   await page.addInitScript(countOverlayEvents);
   await page.goto('/kit-harness.html');

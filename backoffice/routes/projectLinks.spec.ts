@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES } from '../data/contacts.ts';
 import { CONVERSATION_FIXTURES, findConversation } from '../data/conversations.ts';
+import { documentsOf } from '../data/documents.ts';
 import { projectsOf } from '../data/projects.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { useBackofficeApp } from '../testing.ts';
@@ -31,6 +32,18 @@ describe('PUT /projects/{id}/link_document and unlink_document', () => {
     const unlinked = await put(second.id, 'unlink_document', { type: 'conversation', id: conversationId });
     expect(unlinked.statusCode).toBe(200);
     expect(unlinked.json().data.project).toBeNull();
+  });
+
+  it.each(['invoice', 'quote', 'contract', 'questionnaire'] as const)('links and unlinks a %s, answering with the document and its project', async (kind) => {
+    const [first] = eveProjects();
+    const document = documentsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.kind === kind && candidate.client_id === CONTACT_FIXTURES.eve)!;
+    const linked = await put(first.id, 'link_document', { type: kind, id: document.id });
+    expect(linked.statusCode).toBe(200);
+    expect(linked.json().data).toMatchObject({ id: document.id, project_id: first.id, project: { id: first.id, name: first.name } });
+    const unlinked = await put(first.id, 'unlink_document', { type: kind, id: document.id });
+    expect(unlinked.json().data).toMatchObject({ id: document.id, project_id: null, project: null });
+    const other = documentsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.kind === kind && candidate.client_id !== CONTACT_FIXTURES.eve)!;
+    expect((await put(first.id, 'link_document', { type: kind, id: other.id })).statusCode).toBe(422);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findConversation, presentConversation, type StoredConversation } from '../data/conversations.ts';
+import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } from '../data/documents.ts';
 import { findAccountProject } from '../data/projects.ts';
 import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
 import { linkableKind, linkableRecords, linkableTypes } from '../linkable.ts';
@@ -20,6 +21,23 @@ linkableRecords<StoredConversation>('conversation', {
   setProject: (conversation, project) => void (conversation.project = project),
   present: (conversation) => presentConversation(conversation, false),
 });
+
+const DOCUMENT_KINDS: readonly DocumentKind[] = ['invoice', 'quote', 'contract', 'questionnaire'];
+
+for (const kind of DOCUMENT_KINDS) {
+  // A document holds its project's id; the answer names the project as the others do.
+  const projectOf = (document: StoredDocument) => {
+    const project = document.project_id === null ? undefined : findAccountProject(document.user_id, document.project_id);
+    return project ? { id: project.id, name: project.name } : null;
+  };
+  linkableRecords<StoredDocument>(kind, {
+    find: (userId, id) => documentsOf(userId).find((document) => document.kind === kind && document.id === id),
+    contactIdOf: (document) => document.client_id,
+    projectOf,
+    setProject: (document, project) => void (document.project_id = project?.id ?? null),
+    present: (document) => ({ ...presentDocument(document), project: projectOf(document) }),
+  });
+}
 
 const PROJECT_NOT_FOUND = errorRecord('not_found', 'Project not found.');
 const isKey = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
