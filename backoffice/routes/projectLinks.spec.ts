@@ -4,6 +4,7 @@ import { CONTACT_FIXTURES } from '../data/contacts.ts';
 import { CONVERSATION_FIXTURES, findConversation } from '../data/conversations.ts';
 import { documentsOf } from '../data/documents.ts';
 import { projectsOf } from '../data/projects.ts';
+import { sessionsOf } from '../data/sessions.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { useBackofficeApp } from '../testing.ts';
 
@@ -44,6 +45,17 @@ describe('PUT /projects/{id}/link_document and unlink_document', () => {
     expect(unlinked.json().data).toMatchObject({ id: document.id, project_id: null, project: null });
     const other = documentsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.kind === kind && candidate.client_id !== CONTACT_FIXTURES.eve)!;
     expect((await put(first.id, 'link_document', { type: kind, id: other.id })).statusCode).toBe(422);
+  });
+
+  it('links and unlinks a session of the contact; a session without a contact joins no project', async () => {
+    const [first] = eveProjects();
+    const session = sessionsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.client_id === CONTACT_FIXTURES.eve)!;
+    const linked = await put(first.id, 'link_document', { type: 'session', id: session.id });
+    expect(linked.json().data).toMatchObject({ id: session.id, project: { id: first.id, name: first.name } });
+    const unlinked = await put(first.id, 'unlink_document', { type: 'session', id: session.id });
+    expect(unlinked.json().data).toMatchObject({ id: session.id, project: null });
+    const alone = sessionsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.client_id === null)!;
+    expect((await put(first.id, 'link_document', { type: 'session', id: alone.id })).statusCode).toBe(422);
   });
 
   it.each([

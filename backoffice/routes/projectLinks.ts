@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { findConversation, presentConversation, type StoredConversation } from '../data/conversations.ts';
 import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } from '../data/documents.ts';
-import { findAccountProject } from '../data/projects.ts';
+import { findAccountProject, type StoredProject } from '../data/projects.ts';
+import { presentSession, sessionsOf, type StoredSession } from '../data/sessions.ts';
 import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
 import { linkableKind, linkableRecords, linkableTypes } from '../linkable.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
@@ -22,14 +23,16 @@ linkableRecords<StoredConversation>('conversation', {
   present: (conversation) => presentConversation(conversation, false),
 });
 
+/** The project a record holds by id, as the answers name it. */
+function projectReference(userId: number, projectId: string | null) {
+  const project: StoredProject | undefined = projectId === null ? undefined : findAccountProject(userId, projectId);
+  return project ? { id: project.id, name: project.name } : null;
+}
+
 const DOCUMENT_KINDS: readonly DocumentKind[] = ['invoice', 'quote', 'contract', 'questionnaire'];
 
 for (const kind of DOCUMENT_KINDS) {
-  // A document holds its project's id; the answer names the project as the others do.
-  const projectOf = (document: StoredDocument) => {
-    const project = document.project_id === null ? undefined : findAccountProject(document.user_id, document.project_id);
-    return project ? { id: project.id, name: project.name } : null;
-  };
+  const projectOf = (document: StoredDocument) => projectReference(document.user_id, document.project_id);
   linkableRecords<StoredDocument>(kind, {
     find: (userId, id) => documentsOf(userId).find((document) => document.kind === kind && document.id === id),
     contactIdOf: (document) => document.client_id,
@@ -38,6 +41,15 @@ for (const kind of DOCUMENT_KINDS) {
     present: (document) => ({ ...presentDocument(document), project: projectOf(document) }),
   });
 }
+
+// A session without a contact belongs to no contact's project.
+linkableRecords<StoredSession>('session', {
+  find: (userId, id) => sessionsOf(userId).find((session) => String(session.id) === id),
+  contactIdOf: (session) => session.client_id ?? Number.NaN,
+  projectOf: (session) => projectReference(session.user_id, session.project_id),
+  setProject: (session, project) => void (session.project_id = project?.id ?? null),
+  present: presentSession,
+});
 
 const PROJECT_NOT_FOUND = errorRecord('not_found', 'Project not found.');
 const isKey = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
