@@ -1,4 +1,43 @@
 import type { ActionSheetOption } from '@/components/app/AppActionSheet.vue';
+import type { IconRef } from '@/foundation/icons';
+
+/** The ids of the entries of a record's action menu. */
+export enum DocumentMenuAction {
+  PREVIEW = 'preview',
+  SEND = 'send',
+  RESEND = 'resend',
+  GET_SHARE_LINK = 'get-share-link',
+  EDIT = 'edit',
+  LINK_TO_PROJECT = 'link-to-project',
+  CANCEL = 'cancel',
+  DELETE = 'delete',
+}
+
+/** One entry of a record's action sheet; a page copies an entry and sets when it is shown. */
+export interface DocumentMenuItem {
+  id: DocumentMenuAction;
+  icon: IconRef;
+  label: string;
+  shown: boolean;
+}
+
+/**
+ * The entries of a record's action menu, keyed by id, in their menu order, labelled with the
+ * record's word as the page passes it ("Invoice", "Contact").
+ */
+export function getDocumentMenuItems(word: string): Record<DocumentMenuAction, DocumentMenuItem> {
+  const item = (id: DocumentMenuAction, icon: string, label: string): DocumentMenuItem => ({ id, icon: ['fal', icon], label, shown: true });
+  return {
+    [DocumentMenuAction.PREVIEW]: item(DocumentMenuAction.PREVIEW, 'eye', 'Preview'),
+    [DocumentMenuAction.SEND]: item(DocumentMenuAction.SEND, 'envelope', `Send ${word}`),
+    [DocumentMenuAction.RESEND]: item(DocumentMenuAction.RESEND, 'envelope-open-text', `Resend ${word}`),
+    [DocumentMenuAction.GET_SHARE_LINK]: item(DocumentMenuAction.GET_SHARE_LINK, 'link', 'Get Share Link'),
+    [DocumentMenuAction.EDIT]: item(DocumentMenuAction.EDIT, 'pen', `Edit ${word}`),
+    [DocumentMenuAction.LINK_TO_PROJECT]: item(DocumentMenuAction.LINK_TO_PROJECT, 'folder', 'Link to Project'),
+    [DocumentMenuAction.CANCEL]: item(DocumentMenuAction.CANCEL, 'times-circle', `Cancel ${word}`),
+    [DocumentMenuAction.DELETE]: item(DocumentMenuAction.DELETE, 'trash', 'Delete'),
+  };
+}
 
 /** The preview entry that every record page's action sheet shares. */
-export const DOCUMENT_PREVIEW_MENU_ITEM: Readonly<ActionSheetOption> = Object.freeze({ id: 'preview', icon: ['fal', 'eye'] as const, label: 'Preview', shown: true });
+export const DOCUMENT_PREVIEW_MENU_ITEM: Readonly<ActionSheetOption> = Object.freeze({ ...getDocumentMenuItems('')[DocumentMenuAction.PREVIEW] });
