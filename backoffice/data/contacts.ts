@@ -64,6 +64,27 @@ const FIXTURES = [
   { key: 'international', type: 'client', first_name: 'Ines', last_name: 'Duarte', country: INTERNATIONAL_COUNTRY.id },
   // No last name, phone, company or address at all.
   { key: 'bare', type: 'client', first_name: 'Marisol', last_name: null, country: 0, bare: true },
+  // The layouts of the contact page: an address of one part and a note of 28 characters beside their labels…
+  { key: 'cityOnly', type: 'client', first_name: 'Cleo', last_name: 'Park', country: 0, address: { city: 'Astoria' }, notes: 'Prefers golden-hour sessions' },
+  // …line 1, city and postal code on three lines, and a note of 29 characters, below them…
+  {
+    key: 'cityPostal',
+    type: 'client',
+    first_name: 'Theo',
+    last_name: 'Lindqvist',
+    country: 0,
+    address: { address_line_1: '418 Alder Street', city: 'Hood River', postal_code: '97031' },
+    notes: 'Prefers golden-hour sessions!',
+  },
+  // …and a line 1 of 29 characters, so that line 2 takes a line of its own.
+  {
+    key: 'longLine',
+    type: 'lead',
+    first_name: 'Wren',
+    last_name: 'Okafor',
+    country: 0,
+    address: { address_line_1: '2200 Northwest Marshall Court', address_line_2: 'Apartment 12', city: 'Portland' },
+  },
 ] as const;
 
 export type ContactFixture = (typeof FIXTURES)[number]['key'];
@@ -96,9 +117,19 @@ interface SeedPerson {
   country: number;
   /** Nothing but the name and the e-mail. */
   bare?: boolean;
+  /** This address and nothing else of one. */
+  address?: Partial<Omit<StoredAddress, 'country_id'>>;
+  notes?: string;
 }
 
 function seedContact(faker: Faker, id: number, userId: number, person: SeedPerson, createdAt: number): StoredContact {
+  const contact = seedPerson(faker, id, userId, person, createdAt);
+  if (person.address) contact.address_info = { ...seedAddress(faker, 0), ...person.address, country_id: person.country };
+  if (person.notes !== undefined) contact.notes = person.notes;
+  return contact;
+}
+
+function seedPerson(faker: Faker, id: number, userId: number, person: SeedPerson, createdAt: number): StoredContact {
   const { first_name: firstName, last_name: lastName, bare = false } = person;
   return {
     id,
@@ -155,10 +186,21 @@ function seed(): StoredContact[] {
 
 let contacts: StoredContact[] = [];
 let nextId = 1;
+/** The names of the contacts deleted since the reset: what records that referred to them show. */
+let formerNames = new Map<number, string>();
 onReset(() => {
   contacts = seed();
   nextId = contacts.length + 1;
+  formerNames = new Map();
 });
+
+type RemovalHook = (contact: StoredContact) => void;
+const removalHooks: RemovalHook[] = [];
+
+/** Lets a kind of record follow the deletion of a contact (sessions cancel their open ones). */
+export function onContactRemoved(hook: RemovalHook): void {
+  removalHooks.push(hook);
+}
 
 export function contactsOf(userId: number): StoredContact[] {
   return contacts.filter((contact) => contact.user_id === userId);
@@ -180,12 +222,27 @@ export function addContact(contact: Omit<StoredContact, 'id'>): StoredContact {
   return stored;
 }
 
-/** Removes a contact; records that refer to it then show it as deleted. */
+const fullName = (contact: Pick<StoredContact, 'first_name' | 'last_name'>) => [contact.first_name, contact.last_name].filter(Boolean).join(' ');
+
+/** Removes a contact; records that refer to it then show it in the deleted form, under its former name. */
 export function removeContact(id: number): boolean {
   const index = contacts.findIndex((contact) => contact.id === id);
   if (index < 0) return false;
-  contacts.splice(index, 1);
+  const [removed] = contacts.splice(index, 1);
+  formerNames.set(removed.id, fullName(removed));
+  for (const hook of removalHooks) hook(removed);
   return true;
+}
+
+/** A deleted contact as records carry it: its former name under `id`; a contact never known keeps its id. */
+export function deletedContactReference(id: number, formerName?: string) {
+  return { id: formerNames.get(id) ?? formerName ?? id, isDeleted: true as const };
+}
+
+/** How a record carries its contact: the reference, or the deleted form once the contact is gone. */
+export function clientOf(id: number) {
+  const contact = findContact(id);
+  return contact ? contactReference(contact) : deletedContactReference(id);
 }
 
 /** How a record that refers to a contact carries it. */

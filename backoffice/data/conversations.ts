@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { CONTACT_FIXTURES, contactReference, contactsOf, findContact } from './contacts.ts';
+import { clientOf, CONTACT_FIXTURES, contactsOf } from './contacts.ts';
 import { projectsOf } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
@@ -218,8 +218,7 @@ const latestMessage = (conversation: StoredConversation) => conversation.message
 
 /** The conversation as the API answers with it; its messages only when asked for. */
 export function presentConversation(conversation: StoredConversation, withMessages: boolean) {
-  const contact = findContact(conversation.client_id);
-  const client = contact ? contactReference(contact) : { id: conversation.client_id, isDeleted: true };
+  const client = clientOf(conversation.client_id);
   const latest = latestMessage(conversation);
   return {
     id: conversation.id,

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { contactReference, contactsOf, findContact } from './contacts.ts';
+import { clientOf, contactsOf } from './contacts.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -123,8 +123,5 @@ export function presentPayment(payment: StoredPayment) {
 }
 
 export const PAYMENT_RELATIONS = {
-  client: (payment: StoredPayment) => {
-    const contact = findContact(payment.client_id);
-    return { client: contact ? contactReference(contact) : { id: payment.client_id, isDeleted: true } };
-  },
+  client: (payment: StoredPayment) => ({ client: clientOf(payment.client_id) }),
 };

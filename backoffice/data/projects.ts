@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { CONTACT_FIXTURES, contactReference, contactsOf, findContact, type StoredContact } from './contacts.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact, type StoredContact } from './contacts.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -212,7 +212,7 @@ function typeReference(type: StoredProjectType) {
 /** The project's contact, or the deleted contact's former name under `id`. */
 export function projectClient(project: StoredProject) {
   const contact = findContact(project.client_id);
-  return contact && contact.user_id === project.user_id ? contactReference(contact) : { id: project.client_name, isDeleted: true };
+  return contact && contact.user_id === project.user_id ? contactReference(contact) : deletedContactReference(project.client_id, project.client_name);
 }
 
 export function projectType(project: StoredProject) {

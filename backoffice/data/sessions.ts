@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { serverNow } from '../clock.ts';
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { CONTACT_FIXTURES, contactReference, contactsOf, findContact, type StoredContact } from './contacts.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact, onContactRemoved, type StoredContact } from './contacts.ts';
 import { projectsOf, type StoredProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 import { findSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from './sessionTypes.ts';
@@ -184,6 +184,16 @@ export function removeSession(id: string): boolean {
   return true;
 }
 
+/** Not over and not called off: what the deletion of its contact cancels. */
+export function isOpen(session: StoredSession): boolean {
+  return (session.status === 'confirmed' || session.status === 'pending' || session.status === 'inquiry') && session.starts_at >= serverNow();
+}
+
+// A deleted contact's sessions still to come are canceled; the others keep their status.
+onContactRemoved((contact) => {
+  for (const session of sessions) if (session.client_id === contact.id && session.user_id === contact.user_id && isOpen(session)) session.status = 'canceled';
+});
+
 export function isUpcoming(session: StoredSession): boolean {
   return session.status === 'confirmed' && session.starts_at >= serverNow();
 }
@@ -240,7 +250,7 @@ export function presentSession(session: StoredSession) {
 function sessionClient(session: StoredSession) {
   if (session.client_id === null) return null;
   const contact = findContact(session.client_id);
-  return contact && contact.user_id === session.user_id ? contactReference(contact) : { id: session.client_name, isDeleted: true };
+  return contact && contact.user_id === session.user_id ? contactReference(contact) : deletedContactReference(session.client_id, session.client_name);
 }
 
 /** What `expand` adds to a session. */

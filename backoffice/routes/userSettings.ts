@@ -116,6 +116,14 @@ export function registerUserSettings(app: FastifyInstance): void {
     return reply.send({ unified_inbox_preferences: preferences });
   });
 
+  /** Turns an account's unified inbox on or off, as the web app would. */
+  app.post<{ Params: { userId: string }; Body: { enabled?: unknown } }>('/__control/accounts/:userId/unified-inbox', async (request, reply) => {
+    const enabled = request.body?.enabled;
+    if (typeof enabled !== 'boolean') return reply.code(422).send(messageAnswer('enabled must be true or false'));
+    if (!updateUserRecord(Number(request.params.userId), { unified_inbox_preferences: { enabled } })) return reply.code(404).send(messageAnswer('No such account'));
+    return { ok: true };
+  });
+
   app.put<{ Params: { tipId: string } }>(`${API_PREFIX}/user_tips/:tipId`, SIGNED_IN, async (request, reply) => {
     const account = accountOf(request);
     if (!TIP_IDS.includes(request.params.tipId)) return notFound(reply, 'Tip');
