@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { CONTACT_FIXTURES, findContact } from '../backoffice/data/contacts.ts';
+import { CONTACT_PROJECT_COUNTS } from '../backoffice/data/projects.ts';
+import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { routerNavigate, visiblePages } from './navigation.ts';
+import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
+import { openSignedIn } from './signin-helpers.ts';
+import { useStack } from './stack.ts';
+
+const stack = useStack();
+
+const API = '/api/v1';
+const UI = { timeout: 15_000 };
+
+const fullName = (id: number) => {
+  const contact = findContact(id)!;
+  return [contact.first_name, contact.last_name].filter(Boolean).join(' ');
+};
+
+// A contact opened from another keeps the first one's page in the stack, hidden.
+const contactPage = (page: Page) => page.locator('[data-testid="ContactViewPage"]:not(.ion-page-hidden)');
+const head = (page: Page) => contactPage(page).getByTestId('contact-view-head');
+const typeChip = (page: Page) => contactPage(page).locator('[data-testid="contact-view-type"] ion-chip');
+const infoRow = (page: Page, name: string) => contactPage(page).getByTestId(`contact-info-${name}`);
+const section = (page: Page, name: string) => contactPage(page).getByTestId(`contact-view-${name}`);
+const actionSheet = (page: Page) => page.locator('ion-modal[data-testid="ContactActionSheetModal"]');
+const contactsPage = (page: Page) => page.getByTestId('ContactsPage');
+
+/** The requests the back office received for a path, with their queries. */
+async function requests(method: string, path: string) {
+  return (await stack.control.collected()).requests
+    .filter((request) => request.method === method && request.url.split('?')[0] === `${API}${path}`)
+    .map((request) => ({ body: request.body, query: Object.fromEntries(new URLSearchParams(request.url.split('?')[1] ?? '')) }));
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.addInitScript(recordToasts);
+  await page.addInitScript(countOverlayEvents);
+  await openSignedIn(page, DEMO_ACCOUNT);
+  await page.waitForURL((url) => url.pathname === '/tabs/home', UI);
+}
+
+/** Signed in on the contacts page, so that a contact page opened from there goes back to it. */
+async function onContactsPage(page: Page): Promise<void> {
+  await signedIn(page);
+  await routerNavigate(page, 'push', '/tabs/manage/contacts');
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactsPage']);
+}
+
+/** Opens a contact by its address, as a link inside the app would. */
+async function openContact(page: Page, id: number, query = ''): Promise<void> {
+  await signedIn(page);
+  await routerNavigate(page, 'push', `/contacts/${id}${query}`);
+  await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(id));
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await untilOverlay(page, 'ContactActionSheetModal', 'DidPresent', () => contactPage(page).getByRole('button', { name: 'Open menu' }).click());
+}
+
+test('a contact opened from the contacts search: its head, its information laid out, its projects asked for in pages of 4', async () => {
+  const { page } = stack;
+  const id = CONTACT_FIXTURES.cityPostal;
+  await signedIn(page);
+  await routerNavigate(page, 'push', '/tabs/manage/contacts');
+  await contactsPage(page).locator('ion-searchbar input').click();
+  await contactsPage(page).locator('ion-searchbar input').fill('lindqvist');
+  await contactsPage(page).locator('[data-testid="contact-search"] [data-testid="contact-list-item"]').filter({ hasText: fullName(id) }).click();
+  await page.waitForURL((url) => url.pathname === `/contacts/${id}`, UI);
+  await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(id));
+
+  expect(await head(page).locator('.app-avatar').textContent()).toBe('TL');
+  expect(await typeChip(page).textContent()).toContain('Client');
+  expect(await infoRow(page, 'address').getByTestId('contact-info-line').allTextContents()).toEqual(['418 Alder Street', 'Hood River', '97031']);
+  expect(await infoRow(page, 'note').getByTestId('contact-info-line').allTextContents()).toEqual(['Prefers golden-hour sessions!']);
+  expect(await infoRow(page, 'phone').textContent()).toMatch(/^Phone/);
+
+  expect(await requests('GET', `/clients/${id}`)).toHaveLength(1);
+  expect((await requests('GET', '/projects')).map((request) => request.query)).toEqual([{ client_id: String(id), page_size: '4', filter: 'unarchived' }]);
+  expect(await section(page, 'projects').getByText(`No projects with ${findContact(id)!.first_name}`).isVisible()).toBe(true);
+});
+
+test('an address of one part and a note of 28 characters stand beside their labels; a line 1 of 29 characters puts line 2 on its own line', async () => {
+  const { page } = stack;
+  await openContact(page, CONTACT_FIXTURES.cityOnly);
+  expect(await infoRow(page, 'address').getByTestId('contact-info-value').textContent()).toBe('Astoria');
+  expect(await infoRow(page, 'note').getByTestId('contact-info-value').textContent()).toBe('Prefers golden-hour sessions');
+
+  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.longLine}`);
+  await expect.poll(() => infoRow(page, 'address').getByTestId('contact-info-line').allTextContents(), UI).toEqual([
+    '2200 Northwest Marshall Court,',
+    'Apartment 12',
+    'Portland',
+  ]);
+});
+
+describe('the preview of the projects', () => {
+  test.each([
+    { contact: 'eve' as const, link: false },
+    { contact: 'john' as const, link: true },
+  ])('$contact shows 4 of its projects; the link to all of them: $link', async ({ contact, link }) => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES[contact];
+    await openContact(page, id);
+    await expect.poll(() => section(page, 'projects').getByTestId('ProjectCard').count(), UI).toBe(4);
+    expect(CONTACT_PROJECT_COUNTS[id]).toBe(link ? 5 : 4);
+    expect(await section(page, 'projects').getByText('All Projects').count()).toBe(link ? 1 : 0);
+  });
+});
+
+describe('the type chip', () => {
+  async function pick(page: Page, label: string): Promise<void> {
+    await untilOverlay(page, 'ion-popover', 'DidPresent', () => typeChip(page).click());
+    await page.locator('ion-popover .text-chip-contextual-menu__option', { hasText: label }).click();
+  }
+
+  test('"Lead" sends the type alone; with a 500 the chip reads "Client" again; the current type sends nothing', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.eve;
+    await openContact(page, id);
+    await stack.control.fault({ path: `${API}/clients/${id}`, method: 'PUT', status: 500, body: {}, times: 1 });
+    const refused = page.waitForRequest((request) => request.method() === 'PUT', UI);
+    await pick(page, 'Lead');
+    expect((await refused).postDataJSON()).toEqual({ type: 'lead' });
+    await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
+    await expect.poll(() => typeChip(page).textContent(), UI).toContain('Client');
+
+    await pick(page, 'Lead');
+    await expect.poll(async () => (await requests('PUT', `/clients/${id}`)).length, UI).toBe(2);
+    await expect.poll(() => typeChip(page).textContent(), UI).toContain('Lead');
+    expect(findContact(id)!.type).toBe('lead');
+
+    await pick(page, 'Lead');
+    await page.waitForTimeout(300);
+    expect(await requests('PUT', `/clients/${id}`)).toHaveLength(2);
+  });
+});
+
+describe('the menu', () => {
+  test('"Edit Contact" sends only the changed city and says "Contact updated"; the page shows the new city', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.cityOnly;
+    await openContact(page, id);
+    await openMenu(page);
+    expect(await actionSheet(page).locator('.action-sheet__title').textContent()).toBe(fullName(id));
+    const sheet = page.locator('ion-modal[data-testid="contact-edit-modal"]');
+    await untilOverlay(page, 'contact-edit-modal', 'DidPresent', () => actionSheet(page).getByText('Edit Contact').click());
+    await sheet.locator('input[name="city"]').fill('Seaside');
+    await untilOverlay(page, 'contact-edit-modal', 'DidDismiss', () => sheet.getByRole('button', { name: 'Save' }).click());
+    expect((await requests('PUT', `/clients/${id}`)).map((request) => request.body)).toEqual([{ city: 'Seaside' }]);
+    await expect.poll(() => toastsSeen(page), UI).toContain('Contact updated');
+    await expect.poll(() => infoRow(page, 'address').getByTestId('contact-info-value').textContent(), UI).toBe('Seaside');
+  });
+
+  test('"Delete" asks first; a refusal without a message says "Something went wrong"; then the contact goes, from the list and the search too', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.longLine;
+    const name = fullName(id);
+    await onContactsPage(page);
+    await routerNavigate(page, 'push', `/contacts/${id}`);
+    await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(name);
+
+    const alert = page.locator('ion-alert').filter({ hasText: 'Delete Contact?' });
+    const confirmDelete = async () => {
+      await openMenu(page);
+      await untilOverlay(page, 'ion-alert', 'DidPresent', () => actionSheet(page).locator('.action-sheet__destructive ion-item').click());
+      expect(await alert.textContent()).toContain('This contact along with any corresponding draft documents and messages will be permanently deleted.');
+      await untilOverlay(page, 'ion-alert', 'DidDismiss', () => alert.getByRole('button', { name: 'Delete' }).click());
+    };
+
+    await stack.control.fault({ path: `${API}/clients/${id}`, method: 'DELETE', status: 500, body: {}, times: 1 });
+    await confirmDelete();
+    await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
+    expect(await toastsSeen(page)).not.toContain('');
+    expect(await visiblePages(page)).toEqual(['ContactViewPage']);
+
+    await confirmDelete();
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactsPage']);
+    await expect.poll(() => toastsSeen(page), UI).toContain('Contact deleted');
+    expect(await contactsPage(page).locator('[data-testid="contact-list"] [data-testid="contact-list-item-name"]').allTextContents()).not.toContain(name);
+    await contactsPage(page).locator('ion-searchbar input').click();
+    await contactsPage(page).locator('ion-searchbar input').fill('okafor');
+    await expect.poll(() => contactsPage(page).getByText('No search results found').isVisible(), UI).toBe(true);
+  });
+});
+
+test('a contact deleted elsewhere: "This contact has been deleted." with "Dismiss" alone, which a tap beside it does not close', async () => {
+  const { page } = stack;
+  const id = CONTACT_FIXTURES.lead;
+  const name = fullName(id);
+  await onContactsPage(page);
+  await stack.control.post(`/__control/records/contacts/${id}/delete`);
+  const alert = page.locator('ion-alert').filter({ hasText: 'This contact has been deleted.' });
+  await untilOverlay(page, 'ion-alert', 'DidPresent', () => routerNavigate(page, 'push', `/contacts/${id}`));
+  expect(await alert.getByRole('button').allTextContents()).toEqual(['Dismiss']);
+  expect(await contactPage(page).getByText('No user found').isVisible()).toBe(true);
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(400);
+  expect(await alert.isVisible()).toBe(true);
+  await untilOverlay(page, 'ion-alert', 'DidDismiss', () => alert.getByRole('button', { name: 'Dismiss' }).click());
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactsPage']);
+  expect(await contactsPage(page).locator('[data-testid="contact-list"] [data-testid="contact-list-item-name"]').allTextContents()).not.toContain(name);
+});
+
+test('a contact just created arrives with "created", which leaves the address without a history entry', async () => {
+  const { page } = stack;
+  await signedIn(page);
+  const id = CONTACT_FIXTURES.john;
+  const historyBefore = await page.evaluate(() => history.length);
+  await routerNavigate(page, 'push', `/contacts/${id}?created=1`);
+  await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(id));
+  await page.waitForURL((url) => url.pathname === `/contacts/${id}` && !url.searchParams.has('created'), UI);
+  expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
+});
