@@ -213,3 +213,30 @@ test('a contact just created arrives with "created", which leaves the address wi
   await page.waitForURL((url) => url.pathname === `/contacts/${id}` && !url.searchParams.has('created'), UI);
   expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
 });
+
+describe('a full list of the contact', () => {
+  test('"All Projects" shows every project for the contact held, asking only for the projects; a pull fetches the contact too; back, the preview starts again', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.john;
+    await openContact(page, id);
+    await expect.poll(() => section(page, 'projects').getByTestId('ProjectCard').count(), UI).toBe(4);
+    const contactFetches = (await requests('GET', `/clients/${id}`)).length;
+    const projectFetches = (await requests('GET', '/projects')).length;
+
+    await section(page, 'projects').getByText('All Projects').click();
+    await page.waitForURL((url) => url.pathname === `/contacts/${id}/projects`, UI);
+    const projectsPage = page.getByTestId('ContactProjectsPage');
+    await expect.poll(() => projectsPage.getByTestId('ProjectCard').count(), UI).toBe(CONTACT_PROJECT_COUNTS[id]);
+    expect(await projectsPage.locator('.resource-listing__banner').textContent()).toBe(`Showing only for ${fullName(id)}`);
+    expect((await requests('GET', '/projects')).slice(projectFetches).map((request) => request.query)).toEqual([{ client_id: String(id), filter: 'unarchived' }]);
+    expect(await requests('GET', `/clients/${id}`)).toHaveLength(contactFetches);
+
+    await projectsPage.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expect.poll(async () => (await requests('GET', `/clients/${id}`)).length, UI).toBe(contactFetches + 1);
+
+    await projectsPage.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+    await expect.poll(async () => (await requests('GET', '/projects')).at(-1)?.query, UI).toEqual({ client_id: String(id), page_size: '4', filter: 'unarchived' });
+    await expect.poll(() => section(page, 'projects').getByTestId('ProjectCard').count(), UI).toBe(4);
+  });
+});
