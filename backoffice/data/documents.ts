@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { CONTACT_FIXTURES, contactReference, contactsOf, findContact } from './contacts.ts';
+import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact } from './contacts.ts';
 import { formatMoney, paymentsOf } from './payments.ts';
 import { projectsOf } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
@@ -184,7 +184,7 @@ export function removeDocument(id: string): boolean {
 
 function clientOf(document: StoredDocument) {
   const contact = findContact(document.client_id);
-  return contact && contact.user_id === document.user_id ? contactReference(contact) : { id: document.client_id, isDeleted: true };
+  return contact && contact.user_id === document.user_id ? contactReference(contact) : deletedContactReference(document.client_id);
 }
 
 /** The document as a mixed list shows it; a contract names its primary client signer. */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES, contactsOf, findContact } from '../data/contacts.ts';
 import { conversationsOf, presentConversation } from '../data/conversations.ts';
+import { documentsOf, presentDocument } from '../data/documents.ts';
 import { PAYMENT_RELATIONS, paymentsOf } from '../data/payments.ts';
 import { projectClient, projectsOf } from '../data/projects.ts';
 import { isOpen, SESSION_RELATIONS, sessionsOf } from '../data/sessions.ts';
@@ -22,13 +23,15 @@ async function deleteContact(id: number): Promise<void> {
 }
 
 describe('deleting a contact', () => {
-  it('shows it under its former name, as deleted, in its projects and conversations', async () => {
+  it('shows it under its former name, as deleted, in its projects, documents and conversations', async () => {
     const id = CONTACT_FIXTURES.eve;
     const name = nameOf(id);
     await deleteContact(id);
     const projects = projectsOf(DEMO_ACCOUNT.id).filter((project) => project.client_id === id);
     const conversations = conversationsOf(DEMO_ACCOUNT.id).filter((conversation) => conversation.client_id === id);
-    expect(projects.length * conversations.length).toBeGreaterThan(0);
+    const documents = documentsOf(DEMO_ACCOUNT.id).filter((document) => document.client_id === id);
+    expect(projects.length * conversations.length * documents.length).toBeGreaterThan(0);
+    for (const document of documents) expect(presentDocument(document).client).toEqual({ id: name, isDeleted: true });
     for (const project of projects) expect(projectClient(project)).toEqual({ id: name, isDeleted: true });
     for (const conversation of conversations) expect(presentConversation(conversation, true).client).toEqual({ id: name, isDeleted: true });
   });
