@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../backoffice/data/contacts.ts';
+import { CONTACT_COLLECTION_COUNTS } from '../backoffice/data/collections.ts';
 import { CONTACT_PROJECT_COUNTS } from '../backoffice/data/projects.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
@@ -107,6 +108,16 @@ describe('the preview of the projects', () => {
     expect(CONTACT_PROJECT_COUNTS[id]).toBe(link ? 5 : 4);
     expect(await section(page, 'projects').getByText('All Projects').count()).toBe(link ? 1 : 0);
   });
+});
+
+test('the collections preview shows 4 of the twelve with "All Collections", asked for in pages of 4', async () => {
+  const { page } = stack;
+  const id = CONTACT_FIXTURES.emile;
+  await openContact(page, id);
+  await expect.poll(() => section(page, 'collections').getByTestId('ContactCollectionCard').count(), UI).toBe(4);
+  expect(CONTACT_COLLECTION_COUNTS[id]).toBe(12);
+  expect(await section(page, 'collections').getByText('All Collections').count()).toBe(1);
+  expect((await requests('GET', `/clients/${id}/frCollections`)).map((request) => request.query)).toEqual([expect.objectContaining({ client_id: String(id), page_size: '4' })]);
 });
 
 describe('the type chip', () => {
