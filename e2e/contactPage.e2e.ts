@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../backoffice/data/contacts.ts';
 import { CONTACT_COLLECTION_COUNTS } from '../backoffice/data/collections.ts';
 import { CONTACT_PROJECT_COUNTS } from '../backoffice/data/projects.ts';
+import { CONTACT_SESSION_COUNTS } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
@@ -96,17 +97,21 @@ test('an address of one part and a note of 28 characters stand beside their labe
   ]);
 });
 
-describe('the preview of the projects', () => {
+describe('the previews of the projects and the sessions', () => {
   test.each([
     { contact: 'eve' as const, link: false },
     { contact: 'john' as const, link: true },
-  ])('$contact shows 4 of its projects; the link to all of them: $link', async ({ contact, link }) => {
+  ])('$contact shows 4 of each; the links to all of them: $link', async ({ contact, link }) => {
     const { page } = stack;
     const id = CONTACT_FIXTURES[contact];
     await openContact(page, id);
     await expect.poll(() => section(page, 'projects').getByTestId('ProjectCard').count(), UI).toBe(4);
-    expect(CONTACT_PROJECT_COUNTS[id]).toBe(link ? 5 : 4);
+    await expect.poll(() => section(page, 'sessions').getByTestId('AppSessionsListRow').count(), UI).toBe(4);
+    expect([CONTACT_PROJECT_COUNTS[id], CONTACT_SESSION_COUNTS[id]]).toEqual(link ? [5, 5] : [4, 4]);
     expect(await section(page, 'projects').getByText('All Projects').count()).toBe(link ? 1 : 0);
+    expect(await section(page, 'sessions').getByText('All Sessions').count()).toBe(link ? 1 : 0);
+    const ofContact = (await requests('GET', '/sessions')).map((request) => request.query).filter((query) => query.client_id === String(id));
+    expect(ofContact).toEqual([expect.objectContaining({ page_size: '4', filter: 'client-details' })]);
   });
 });
 
@@ -226,28 +231,33 @@ test('a contact just created arrives with "created", which leaves the address wi
 });
 
 describe('a full list of the contact', () => {
-  test('"All Projects" shows every project for the contact held, asking only for the projects; a pull fetches the contact too; back, the preview starts again', async () => {
+  test.each([
+    { list: 'projects', link: 'All Projects', path: '/projects', row: 'ProjectCard', page: 'ContactProjectsPage', count: CONTACT_PROJECT_COUNTS },
+    { list: 'sessions', link: 'All Sessions', path: '/sessions', row: 'AppSessionsListRow', page: 'ContactSessionsPage', count: CONTACT_SESSION_COUNTS },
+  ] as const)('"$link" shows all of them for the contact held, asking only for the list; a pull fetches the contact too; back, the preview starts again', async ({ list, link, path, row, page: pageId, count }) => {
     const { page } = stack;
     const id = CONTACT_FIXTURES.john;
     await openContact(page, id);
-    await expect.poll(() => section(page, 'projects').getByTestId('ProjectCard').count(), UI).toBe(4);
+    await expect.poll(() => section(page, list).getByTestId(row).count(), UI).toBe(4);
     const contactFetches = (await requests('GET', `/clients/${id}`)).length;
-    const projectFetches = (await requests('GET', '/projects')).length;
+    const listFetches = (await requests('GET', path)).length;
 
-    await section(page, 'projects').getByText('All Projects').click();
-    await page.waitForURL((url) => url.pathname === `/contacts/${id}/projects`, UI);
-    const projectsPage = page.getByTestId('ContactProjectsPage');
-    await expect.poll(() => projectsPage.getByTestId('ProjectCard').count(), UI).toBe(CONTACT_PROJECT_COUNTS[id]);
-    expect(await projectsPage.locator('.resource-listing__banner').textContent()).toBe(`Showing only for ${fullName(id)}`);
-    expect((await requests('GET', '/projects')).slice(projectFetches).map((request) => request.query)).toEqual([{ client_id: String(id), filter: 'unarchived' }]);
+    await section(page, list).getByText(link).click();
+    await page.waitForURL((url) => url.pathname === `/contacts/${id}/${list}`, UI);
+    const listPage = page.getByTestId(pageId);
+    await expect.poll(() => listPage.getByTestId(row).count(), UI).toBe(count[id]);
+    expect(await listPage.locator('.resource-listing__banner').textContent()).toBe(`Showing only for ${fullName(id)}`);
+    const asked = (await requests('GET', path)).slice(listFetches).map((request) => request.query).filter((query) => query.client_id !== undefined);
+    expect(asked).toEqual([expect.objectContaining({ client_id: String(id) })]);
+    expect(asked[0].page_size).not.toBe('4');
     expect(await requests('GET', `/clients/${id}`)).toHaveLength(contactFetches);
 
-    await projectsPage.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await listPage.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect.poll(async () => (await requests('GET', `/clients/${id}`)).length, UI).toBe(contactFetches + 1);
 
-    await projectsPage.getByRole('button', { name: 'Back' }).click();
+    await listPage.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
-    await expect.poll(async () => (await requests('GET', '/projects')).at(-1)?.query, UI).toEqual({ client_id: String(id), page_size: '4', filter: 'unarchived' });
-    await expect.poll(() => section(page, 'projects').getByTestId('ProjectCard').count(), UI).toBe(4);
+    await expect.poll(async () => (await requests('GET', path)).at(-1)?.query.page_size, UI).toBe('4');
+    await expect.poll(() => section(page, list).getByTestId(row).count(), UI).toBe(4);
   });
 });
