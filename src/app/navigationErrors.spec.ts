@@ -78,6 +78,26 @@ describe('a page bundle that fails to load', () => {
     expect(router.currentRoute.value.fullPath).toBe('/contacts/7?tab=notes');
   });
 
+  it('offline: a retry that fails again, the browser holding the modules lost offline, loads the app anew at the address', async () => {
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    const router = await makeRouter();
+    env.status = { connected: false, connectionType: 'none' };
+    await router.push('/contacts/7?tab=notes').catch(() => undefined);
+    await flushPromises();
+
+    // Straight to the shared status: the status listener was added by the first test of the file.
+    Object.assign(networkStatus, { connected: true, connectionType: 'wifi' });
+    env.status = { connected: true, connectionType: 'wifi' };
+    await flushPromises();
+    expect(assign).toHaveBeenCalledExactlyOnceWith('/contacts/7?tab=notes');
+    expect(showToast).not.toHaveBeenCalled();
+
+    // Another failure online is the replaced-bundles case again.
+    await router.push('/contacts/7?tab=notes').catch(() => undefined);
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledOnce();
+  });
+
   it('offline: not retried when the user has gone elsewhere meanwhile', async () => {
     const router = await makeRouter();
     env.status = { connected: false, connectionType: 'none' };

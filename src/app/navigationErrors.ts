@@ -18,6 +18,8 @@ export function isBundleLoadFailure(error: unknown): boolean {
 }
 
 let stopWaiting: (() => void) | null = null;
+/** The address of the navigation run again once the connection came back. */
+let retriedPath: string | null = null;
 
 /** Once the connection is back, goes where the failed navigation was going, if the user is still where it left them. */
 function retryWhenOnline(router: Router, to: RouteLocationNormalized): void {
@@ -29,7 +31,14 @@ function retryWhenOnline(router: Router, to: RouteLocationNormalized): void {
       if (!connected) return;
       stop();
       stopWaiting = null;
-      if (router.currentRoute.value.fullPath === from) void router.push(to.fullPath).catch(() => undefined);
+      if (router.currentRoute.value.fullPath !== from) return;
+      retriedPath = to.fullPath;
+      void router
+        .push(to.fullPath)
+        .catch(() => undefined)
+        .finally(() => {
+          retriedPath = null;
+        });
     },
   );
   stopWaiting = stop;
@@ -47,6 +56,13 @@ async function onNavigationError(router: Router, error: unknown, to: RouteLocati
   await startNetworkStatusTracking();
   if (!networkStatus.connected) {
     retryWhenOnline(router, to);
+    return;
+  }
+  if (retriedPath === to.fullPath) {
+    // The browser keeps the modules that failed offline as failed: only a fresh document
+    // fetches them again, so the retry loads the app anew at that address.
+    retriedPath = null;
+    window.location.assign(router.resolve(to.fullPath).href);
     return;
   }
   captureError(new Error('[Router] A page bundle failed to load'), { extra: { error: String(error), to: to.name?.toString() ?? '' } });
