@@ -83,6 +83,19 @@ describe('the related records of a contact (harness)', () => {
     expect(await requestsTo('/api/v1/session_types')).toHaveLength(1);
   });
 
+  test('"Project" opens the project sheet on its name and type, the contact preselected', async () => {
+    const { page } = stack;
+    await openHarness(page, CONTACT_FIXTURES.eve);
+    const sheet = page.getByTestId('CreateNewResourceActionSheetModal');
+    await page.getByTestId('open-create-new').click();
+    await sheet.locator('ion-item', { hasText: 'Project' }).click();
+    const create = page.locator('ion-modal[data-testid="project-create-modal"]:not(.overlay-hidden)');
+    await expect.poll(() => create.getByTestId('project-create-select-type').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await requestsTo('/api/v1/clients')).toHaveLength(0);
+    await create.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => create.count(), { timeout: 15_000 }).toBe(0);
+  });
+
   test('the home menu offers no Tap to Pay in a browser', async () => {
     const { page } = stack;
     await openHarness(page, CONTACT_FIXTURES.eve);

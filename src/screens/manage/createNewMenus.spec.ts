@@ -8,6 +8,7 @@ import DocumentCreateModal from '@/screens/documents/DocumentCreateModal.vue';
 import MessageCreateModal from '@/screens/inbox/MessageCreateModal.vue';
 import OneOffTapToPayPaymentModal from '@/screens/payments/OneOffTapToPayPaymentModal.vue';
 import TapToPaySetupModal from '@/screens/payments/TapToPaySetupModal.vue';
+import ProjectCreateModal from '@/screens/projects/ProjectCreateModal.vue';
 import SessionCreateModal from '@/screens/sessions/SessionCreateModal.vue';
 import type { Contact } from '@/stores/contacts/contactRecord';
 import type { Project } from '@/stores/projects/projectRecord';
@@ -39,7 +40,7 @@ beforeEach(() => {
 });
 
 type MenuProps = InstanceType<typeof CreateNewResourceActionMenu>['$props'];
-const STUBS = { ContactCreateModal: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true, OneOffTapToPayPaymentModal: true, TapToPaySetupModal: true, CreateNewDocumentActionMenu: true };
+const STUBS = { ProjectCreateModal: true, ContactCreateModal: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true, OneOffTapToPayPaymentModal: true, TapToPaySetupModal: true, CreateNewDocumentActionMenu: true };
 
 async function openMenu(props: MenuProps = {}) {
   const wrapper = mount(CreateNewResourceActionMenu, { props: { isOpen: true, ...props }, global: { stubs: { ...STUBS, AppActionSheet: true } } });
@@ -105,6 +106,18 @@ describe('CreateNewResourceActionMenu', () => {
     invoice.vm.$emit('close');
     await flushPromises();
     expect(wrapper.findComponent(DocumentCreateModal).props('isOpen')).toBe(false);
+  });
+
+  it('opens the project sheet with the contact preselected, and closes it', async () => {
+    const wrapper = await openMenu({ contact: CONTACT });
+    sheetOf(wrapper).vm.$emit('option-click', { id: 'create-new-project', label: 'Project', shown: true, sheet: 'project' });
+    await flushPromises();
+    const sheet = wrapper.findComponent(ProjectCreateModal);
+    expect(sheet.props()).toMatchObject({ isOpen: true, preSelectedContactId: 7 });
+    sheet.vm.$emit('close');
+    await flushPromises();
+    expect(wrapper.findComponent(ProjectCreateModal).props('isOpen')).toBe(false);
+    expect((await openMenu({ project: PROJECT })).findComponent(ProjectCreateModal).exists()).toBe(false);
   });
 
   it('builds the message sheet anew each time it opens and closes', async () => {
