@@ -10,12 +10,31 @@ import { useProjectStore } from '@/stores/projects/project';
 import type { ProjectType } from '@/stores/projects/projectRecord';
 import { useProjectTypesStore } from '@/stores/projects/projectTypes';
 import { IonModalStub, presentStub } from '@/test/ionModalStub';
-import { createFailureOf, defaultProjectName, defaultProjectTypeId, PROJECT_CREATE_BACK_BUTTON_ID, PROJECT_CREATE_BACK_BUTTON_PRIORITY } from './projectCreate';
+import { createFailureOf, defaultProjectName, defaultProjectTypeId, PROJECT_CREATE_BACK_BUTTON_PRIORITY } from './projectCreate';
 import ProjectCreateModal from './ProjectCreateModal.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IonModal: (await import('@/test/ionModalStub')).IonModalStub,
+}));
+
+// An Android device, so that the app store's back-button registry is used; the presses are the test's.
+const backPresses = vi.hoisted(() => ({
+  registrations: [] as Array<{ priority: number; handler: (next: () => void) => void; unregister: () => void }>,
+}));
+vi.mock('@/foundation/native/device', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getPlatform: () => 'android',
+  isNativePlatform: () => true,
+  isAndroid: () => true,
+  isIos: () => false,
+}));
+vi.mock('@/foundation/native/backButton', () => ({
+  addBackButtonHandler: (priority: number, handler: (next: () => void) => void) => {
+    const registration = { priority, handler, unregister: vi.fn() };
+    backPresses.registrations.push(registration);
+    return registration;
+  },
 }));
 
 const router = vi.hoisted(() => ({ push: vi.fn(async () => undefined) }));
@@ -195,24 +214,30 @@ describe('ProjectCreateModal', () => {
     }
   });
 
-  it('the back button: registered on opening; with nothing to lose it only steps aside, with changes it asks and "Discard" closes', async () => {
-    const register = vi.spyOn(stores.app, 'registerAndroidBackButtonHandler').mockImplementation(() => undefined);
-    const unregister = vi.spyOn(stores.app, 'unregisterAndroidBackButtonHandler').mockImplementation(() => undefined);
+  it('the back button, through the app store registry: with nothing to lose it only steps aside, with changes it asks and "Discard" closes', async () => {
+    backPresses.registrations = [];
     const wrapper = await open({ preSelectedContactId: 3 });
-    expect(register).toHaveBeenCalledWith(PROJECT_CREATE_BACK_BUTTON_ID, PROJECT_CREATE_BACK_BUTTON_PRIORITY, expect.any(Function));
-    const press = register.mock.calls[0][2] as () => Promise<void>;
-    await press();
-    expect(unregister).toHaveBeenCalledWith(PROJECT_CREATE_BACK_BUTTON_ID);
+    expect(backPresses.registrations.map((r) => r.priority)).toEqual([PROJECT_CREATE_BACK_BUTTON_PRIORITY]);
+    const [first] = backPresses.registrations;
+    const next = vi.fn();
+    first.handler(next);
+    await flushPromises();
+    expect(first.unregister).toHaveBeenCalledOnce();
+    expect(next).not.toHaveBeenCalled();
     expect(wrapper.emitted('close')).toBeUndefined();
 
-    nameInput(wrapper).vm.$emit('input', { inputName: 'name', value: 'N' });
+    // Another sheet, with a change this time: the press asks, and "Discard" closes once.
+    const changed = await open({ preSelectedContactId: 3 });
+    const second = backPresses.registrations.at(-1)!;
+    expect(second).not.toBe(first);
+    nameInput(changed).vm.$emit('input', { inputName: 'name', value: 'N' });
     await flushPromises();
-    unregister.mockClear();
     alert.answer = 'destructive';
-    await press();
+    second.handler(next);
     await flushPromises();
     expect(alert.shown).toBe(1);
-    expect(wrapper.emitted('close')).toHaveLength(1);
-    expect(unregister).toHaveBeenCalledWith(PROJECT_CREATE_BACK_BUTTON_ID);
+    expect(changed.emitted('close')).toHaveLength(1);
+    expect(second.unregister).toHaveBeenCalledOnce();
+    expect(next).not.toHaveBeenCalled();
   });
 });
