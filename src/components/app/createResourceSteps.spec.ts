@@ -49,7 +49,7 @@ describe('AppCreateResourceSelectProject', () => {
       props: { resourceType: 'invoice', contact: CONTACT, projects: PROJECTS, ...props },
       attachTo: document.body,
       // The rows are the kit's; what is tested here is the group's value and what the step emits.
-      global: { stubs: { ProjectCreateModal: true, IonItem: true, IonRadio: true, AppLumvaraIcon: true }, renderStubDefaultSlot: true },
+      global: { stubs: { ProjectCreateModal: true, IonItem: true, IonRadio: true, IonButton: true, IonHeader: true, IonToolbar: true, IonTitle: true, IonButtons: true, AppLumvaraIcon: true }, renderStubDefaultSlot: true },
     });
   }
 
@@ -82,7 +82,7 @@ describe('AppCreateResourceSelectProject', () => {
     ['a step after the contact step', {}, 'New Invoice', 'create-step-back'],
   ] as const)('the title, the contact line and the start button of %s', (_case, props, title, start) => {
     const wrapper = mountStep(props);
-    expect(wrapper.find('ion-title').text()).toBe(title);
+    expect(wrapper.findComponent({ name: 'IonTitle' }).text()).toBe(title);
     expect(button(wrapper, start)).toBeDefined();
     expect(wrapper.get('[data-testid="select-project-contact"]').text()).toBe("Eve Marshall's Projects");
     wrapper.unmount();
@@ -190,7 +190,7 @@ describe('AppCreateResourceSelectContact', () => {
   ] as const)('%s', (_case, props, title, heading) => {
     const { wrapper, setActiveQuery } = mountStep(props);
     expect(setActiveQuery).toHaveBeenCalledWith(null);
-    expect(wrapper.find('ion-title').text()).toBe(title);
+    expect(wrapper.findComponent({ name: 'IonTitle' }).text()).toBe(title);
     const shown = wrapper.find('[data-testid="select-contact-heading"]');
     expect(shown.exists() ? shown.text() : null).toBe(heading);
   });
