@@ -2,6 +2,7 @@ import { onIonViewWillEnter } from '@ionic/vue';
 import { onMounted, onUnmounted } from 'vue';
 import { useRoute } from 'vue-router';
 import { useAppLifecycleListeners } from '@/composables/useAppLifecycleListeners';
+import { conversationIdOf } from '@/composables/useInboxConversationEvents';
 import {
   CONVERSATION_DATABASE_CHANGE_EVENT,
   EMAIL_STATUS_UPDATE_EVENT,
@@ -12,18 +13,11 @@ import {
   subscribeUserChannel,
 } from '@/foundation/realtime';
 import { useAnalytics } from '@/foundation/telemetry';
-import { isRecord } from '@/foundation/utils/values';
-import { useConversationsStore, type ConversationId } from '@/stores/inbox/conversations';
+import { useConversationsStore } from '@/stores/inbox/conversations';
 import { useNotificationsStore } from '@/stores/notifications/notifications';
 import { useUserStore } from '@/stores/user/user';
 
 type EventHandler = (payload: unknown) => Promise<void>;
-
-/** The conversation an inbox event is about; anything but a text or a number is none. */
-function conversationIdOf(payload: unknown): ConversationId | undefined {
-  const id = isRecord(payload) ? payload.conversation_id : undefined;
-  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
-}
 
 /**
  * The shell's unread counts, kept fresh: by the inbox and notification events of the
