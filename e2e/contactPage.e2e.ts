@@ -57,6 +57,15 @@ async function openContact(page: Page, id: number, query = ''): Promise<void> {
   await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(id));
 }
 
+const INBOX = `private-user.${DEMO_ACCOUNT.id}.inbox`;
+
+/** A conversation started on another device, and, unless told otherwise, the realtime event that tells of it. */
+async function conversationArrives(clientId: number, subject: string, announce = true): Promise<string> {
+  const { conversation } = (await stack.control.post('/__control/conversations', { client_id: clientId, subject })) as { conversation: { id: number } };
+  if (announce) await stack.control.post('/__control/realtime/trigger', { channel: INBOX, event: 'new-incoming-email', data: { conversation_id: conversation.id } });
+  return String(conversation.id);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await untilOverlay(page, 'ContactActionSheetModal', 'DidPresent', () => contactPage(page).getByRole('button', { name: 'Open menu' }).click());
 }
@@ -259,5 +268,136 @@ describe('a full list of the contact', () => {
     await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
     await expect.poll(async () => (await requests('GET', path)).at(-1)?.query.page_size, UI).toBe('4');
     await expect.poll(() => section(page, list).getByTestId(row).count(), UI).toBe(4);
+  });
+});
+
+describe('the conversations preview', () => {
+  const subjects = (page: Page) => section(page, 'conversations').locator('[data-testid="InboxConversationCard"]').allTextContents();
+
+  /** Once for the tab shell's inbox and once for this page: a second binding of the page would make three. */
+  async function fetchedTwice(conversationId: string): Promise<void> {
+    const fetches = async () => (await requests('GET', `/conversations/${conversationId}`)).length;
+    await expect.poll(fetches, UI).toBe(2);
+    await stack.page.waitForTimeout(300);
+    expect(await fetches()).toBe(2);
+  }
+
+  test('a conversation of this contact and its event shows once, also after leaving and coming back; another contact’s changes nothing', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.eve;
+    await openContact(page, id);
+    await expect.poll(async () => (await subjects(page)).length, UI).toBeGreaterThan(0);
+
+    const first = await conversationArrives(id, 'Golden hour, take two');
+    await expect.poll(async () => (await subjects(page)).filter((text) => text.includes('Golden hour, take two')).length, UI).toBe(1);
+    await fetchedTwice(first);
+
+    // Away to the contact's projects and back: the page is entered again.
+    await section(page, 'projects').getByTestId('ProjectCard').first().waitFor(UI);
+    await routerNavigate(page, 'push', `/contacts/${id}/projects`);
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactProjectsPage']);
+    await page.getByTestId('ContactProjectsPage').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+    await expect.poll(async () => (await subjects(page)).length, UI).toBeGreaterThan(0);
+
+    const second = await conversationArrives(id, 'Album proofs');
+    await expect.poll(async () => (await subjects(page)).filter((text) => text.includes('Album proofs')).length, UI).toBe(1);
+    await fetchedTwice(second);
+
+    const before = await subjects(page);
+    const other = await conversationArrives(CONTACT_FIXTURES.john, 'Not for Eve');
+    await fetchedTwice(other);
+    expect(await subjects(page)).toEqual(before);
+  });
+
+  test('with the unified inbox off, "New conversation" is disabled', async () => {
+    const { page } = stack;
+    await stack.control.post(`/__control/accounts/${DEMO_ACCOUNT.id}/unified-inbox`, { enabled: false });
+    await openContact(page, CONTACT_FIXTURES.eve);
+    expect(await section(page, 'conversations').getByRole('button', { name: 'New conversation' }).isDisabled()).toBe(true);
+  });
+});
+
+test('opening a contact asks for the contact, its six related lists, its invoice currencies and the session types at once, the lists of the contact in pages of 4', async () => {
+  const { page } = stack;
+  const id = CONTACT_FIXTURES.eve;
+  await signedIn(page);
+  // The contact answers late: the other requests must not wait for it.
+  await stack.control.fault({ path: `${API}/clients/${id}`, method: 'GET', delayMs: 1500, times: 1 });
+  const since = Date.now();
+  await routerNavigate(page, 'push', `/contacts/${id}`);
+  await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(id));
+  const lists = ['/projects', '/conversations', `/clients/${id}/frCollections`, `/clients/${id}/documents`, '/sessions', '/invoices/payments/list'];
+  const others = [`/clients/${id}`, '/invoices_summary/currencies', '/session_types'];
+  const first = new Map<string, { query: Record<string, string>; at: number }>();
+  for (const request of (await stack.control.collected()).requests) {
+    const path = request.url.split('?')[0].replace(API, '');
+    const query = Object.fromEntries(new URLSearchParams(request.url.split('?')[1] ?? ''));
+    if (request.at < since || first.has(path) || request.method !== 'GET') continue;
+    if (lists.includes(path) ? query.client_id === String(id) : others.includes(path)) first.set(path, { query, at: request.at });
+  }
+  expect([...first.keys()].sort()).toEqual([...lists, ...others].sort());
+  for (const path of lists) expect(first.get(path)!.query, path).toMatchObject({ client_id: String(id), page_size: '4' });
+  expect(first.get('/invoices_summary/currencies')!.query).toMatchObject({ client_id: String(id) });
+  const times = [...first.values()].map((request) => request.at);
+  expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
+});
+
+describe('creating from the contact page', () => {
+  const createNew = (page: Page) => page.getByTestId('CreateNewResourceActionSheetModal');
+
+  test('"Create New" offers what fits a contact; "Invoice" opens the invoice sheet with "contact_id=…", "Project" opens project creation on its second step', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.eve;
+    await openContact(page, id);
+    await contactPage(page).getByRole('button', { name: 'New document or session' }).click();
+    await createNew(page).locator('ion-item', { hasText: 'Invoice' }).waitFor(UI);
+    expect(await createNew(page).locator('.action-sheet__label').allTextContents()).toEqual(['Project', 'Invoice', 'Document', 'Session', 'Message']);
+    await createNew(page).locator('ion-item', { hasText: 'Invoice' }).click();
+    await expect.poll(() => page.getByTestId('DocumentCreateModal-Route query').textContent(), UI).toContain(`contact_id=${id}`);
+    expect(await page.getByTestId('DocumentCreateModal-Kind').textContent()).toContain('invoice');
+    expect(await page.getByTestId('DocumentCreateModal-Contact').textContent()).toContain(fullName(id));
+    expect(await page.getByTestId('DocumentCreateModal-Source').textContent()).toContain('contact details global');
+    await untilOverlay(page, 'DocumentCreateModal', 'DidDismiss', () => page.getByTestId('DocumentCreateModal-close').click());
+
+    await contactPage(page).getByRole('button', { name: 'New document or session' }).click();
+    await createNew(page).locator('ion-item', { hasText: 'Project' }).waitFor(UI);
+    await untilOverlay(page, 'project-create-modal', 'DidPresent', () => createNew(page).locator('ion-item', { hasText: 'Project' }).click());
+    const project = page.locator('ion-modal[data-testid="project-create-modal"]:not(.overlay-hidden)');
+    expect(await project.getByTestId('project-create-select-type').isVisible()).toBe(true);
+    expect(await project.getByTestId('create-resource-select-contact').count()).toBe(0);
+  });
+
+  test('the sections’ buttons open their sheets for the contact; the new project starts on its name and closes without asking', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.eve;
+    const name = fullName(id);
+    await openContact(page, id);
+
+    const project = page.locator('ion-modal[data-testid="project-create-modal"]:not(.overlay-hidden)');
+    await untilOverlay(page, 'project-create-modal', 'DidPresent', () => section(page, 'projects').getByRole('button', { name: 'New project' }).click());
+    expect(await project.getByTestId('project-create-select-type').isVisible()).toBe(true);
+    const nameInput = project.locator('ion-input input[name="name"]');
+    expect(await nameInput.inputValue()).toBe(`${findContact(id)!.first_name}'s Project`);
+    await nameInput.fill('Changed my mind');
+    await untilOverlay(page, 'project-create-modal', 'DidDismiss', () => page.keyboard.press('Escape'));
+    expect(await page.locator('ion-alert').filter({ hasText: 'Discard Changes?' }).count()).toBe(0);
+    expect(await requests('GET', '/clients')).toHaveLength(0);
+
+    await section(page, 'sessions').getByRole('button', { name: 'New session' }).click();
+    await expect.poll(() => page.getByTestId('SessionCreateModal-Contact').textContent(), UI).toContain(name);
+    await untilOverlay(page, 'SessionCreateModal', 'DidDismiss', () => page.getByTestId('SessionCreateModal-close').click());
+
+    await section(page, 'conversations').getByRole('button', { name: 'New conversation' }).click();
+    await expect.poll(() => page.getByTestId('MessageCreateModal-Contact').textContent(), UI).toContain(name);
+    await untilOverlay(page, 'MessageCreateModal', 'DidDismiss', () => page.getByTestId('MessageCreateModal-close').click());
+
+    await section(page, 'documents').getByRole('button', { name: 'New document' }).click();
+    const kinds = page.getByTestId('CreateNewDocumentActionSheetModal');
+    await kinds.locator('ion-item', { hasText: 'Quote' }).waitFor(UI);
+    await kinds.locator('ion-item', { hasText: 'Quote' }).click();
+    await expect.poll(() => page.getByTestId('DocumentCreateModal-Kind').textContent(), UI).toContain('quote');
+    expect(await page.getByTestId('DocumentCreateModal-Route query').textContent()).toContain(`contact_id=${id}`);
+    expect(await page.getByTestId('DocumentCreateModal-Source').textContent()).toContain('contact details document');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTACT_TYPE_OPTIONS } from '@/stores/contacts/contactRecord';
-import { previewOf, previewQuery, showsAllLink, startsFromEmpty, typeChangeOf, typeOptionOf } from './contactPage';
+import { failureMessageOf, previewOf, previewQuery, showsAllLink, startsFromEmpty, typeChangeOf, typeOptionOf } from './contactPage';
 
 const rows = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1 }));
 const [CLIENT, LEAD] = CONTACT_TYPE_OPTIONS;
@@ -49,5 +49,18 @@ describe('the type chip', () => {
     { name: 'no option sends nothing', contact: { type: 'client' as const }, option: null, change: null },
   ])('$name', ({ contact, option, change }) => {
     expect(typeChangeOf(contact, option)).toEqual(change);
+  });
+});
+
+describe('a refused action', () => {
+  it.each([
+    [{ type: 'server', message: 'The contact is locked' }, 'The contact is locked'],
+    [{ type: 'server', message: '' }, 'Something went wrong'],
+    [{ type: 'server', message: '   ' }, 'Something went wrong'],
+    [{ type: 'server' }, 'Something went wrong'],
+    [{ message: 42 }, 'Something went wrong'],
+    [undefined, 'Something went wrong'],
+  ])('%j says "%s"', (error, text) => {
+    expect(failureMessageOf(error)).toBe(text);
   });
 });

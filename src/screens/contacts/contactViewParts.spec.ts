@@ -4,8 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Contact } from '@/stores/contacts/contactRecord';
 import type { Project } from '@/stores/projects/projectRecord';
 import ContactActionMenu from './ContactActionMenu.vue';
+import ContactConversationList from './ContactConversationList.vue';
 import ContactInfoSection from './ContactInfoSection.vue';
+import ContactPaymentList from './ContactPaymentList.vue';
 import ContactProjectList from './ContactProjectList.vue';
+import ContactSessionList from './ContactSessionList.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -97,5 +100,62 @@ describe('ContactProjectList', () => {
     expect(list({ contact: ADA, projects: [], loading: true }).text()).toBe('');
     expect(list({ contact: ADA, projects: [] }).text()).toBe('No projects with Ada');
     expect(list({ contact: ADA, projects: [project('p1', null)] }).findComponent({ name: 'AppButtonOutlined' }).exists()).toBe(false);
+  });
+});
+
+describe('the other lists of a contact', () => {
+  // The rows are the areas' own; what these lists decide is which rows, the link and the empty text.
+  const stubs = { RouterLink: true, InboxConversationCard: true, AppPaymentsList: true, AppSessionsList: true };
+  const rows = [{ id: 'r1' }, { id: 'r2' }];
+  const cases = [
+    {
+      name: 'ContactConversationList',
+      mountWith: (props: { contact?: Contact | null; items: object[]; loading?: boolean; link?: boolean }) =>
+        mount(ContactConversationList, {
+          props: { contact: props.contact, conversations: props.items as never, loading: props.loading, showAllConversationsLink: props.link },
+          global: { stubs },
+        }),
+      link: ['All Conversations', 'conversations'],
+      empty: 'No conversations with ',
+    },
+    {
+      name: 'ContactPaymentList',
+      mountWith: (props: { contact?: Contact | null; items: object[]; loading?: boolean; link?: boolean }) =>
+        mount(ContactPaymentList, { props: { contact: props.contact!, payments: props.items as never, loading: props.loading, showAllPaymentsLink: props.link }, global: { stubs } }),
+      link: ['All Payments', 'payments'],
+      empty: 'No payments from ',
+    },
+    {
+      name: 'ContactSessionList',
+      mountWith: (props: { contact?: Contact | null; items: object[]; loading?: boolean; link?: boolean }) =>
+        mount(ContactSessionList, { props: { contact: props.contact!, sessions: props.items as never, loading: props.loading, showAllSessionsLink: props.link }, global: { stubs } }),
+      link: ['All Sessions', 'sessions'],
+      empty: 'No sessions with ',
+    },
+  ];
+
+  it.each(cases)('$name links to the full list only when asked, the id as one path segment', ({ mountWith, link: [text, list] }) => {
+    const contact = { ...ADA, id: 'a/b' };
+    expect(mountWith({ contact, items: rows, link: true }).getComponent({ name: 'AppButtonOutlined' }).props()).toEqual({ text, link: `/contacts/a%2Fb/${list}` });
+    expect(mountWith({ contact, items: rows }).findComponent({ name: 'AppButtonOutlined' }).exists()).toBe(false);
+  });
+
+  it.each(cases)('$name shows nothing while loading, else its empty text with the first name as text', ({ mountWith, empty }) => {
+    const contact = { ...ADA, first_name: HOSTILE };
+    expect(mountWith({ contact, items: [], loading: true }).text()).toBe('');
+    const wrapper = mountWith({ contact, items: [] });
+    expect(wrapper.text()).toBe(`${empty}${HOSTILE}`);
+    expect(wrapper.find('img').exists()).toBe(false);
+  });
+
+  it('hands each conversation to its card without the contact’s name, the last one marked; "this contact" without a contact', () => {
+    const wrapper = cases[0].mountWith({ contact: ADA, items: rows });
+    const cards = wrapper.findAllComponents({ name: 'InboxConversationCard' });
+    expect(cards.map((card) => [card.props('hideContactName'), card.props('isDetailPage'), card.props('last')])).toEqual([
+      [true, true, false],
+      [true, true, true],
+    ]);
+    expect(cases[0].mountWith({ contact: null, items: [] }).text()).toBe('No conversations with this contact');
+    expect(cases[0].mountWith({ contact: null, items: rows, link: true }).findComponent({ name: 'AppButtonOutlined' }).exists()).toBe(false);
   });
 });
