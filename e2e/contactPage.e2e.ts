@@ -3,6 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../backoffice/data/contacts.ts';
 import { CONTACT_COLLECTION_COUNTS } from '../backoffice/data/collections.ts';
 import { CONTACT_PROJECT_COUNTS } from '../backoffice/data/projects.ts';
+import { DOCUMENT_FIXTURES } from '../backoffice/data/documents.ts';
+import { paymentsOf } from '../backoffice/data/payments.ts';
 import { CONTACT_SESSION_COUNTS } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
@@ -341,6 +343,122 @@ test('opening a contact asks for the contact, its six related lists, its invoice
   expect(first.get('/invoices_summary/currencies')!.query).toMatchObject({ client_id: String(id) });
   const times = [...first.values()].map((request) => request.at);
   expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
+});
+
+async function scrollToEnd(page: Page, pageTestId: string): Promise<void> {
+  await page
+    .getByTestId(pageTestId)
+    .locator('ion-content')
+    .evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}
+
+// A page opened over another of its kind keeps that one in the stack, hidden.
+const shownPage = (page: Page, pageTestId: string) => page.locator(`[data-testid="${pageTestId}"]:not(.ion-page-hidden)`);
+const banner = (page: Page, pageTestId: string) => shownPage(page, pageTestId).locator('.resource-listing__banner').textContent();
+
+describe('the documents, payments and conversations of the contact', () => {
+  test('"All Documents" opens the first 25 of the contact’s 32 documents under the banner; the end of the list brings the rest', async () => {
+    const { page } = stack;
+    const id = DOCUMENT_FIXTURES.manyDocumentsContact;
+    await openContact(page, id);
+    await expect.poll(() => section(page, 'documents').getByTestId('AppDocumentCard').count(), UI).toBe(4);
+    const path = `/clients/${id}/documents`;
+    const before = (await requests('GET', path)).length;
+
+    await section(page, 'documents').getByText('All Documents').click();
+    await page.waitForURL((url) => url.pathname === `/contacts/${id}/documents`, UI);
+    const rows = page.getByTestId('ContactDocumentsPage').getByTestId('AppDocumentCard');
+    await expect.poll(() => rows.count(), UI).toBe(25);
+    expect(await banner(page, 'ContactDocumentsPage')).toBe(`Showing only for ${fullName(id)}`);
+    expect((await requests('GET', path)).slice(before).map((request) => request.query)).toEqual([{ client_id: String(id), page: '1', page_size: '25' }]);
+
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page, 'ContactDocumentsPage');
+        return rows.count();
+      }, UI)
+      .toBe(DOCUMENT_FIXTURES.manyDocumentsCount);
+    expect((await requests('GET', path)).slice(before).map((request) => request.query.page)).toEqual(['1', '2']);
+  });
+
+  test('a contact’s payments page lists each of its payments under the banner; a contact without any shows the banner alone and, on its page, the empty texts', async () => {
+    const { page } = stack;
+    const counts = new Map<number, number>();
+    for (const payment of paymentsOf(DEMO_ACCOUNT.id)) counts.set(payment.client_id, (counts.get(payment.client_id) ?? 0) + 1);
+    const [payer, paid] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    await openContact(page, payer);
+    await expect.poll(() => section(page, 'payments').getByTestId('payment-row').count(), UI).toBe(Math.min(paid, 4));
+    expect(await section(page, 'payments').getByText('All Payments').count()).toBe(paid > 4 ? 1 : 0);
+
+    await routerNavigate(page, 'push', `/contacts/${payer}/payments`);
+    await expect.poll(() => page.getByTestId('ContactPaymentsPage').getByTestId('payment-row').count(), UI).toBe(paid);
+    expect(await banner(page, 'ContactPaymentsPage')).toBe(`Showing only for ${fullName(payer)}`);
+    expect((await requests('GET', '/invoices/payments/list')).map((request) => request.query).filter((query) => query.client_id === String(payer) && query.page_size !== '4')).toEqual([
+      expect.objectContaining({ client_id: String(payer), expand: 'client' }),
+    ]);
+
+    const none = DOCUMENT_FIXTURES.noDocumentsContact;
+    const firstName = findContact(none)!.first_name;
+    await routerNavigate(page, 'push', `/contacts/${none}`);
+    await expect.poll(() => section(page, 'payments').getByText(`No payments from ${firstName}`).isVisible(), UI).toBe(true);
+    expect(await section(page, 'documents').getByText(`No documents for ${firstName}`).isVisible()).toBe(true);
+    await routerNavigate(page, 'push', `/contacts/${none}/payments`);
+    await expect.poll(() => banner(page, 'ContactPaymentsPage'), UI).toBe(`Showing only for ${fullName(none)}`);
+    await expect
+      .poll(async () => (await requests('GET', '/invoices/payments/list')).some((request) => request.query.client_id === String(none) && request.query.page_size !== '4'), UI)
+      .toBe(true);
+    expect(await shownPage(page, 'ContactPaymentsPage').getByTestId('payment-row').count()).toBe(0);
+  });
+
+  test('a fifth conversation brings "All Conversations", which opens them all under the banner', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.eve;
+    await signedIn(page);
+    await conversationArrives(id, 'One more question', false);
+    await routerNavigate(page, 'push', `/contacts/${id}`);
+    await expect.poll(() => section(page, 'conversations').getByTestId('InboxConversationCard').count(), UI).toBe(4);
+    const held = ((await stack.control.get('/__control/conversations')) as { conversations: Array<{ client: { id: unknown } }> }).conversations.filter(
+      (conversation) => conversation.client.id === id,
+    ).length;
+    expect(held).toBe(5);
+
+    await section(page, 'conversations').getByText('All Conversations').click();
+    await page.waitForURL((url) => url.pathname === `/contacts/${id}/conversations`, UI);
+    await expect.poll(() => page.getByTestId('ContactConversationsPage').getByTestId('InboxConversationCard').count(), UI).toBe(held);
+    expect(await banner(page, 'ContactConversationsPage')).toBe(`Showing only for ${fullName(id)}`);
+    expect(await page.getByTestId('ContactConversationsPage').getByText('All Conversations').count()).toBe(0);
+  });
+
+  test('the conversations page takes in a conversation of the contact once and reloads on a return of the app, while shown only', async () => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.eve;
+    const conversationsPage = page.getByTestId('ContactConversationsPage');
+    const subjects = () => conversationsPage.getByTestId('InboxConversationCard').allTextContents();
+    const listFetches = async () => (await requests('GET', '/conversations')).filter((request) => request.query.client_id === String(id)).length;
+    const fetchesOf = async (conversationId: string) => (await requests('GET', `/conversations/${conversationId}`)).length;
+    await signedIn(page);
+    await routerNavigate(page, 'push', `/contacts/${id}/conversations`);
+    await expect.poll(async () => (await subjects()).length, UI).toBeGreaterThan(0);
+    expect(await requests('GET', `/clients/${id}`)).toHaveLength(1);
+
+    const arrived = await conversationArrives(id, 'Golden hour, take two');
+    await expect.poll(async () => (await subjects()).filter((text) => text.includes('Golden hour, take two')).length, UI).toBe(1);
+    // Once for the tab shell's inbox and once for this page.
+    await expect.poll(() => fetchesOf(arrived), UI).toBe(2);
+
+    const loads = await listFetches();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(listFetches, UI).toBe(loads + 1);
+
+    await conversationsPage.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => visiblePages(page), UI).toEqual(['HomePage']);
+    const later = await conversationArrives(id, 'After you left');
+    await expect.poll(() => fetchesOf(later), UI).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(400);
+    expect(await fetchesOf(later)).toBe(1);
+    expect(await listFetches()).toBe(loads + 1);
+  });
 });
 
 describe('creating from the contact page', () => {

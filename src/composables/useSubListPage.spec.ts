@@ -20,8 +20,22 @@ type Page = ReturnType<typeof useContactSubListPage> | ReturnType<typeof useProj
 
 const Blank = { template: '<div />' };
 
+/** A list store's stand-in that notes its calls; given `firstPage`, the first page waits for it and the page has a step of its own after entering. */
+function listOf(calls: string[], firstPage?: Promise<void>) {
+  return {
+    calls,
+    fetch: vi.fn(async (id: string, replace: boolean) => {
+      calls.push(`fetch ${id} ${replace}`);
+      await firstPage;
+    }),
+    fetchNextPage: vi.fn(async () => void calls.push('next page')),
+    setProjectId: vi.fn((id: string) => void calls.push(`project ${id}`)),
+    afterEnter: firstPage ? vi.fn(() => void calls.push('entered')) : undefined,
+  };
+}
+
 /** The page of `path` mounted and shown; the stores' record fetches are spied. */
-async function showPage(path: string, held: { contact?: Partial<Contact>; project?: Partial<Project> } = {}) {
+async function showPage(path: string, held: { contact?: Partial<Contact>; project?: Partial<Project> } = {}, list = listOf([])) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -38,16 +52,13 @@ async function showPage(path: string, held: { contact?: Partial<Contact>; projec
   if (held.project) projectStore.project = held.project as Project;
   const fetchContact = vi.spyOn(contactStore, 'fetchContact').mockResolvedValue({ status: 'success', contact: {} } as never);
   const fetchProject = vi.spyOn(projectStore, 'fetchProject').mockResolvedValue({ status: 'success', resource: {} } as never);
-  const calls: string[] = [];
-  const list = {
-    fetch: vi.fn(async (id: string, replace: boolean) => void calls.push(`fetch ${id} ${replace}`)),
-    fetchNextPage: vi.fn(async () => void calls.push('next page')),
-    setProjectId: vi.fn((id: string) => void calls.push(`project ${id}`)),
-  };
+  const calls = list.calls;
   let page!: Page;
   const Host = defineComponent({
     setup() {
-      page = path.startsWith('/contacts') ? useContactSubListPage(RouteName.CONTACT_VIEW_COLLECTIONS, list) : useProjectSubListPage(RouteName.PROJECT_VIEW_COLLECTIONS, list);
+      page = path.startsWith('/contacts')
+        ? useContactSubListPage(RouteName.CONTACT_VIEW_COLLECTIONS, list, list.afterEnter)
+        : useProjectSubListPage(RouteName.PROJECT_VIEW_COLLECTIONS, list);
       return () => null;
     },
   });
@@ -74,6 +85,15 @@ describe('entering a sub-list page', () => {
     expect(calls).toEqual(listCalls);
     expect(fetchContact.mock.calls.map(([id]) => id)).toEqual(contactIds);
     expect(fetchProject.mock.calls.map(([id]) => id)).toEqual(projectIds);
+  });
+
+  it('runs a contact page\'s own step once the load on entering has settled', async () => {
+    const firstPage = deferred<void>();
+    const list = listOf([], firstPage.promise);
+    await showPage('/contacts/7/collections', {}, list);
+    expect(list.afterEnter).not.toHaveBeenCalled();
+    firstPage.resolve();
+    await vi.waitFor(() => expect(list.calls).toEqual(['fetch 7 false', 'entered']));
   });
 
   it('shows the record only once it is the route\'s own', async () => {

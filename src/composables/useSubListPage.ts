@@ -42,7 +42,14 @@ function routeId(value: unknown): string {
   return String(Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 }
 
-function useSubListPage<T extends { id: string | number }>(routeName: RouteName, list: SubList, owner: OwnerRecord, onEnter?: (id: string) => void): SubListPage<T> {
+interface EnterHooks {
+  /** Before the load on entering, with the route's id. */
+  before?: (id: string) => void;
+  /** After the load on entering has settled. */
+  after?: () => void;
+}
+
+function useSubListPage<T extends { id: string | number }>(routeName: RouteName, list: SubList, owner: OwnerRecord, onEnter: EnterHooks = {}): SubListPage<T> {
   const route = useRoute();
   const recordId = ref('');
   // Ids are compared as text; a record held for another id is not this page's.
@@ -61,8 +68,9 @@ function useSubListPage<T extends { id: string | number }>(routeName: RouteName,
 
   useRouteHelpers(routeName).onRouteEnter(async () => {
     recordId.value = routeId(route.params.id);
-    onEnter?.(recordId.value);
+    onEnter.before?.(recordId.value);
     await load(false);
+    onEnter.after?.();
   });
 
   async function onRefresh(event: RefresherCustomEvent): Promise<void> {
@@ -88,14 +96,20 @@ function useSubListPage<T extends { id: string | number }>(routeName: RouteName,
  * The load rule of a contact's sub-list page (its sessions, documents, collections…): on
  * entering the route, the list's first page with the contact fetched beside it when it is not
  * held; pull to refresh replaces the list and fetches the contact again; the end of the list
- * loads the next page. Call once in the page's setup.
+ * loads the next page; `afterEnter` runs once each load on entering has settled. Call once in
+ * the page's setup.
  */
-export function useContactSubListPage(routeName: RouteName, list: SubList): SubListPage<Contact> {
+export function useContactSubListPage(routeName: RouteName, list: SubList, afterEnter?: () => void): SubListPage<Contact> {
   const contactStore = useContactStore();
-  return useSubListPage<Contact>(routeName, list, {
-    held: () => contactStore.contact,
-    fetch: (id) => contactStore.fetchContact(id),
-  });
+  return useSubListPage<Contact>(
+    routeName,
+    list,
+    {
+      held: () => contactStore.contact,
+      fetch: (id) => contactStore.fetchContact(id),
+    },
+    { after: afterEnter },
+  );
 }
 
 /**
@@ -111,6 +125,6 @@ export function useProjectSubListPage(routeName: RouteName, list: ProjectSubList
       held: () => projectStore.project,
       fetch: (id) => projectStore.fetchProject(id),
     },
-    (id) => list.setProjectId(id),
+    { before: (id) => list.setProjectId(id) },
   );
 }
