@@ -356,6 +356,18 @@ async function scrollToEnd(page: Page, pageTestId: string): Promise<void> {
 const shownPage = (page: Page, pageTestId: string) => page.locator(`[data-testid="${pageTestId}"]:not(.ion-page-hidden)`);
 const banner = (page: Page, pageTestId: string) => shownPage(page, pageTestId).locator('.resource-listing__banner').textContent();
 
+test('an id from the address stays one path segment in every request, and the contact it names is not found', async () => {
+  const { page } = stack;
+  await signedIn(page);
+  const since = Date.now();
+  await untilOverlay(page, 'ion-alert', 'DidPresent', () => routerNavigate(page, 'push', '/contacts/..%2Fprojects'));
+  expect(await page.locator('ion-alert').filter({ hasText: 'This contact has been deleted.' }).count()).toBe(1);
+  const paths = (await stack.control.collected()).requests.filter((request) => request.at >= since).map((request) => request.url.split('?')[0]);
+  expect(paths).toEqual(expect.arrayContaining([`${API}/clients/..%2Fprojects`, `${API}/clients/..%2Fprojects/documents`, `${API}/clients/..%2Fprojects/frCollections`]));
+  expect(paths.filter((path) => path.includes('..') && !path.includes('..%2F'))).toEqual([]);
+  expect(paths).not.toContain(`${API}/projects/documents`);
+});
+
 describe('the documents, payments and conversations of the contact', () => {
   test('"All Documents" opens the first 25 of the contact’s 32 documents under the banner; the end of the list brings the rest', async () => {
     const { page } = stack;
