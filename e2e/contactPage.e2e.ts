@@ -441,7 +441,7 @@ describe('the documents, payments and conversations of the contact', () => {
     expect(await page.getByTestId('ContactConversationsPage').getByText('All Conversations').count()).toBe(0);
   });
 
-  test('the conversations page takes in a conversation of the contact once and reloads on a return of the app, while shown only', async () => {
+  test('the conversations page takes in a conversation of the contact once and reloads on a return of the app, only while shown', async () => {
     const { page } = stack;
     const id = CONTACT_FIXTURES.eve;
     const conversationsPage = page.getByTestId('ContactConversationsPage');
@@ -462,8 +462,9 @@ describe('the documents, payments and conversations of the contact', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(listFetches, UI).toBe(loads + 1);
 
-    await conversationsPage.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => visiblePages(page), UI).toEqual(['HomePage']);
+    // Left for another page, which keeps this one in the stack.
+    await routerNavigate(page, 'push', `/contacts/${id}/documents`);
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactDocumentsPage']);
     const later = await conversationArrives(id, 'After you left');
     await expect.poll(() => fetchesOf(later), UI).toBe(1);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
