@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { clientOf, CONTACT_FIXTURES, contactsOf } from './contacts.ts';
-import { projectsOf } from './projects.ts';
+import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -142,7 +142,24 @@ function seed(): StoredConversation[] {
   // The second account has read everything: its badge shows nothing.
   for (const conversation of conversations) if (conversation.user_id === SECOND_ACCOUNT.id) conversation.is_read = true;
   linkProjects(conversations);
+  fillManyProject(conversations);
   return conversations;
+}
+
+/** The project of `PROJECT_FIXTURES.many` gets its conversations, read and older than all others, after every other id. */
+function fillManyProject(list: StoredConversation[]): void {
+  const project = findProject(PROJECT_FIXTURES.many());
+  if (!project) return;
+  const faker = seededFaker('manyProjectConversations');
+  let latestAt = Math.min(...list.map((conversation) => Date.parse(conversation.messages[conversation.messages.length - 1].delivery_datetime))) - HOUR;
+  const held = list.filter((conversation) => conversation.project?.id === project.id).length;
+  for (let index = held; index < PROJECT_FIXTURES.manyCount; index += 1) {
+    const conversation = seedConversation(faker, list.length + 1, project.user_id, project.client_id, latestAt);
+    conversation.project = { id: project.id, name: project.name };
+    conversation.is_read = true;
+    list.push(conversation);
+    latestAt -= faker.number.int({ min: 1, max: 20 }) * HOUR;
+  }
 }
 
 // A faker of its own, so that the conversations above stay as they were before projects were linked.

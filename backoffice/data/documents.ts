@@ -2,7 +2,7 @@ import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact } from './contacts.ts';
 import { formatMoney, paymentsOf } from './payments.ts';
-import { projectsOf } from './projects.ts';
+import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -157,6 +157,11 @@ function seed(): StoredDocument[] {
   for (let index = many; index < DOCUMENT_FIXTURES.manyDocumentsCount; index += 1) anyKind(DOCUMENT_FIXTURES.manyDocumentsContact);
   if (sixProject) {
     for (let index = 0; index < 6; index += 1) anyKind(CONTACT_FIXTURES.john, sixProject);
+  }
+  const manyProject = findProject(PROJECT_FIXTURES.many());
+  if (manyProject) {
+    const held = documents.filter((document) => document.project_id === manyProject.id).length;
+    for (let index = held; index < PROJECT_FIXTURES.manyCount; index += 1) anyKind(manyProject.client_id, manyProject.id);
   }
   return documents;
 }

@@ -146,12 +146,47 @@ function seed(): { stages: StoredStage[]; types: StoredProjectType[]; projects: 
   return { stages, types, projects };
 }
 
+/** The project page's layouts: each a project with its fields set so, and `many`, whose documents and conversations fill more than a page. */
+type ShapedFixture = 'noDetails' | 'inlineDescription' | 'longDescription' | 'withEnd' | 'many';
+
+/** Exactly as long as the details table takes a description, and one character more. */
+export const INLINE_DESCRIPTION = 'Sunset ceremony at the cliff';
+export const LONG_DESCRIPTION = 'Sunset ceremony at the cliffs';
+
+const SHAPES: Readonly<Record<Exclude<ShapedFixture, 'many'>, (project: StoredProject, now: number) => Partial<StoredProject>>> = {
+  noDetails: (_project, now) => ({ location: '', description: '', start_date: dateText(now + 10 * DAY), start_time: null, end_date: null, end_time: null }),
+  inlineDescription: () => ({ location: '', description: INLINE_DESCRIPTION, start_date: null, start_time: null, end_date: null, end_time: null }),
+  longDescription: () => ({ location: 'Malibu', description: LONG_DESCRIPTION }),
+  withEnd: (_project, now) => ({ start_date: dateText(now + 20 * DAY), start_time: '10:00', end_date: dateText(now + 22 * DAY), end_time: '16:30', description: '' }),
+};
+
+/**
+ * Projects not archived of contacts that no other fixture counts on, shaped in place so
+ * that no other record moves; `many` is one whose contact has another project too.
+ */
+function shapeFixtures(list: StoredProject[], now: number): Record<ShapedFixture, string> {
+  const fixed = new Set<number>([...Object.values(CONTACT_FIXTURES), DELETED_CONTACT.id]);
+  const free = list.filter((project) => project.user_id === DEMO_ACCOUNT.id && !project.is_archived && !fixed.has(project.client_id));
+  const projectsOfContact = (clientId: number) => list.filter((project) => project.client_id === clientId).length;
+  const many = free.find((project) => projectsOfContact(project.client_id) > 1) ?? free[0];
+  const rest = free.filter((project) => project !== many && project.client_id !== many.client_id);
+  const ids = { many: many.id } as Record<ShapedFixture, string>;
+  (Object.keys(SHAPES) as Array<keyof typeof SHAPES>).forEach((name, index) => {
+    const project = rest[index];
+    Object.assign(project, SHAPES[name](project, now));
+    ids[name] = project.id;
+  });
+  return ids;
+}
+
 let stages: StoredStage[] = [];
 let types: StoredProjectType[] = [];
 let projects: StoredProject[] = [];
+let shaped = {} as Record<ShapedFixture, string>;
 let nextId = 1;
 onReset(() => {
   ({ stages, types, projects } = seed());
+  shaped = shapeFixtures(projects, seedMoment());
   nextId = projects.length + 1;
 });
 
@@ -160,6 +195,17 @@ export const PROJECT_FIXTURES = {
   /** Its contact was deleted: it shows the contact's former name, struck through. */
   deletedContact: () => projects.find((project) => project.client_id === DELETED_CONTACT.id),
   deletedContactName: DELETED_CONTACT.name,
+  /** Neither location nor description; a start date without time, no end. */
+  noDetails: () => shaped.noDetails,
+  /** A description of exactly 28 characters, no location, no start date. */
+  inlineDescription: () => shaped.inlineDescription,
+  /** A description of 29 characters and a location. */
+  longDescription: () => shaped.longDescription,
+  /** A start and an end, both with a time. */
+  withEnd: () => shaped.withEnd,
+  /** 30 documents and 30 conversations; its contact has other projects. */
+  many: () => shaped.many,
+  manyCount: 30,
 } as const;
 
 export function stagesOf(userId: number): StoredStage[] {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../data/contacts.ts';
-import { CONTACT_PROJECT_COUNTS, PROJECT_FIXTURES, projectsOf, projectTypesOf, stagesOf } from '../data/projects.ts';
+import { CONTACT_PROJECT_COUNTS, INLINE_DESCRIPTION, LONG_DESCRIPTION, PROJECT_FIXTURES, projectsOf, projectTypesOf, stagesOf } from '../data/projects.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { useBackofficeApp } from '../testing.ts';
 
@@ -42,6 +42,37 @@ describe('the seed', () => {
     const project = PROJECT_FIXTURES.deletedContact()!;
     const { data } = (await call('GET', `/projects/${project.id}`, { query: { expand: 'all' } })).json();
     expect(data.client).toEqual({ id: PROJECT_FIXTURES.deletedContactName, isDeleted: true });
+  });
+});
+
+describe('the project page fixtures', () => {
+  const project = async (id: string) => (await call('GET', `/projects/${id}`, { query: { expand: 'all' } })).json().data as Record<string, unknown>;
+
+  it.each([
+    ['noDetails', { location: '', description: '', start_time: null, end_date: null }],
+    ['inlineDescription', { location: '', description: INLINE_DESCRIPTION, start_date: null }],
+    ['longDescription', { location: 'Malibu', description: LONG_DESCRIPTION }],
+    ['withEnd', { start_time: '10:00', end_time: '16:30' }],
+  ] as const)('%s answers with its layout', async (name, fields) => {
+    const held = await project(PROJECT_FIXTURES[name]());
+    expect(held).toMatchObject({ is_archived: false, ...fields });
+    if (name === 'withEnd' || name === 'noDetails') expect(held.start_date).toEqual(expect.any(String));
+    if (name === 'withEnd') expect(held.end_date).toEqual(expect.any(String));
+  });
+
+  it('descriptions of 28 and 29 characters', () => {
+    expect([INLINE_DESCRIPTION.length, LONG_DESCRIPTION.length]).toEqual([28, 29]);
+  });
+
+  it('the many project has 30 documents in one answer, 30 conversations in two pages, and its contact another project', async () => {
+    const id = PROJECT_FIXTURES.many();
+    const documents = (await call('GET', `/projects/${id}/documents`, { query: { expand: 'all' } })).json();
+    expect(documents).toHaveLength(PROJECT_FIXTURES.manyCount);
+    const conversations = (await call('GET', `/projects/${id}/conversations`, { query: { message: 'true' } })).json();
+    expect(conversations.meta).toMatchObject({ total: PROJECT_FIXTURES.manyCount, last_page: 2 });
+    const held = await project(id);
+    const client = held.client as { id: number };
+    expect((await listAll({ client_id: String(client.id) })).data.length).toBeGreaterThan(1);
   });
 });
 
