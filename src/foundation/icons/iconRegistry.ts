@@ -115,6 +115,8 @@ import {
   faMinus,
   faStrikethrough,
   faUnderline,
+  // Archiving and restoring a project.
+  faBoxArchive,
 } from '@fortawesome/free-solid-svg-icons';
 
 /** The styles the screens name icons in. The free sets have no light style. */
@@ -140,6 +142,7 @@ const SOLID_ICONS: IconDefinition[] = [
   faRotateRight, faSignature, faSort, faSquare, faStar, faTag, faTrash, faUpDown, faUser, faVideo, faWifi, faXmark,
   faAlignCenter, faAlignJustify, faAlignLeft, faAlignRight, faBold, faHighlighter, faItalic, faListOl, faListUl, faMinus,
   faStrikethrough, faUnderline,
+  faBoxArchive,
 ];
 
 const REGULAR_ICONS: IconDefinition[] = [
