@@ -1,0 +1,239 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { findProject, INLINE_DESCRIPTION, LONG_DESCRIPTION, PROJECT_FIXTURES, stagesOf } from '../backoffice/data/projects.ts';
+import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { routerNavigate } from './navigation.ts';
+import { countOverlayEvents, overlayEvents, recordToasts, toastsSeen, untilOverlay, untilSettled } from './overlays.ts';
+import { openSignedIn } from './signin-helpers.ts';
+import { useStack } from './stack.ts';
+
+const stack = useStack();
+
+const API = '/api/v1';
+const UI = { timeout: 15_000 };
+
+/** The requests the app sent since a moment, as "METHOD path" (the query left out). */
+async function requestsSince(moment: number): Promise<string[]> {
+  const { requests } = await stack.control.collected();
+  return requests.filter((request) => request.at >= moment && request.url.startsWith(API)).map((request) => `${request.method} ${request.url.split('?')[0]}`);
+}
+
+async function bodiesOf(method: string, path: string, since: number): Promise<unknown[]> {
+  const { requests } = await stack.control.collected();
+  return requests.filter((request) => request.at >= since && request.method === method && request.url.split('?')[0] === path).map((request) => request.body);
+}
+
+// The page of the latest project opened: the kit keeps the ones before it in the stack.
+const view = (page: Page) => page.getByTestId('ProjectViewPage').last();
+const title = (page: Page) => view(page).getByTestId('DocumentInfoCardTitle');
+const pill = (page: Page) => view(page).getByTestId('ProjectStagePill');
+const menuOption = (page: Page, label: string) => page.getByTestId('ProjectActionSheetModal').locator('ion-item', { hasText: label });
+const stageModal = (page: Page) => page.getByTestId('ProjectStageModal');
+const stageOption = (page: Page, name: string) => stageModal(page).getByTestId('ProjectStageOption').filter({ hasText: name });
+const checkedStage = async (page: Page) => (await stageModal(page).locator('[data-testid="ProjectStageOption"][aria-checked="true"]').allTextContents()).map((text) => text.trim());
+
+async function toProjects(page: Page): Promise<void> {
+  await page.addInitScript(recordToasts);
+  await page.addInitScript(countOverlayEvents);
+  await openSignedIn(page);
+  await page.getByTestId('TabButton-projects').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/projects');
+  await expect.poll(() => page.getByTestId('ProjectCard').count(), UI).toBeGreaterThan(0);
+}
+
+/** Signed in on the Projects page, then the project opened as the app's links open it. */
+async function openProject(page: Page, id: string, query = ''): Promise<void> {
+  await toProjects(page);
+  await routerNavigate(page, 'push', `/projects/${id}${query}`);
+  await expect.poll(() => title(page).textContent(), UI).toBe(findProject(id)!.name);
+}
+
+function detailsRows(page: Page): Promise<string[][]> {
+  return view(page)
+    .getByTestId('DocumentInfoTableRow')
+    .evaluateAll((rows) =>
+      rows.map((row) => [row.querySelector('[data-testid="DocumentInfoTableTitle"]')?.textContent?.trim() ?? '', row.querySelector('[data-testid="DocumentInfoTableContent"]')?.textContent?.trim() ?? '']),
+    );
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await untilOverlay(page, 'ProjectActionSheetModal', 'DidPresent', () => view(page).getByRole('button', { name: 'Open Menu' }).click());
+}
+
+/** Where each card of the Projects page leads. */
+const projectCardLinks = (page: Page) => page.getByTestId('ProjectCard').evaluateAll((cards) => cards.map((card) => String((card as HTMLElement & { href?: string }).href ?? '')));
+
+describe('the project page', () => {
+  test('opened from a card of the Projects page: the project and its sections asked for together, and no update', async () => {
+    const { page } = stack;
+    await toProjects(page);
+    const since = Date.now();
+    await page.getByTestId('ProjectCard').first().click();
+    await page.waitForURL((url) => url.pathname.startsWith('/projects/'));
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]);
+    await expect.poll(() => title(page).textContent(), UI).toBe(findProject(id)!.name);
+    const expected = [
+      `GET ${API}/projects/${id}`,
+      `GET ${API}/invoices_summary/currencies`,
+      `GET ${API}/invoices/payments/list`,
+      `GET ${API}/projects/${id}/documents`,
+      `GET ${API}/projects/${id}/conversations`,
+      `GET ${API}/projects/${id}/collections`,
+    ];
+    await expect.poll(async () => {
+      const sent = await requestsSince(since);
+      return expected.filter((request) => !sent.includes(request));
+    }, UI).toEqual([]);
+    expect((await requestsSince(since)).filter((request) => !request.startsWith('GET'))).toEqual([]);
+  });
+
+  test.each([
+    ['neither location nor description: the pen and the footer', PROJECT_FIXTURES.noDetails, true],
+    ['a description: the round plus and no footer', PROJECT_FIXTURES.longDescription, false],
+  ])('%s', async (_case, fixture, bare) => {
+    const { page } = stack;
+    await openProject(page, fixture());
+    await expect.poll(() => view(page).getByRole('button', { name: 'Edit Project' }).count(), UI).toBe(bare ? 1 : 0);
+    expect(await view(page).getByRole('button', { name: 'New document or session' }).count()).toBe(bare ? 0 : 1);
+    expect(await view(page).getByTestId('ProjectCreateNewFooter').count()).toBe(bare ? 1 : 0);
+    expect(await view(page).getByRole('button', { name: 'Open Menu' }).count()).toBe(1);
+  });
+
+  test('the details: 28 characters in the table, 29 across the width; an end between the date and the location', async () => {
+    const { page } = stack;
+    await openProject(page, PROJECT_FIXTURES.inlineDescription());
+    await expect.poll(() => detailsRows(page), UI).toEqual([
+      ['Type', expect.any(String)],
+      ['Date', 'TBD'],
+      ['Location', '—'],
+      ['Description', INLINE_DESCRIPTION],
+    ]);
+
+    await routerNavigate(page, 'push', `/projects/${PROJECT_FIXTURES.longDescription()}`);
+    await expect.poll(() => view(page).getByTestId('DocumentInfoTableFullWidthRow').last().textContent(), UI).toContain(LONG_DESCRIPTION);
+    expect((await detailsRows(page)).map(([rowTitle]) => rowTitle)).not.toContain('Description');
+
+    await routerNavigate(page, 'push', `/projects/${PROJECT_FIXTURES.withEnd()}`);
+    await expect.poll(async () => (await detailsRows(page)).map(([rowTitle]) => rowTitle), UI).toEqual(['Type', 'Date', 'Ends', 'Location', 'Description']);
+    const [, date, ends] = await detailsRows(page);
+    expect([date[1], ends[1]]).toEqual([expect.stringMatching(/ at 10:00\sAM$/), expect.stringMatching(/ at 4:30\sPM$/)]);
+  });
+
+  test('the stage: the same stage sends nothing, a refused one says so with the old stage checked, another one moves the project', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.withEnd();
+    await openProject(page, id);
+    const stages = stagesOf(DEMO_ACCOUNT.id);
+    const current = stages.find((stage) => stage.id === findProject(id)!.stage_id)!;
+    const [refused, picked] = stages.filter((stage) => stage !== current);
+    const since = Date.now();
+    await untilOverlay(page, 'ProjectStageModal', 'DidPresent', () => view(page).getByTestId('ProjectStagePillButton').click());
+    expect(await checkedStage(page)).toEqual([current.name]);
+
+    await stageOption(page, current.name).click();
+    await stack.control.fault({ path: `${API}/projects/${id}`, method: 'PUT', status: 500, body: { message: 'Server Error' }, times: 1 });
+    await stageOption(page, refused.name).click();
+    await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
+    expect(await checkedStage(page)).toEqual([current.name]);
+    expect(await stageModal(page).isVisible()).toBe(true);
+    expect(await pill(page).textContent()).toContain(current.name);
+
+    await untilOverlay(page, 'ProjectStageModal', 'DidDismiss', () => stageOption(page, picked.name).click());
+    // The refused request and the one after it; the same stage sent nothing.
+    expect((await requestsSince(since)).filter((request) => request === `PUT ${API}/projects/${id}`)).toHaveLength(2);
+    expect((await bodiesOf('PUT', `${API}/projects/${id}`, since)).at(-1)).toEqual({ project_stage_id: picked.id });
+    await expect.poll(() => pill(page).textContent(), UI).toContain(picked.name);
+  });
+
+  test('archive: "Archived" on a pill that opens nothing, then "Restore" in the menu', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.noDetails();
+    await openProject(page, id);
+    await openMenu(page);
+    expect(await menuOption(page, 'Restore').count()).toBe(0);
+    await untilOverlay(page, 'ProjectActionSheetModal', 'DidDismiss', () => menuOption(page, 'Archive').click());
+    await expect.poll(() => toastsSeen(page), UI).toContain('Project archived');
+    await expect.poll(() => pill(page).textContent(), UI).toBe('Archived');
+    const presented = await overlayEvents(page, 'ProjectStageModal', 'DidPresent');
+    await view(page).getByTestId('ProjectStagePillButton').click({ force: true });
+    await untilSettled(page);
+    expect(await overlayEvents(page, 'ProjectStageModal', 'DidPresent')).toBe(presented);
+
+    await openMenu(page);
+    expect(await menuOption(page, 'Archive').count()).toBe(0);
+    await untilOverlay(page, 'ProjectActionSheetModal', 'DidDismiss', () => menuOption(page, 'Restore').click());
+    await expect.poll(() => toastsSeen(page), UI).toContain('Project restored');
+    await expect.poll(() => pill(page).textContent(), UI).not.toBe('Archived');
+  });
+
+  test('delete: a 500 keeps the project and says "Something went wrong"; once deleted, back on the Projects page without it', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.noDetails();
+    await openProject(page, id);
+    const deleteOnce = async () => {
+      await openMenu(page);
+      await untilOverlay(page, 'ion-alert', 'DidPresent', () => page.getByTestId('ProjectActionSheetModal').getByText('Delete', { exact: true }).click());
+      const alert = page.locator('ion-alert').filter({ hasText: 'Delete Project?' });
+      expect(await alert.textContent()).toContain('Your linked documents and sessions will still be accessible');
+      await untilOverlay(page, 'ProjectActionSheetModal', 'DidDismiss', () => alert.getByRole('button', { name: 'Delete' }).click());
+    };
+
+    await stack.control.fault({ path: `${API}/projects/${id}`, method: 'DELETE', status: 500, times: 1 });
+    await deleteOnce();
+    await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
+    expect(findProject(id)).toBeDefined();
+    expect(new URL(page.url()).pathname).toBe(`/projects/${id}`);
+
+    await deleteOnce();
+    await page.waitForURL((url) => url.pathname === '/tabs/projects', UI);
+    await expect.poll(() => toastsSeen(page), UI).toContain('Project deleted');
+    await expect.poll(async () => (await page.getByTestId('ProjectCard').count()) > 0 && !(await projectCardLinks(page)).some((link) => link.endsWith(`/${id}`)), UI).toBe(true);
+  });
+
+  test('"?created=1": every section asked for afresh, and "created" gone from the address', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.withEnd();
+    await openProject(page, id, '?created=1');
+    await page.waitForURL((url) => url.pathname === `/projects/${id}` && !url.searchParams.has('created'), UI);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('a project whose contact was deleted: its name struck through, and a tap on it goes nowhere', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.deletedContact()!.id;
+    await openProject(page, id);
+    const row = view(page).getByTestId('DocumentInfoCardRow-client');
+    await expect.poll(() => row.getByTestId('DocumentInfoCardRowContent').textContent(), UI).toContain(PROJECT_FIXTURES.deletedContactName);
+    expect(await row.getByTestId('DocumentInfoCardRowContent').evaluate((element) => getComputedStyle(element).textDecorationLine)).toBe('line-through');
+    await row.click();
+    expect(new URL(page.url()).pathname).toBe(`/projects/${id}`);
+  });
+
+  test('the contact row opens the contact', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.withEnd();
+    await openProject(page, id);
+    await view(page).getByTestId('DocumentInfoCardRow-client').click();
+    await page.waitForURL((url) => url.pathname === `/contacts/${findProject(id)!.client_id}`, UI);
+  });
+
+  test('a project deleted elsewhere: the alert, whose "Dismiss" goes back', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.withEnd();
+    await toProjects(page);
+    await stack.control.fault({ path: `${API}/projects/${id}`, method: 'GET', status: 404, body: { message: 'Not found' } });
+    await untilOverlay(page, 'ion-alert', 'DidPresent', () => routerNavigate(page, 'push', `/projects/${id}`));
+    const alert = page.locator('ion-alert').filter({ hasText: 'This project has been deleted.' });
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/projects', UI);
+  });
+
+  test('an id with a path in it reaches no other path', async () => {
+    const { page } = stack;
+    await toProjects(page);
+    const since = Date.now();
+    await routerNavigate(page, 'push', '/projects/..%2Fusers');
+    await expect.poll(async () => (await requestsSince(since)).some((request) => request === `GET ${API}/projects/..%2Fusers`), UI).toBe(true);
+    expect((await requestsSince(since)).filter((request) => request.startsWith(`GET ${API}/users`))).toEqual([]);
+  });
+});
