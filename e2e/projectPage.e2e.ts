@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { findProject, INLINE_DESCRIPTION, LONG_DESCRIPTION, PROJECT_FIXTURES, stagesOf } from '../backoffice/data/projects.ts';
+import { NOTE_FIXTURES } from '../backoffice/data/notes.ts';
+import { PROJECT_SESSION_COUNT, SESSION_FIXTURES } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, overlayEvents, recordToasts, toastsSeen, untilOverlay, untilSettled } from './overlays.ts';
@@ -77,7 +79,9 @@ describe('the project page', () => {
       `GET ${API}/invoices_summary/currencies`,
       `GET ${API}/invoices/payments/list`,
       `GET ${API}/projects/${id}/documents`,
+      `GET ${API}/projects/${id}/sessions`,
       `GET ${API}/projects/${id}/conversations`,
+      `GET ${API}/notes`,
       `GET ${API}/projects/${id}/collections`,
     ];
     await expect.poll(async () => {
@@ -235,5 +239,51 @@ describe('the project page', () => {
     await routerNavigate(page, 'push', '/projects/..%2Fusers');
     await expect.poll(async () => (await requestsSince(since)).some((request) => request === `GET ${API}/projects/..%2Fusers`), UI).toBe(true);
     expect((await requestsSince(since)).filter((request) => request.startsWith(`GET ${API}/users`))).toEqual([]);
+  });
+
+  test('"Edit" opens the editor, and "Done" after a change says "Project updated"', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.withEnd();
+    await openProject(page, id);
+    await openMenu(page);
+    await untilOverlay(page, 'project-edit-modal', 'DidPresent', () => menuOption(page, 'Edit').click());
+    const editor = page.getByTestId('project-edit-modal');
+    await editor.locator('textarea[name="description"]').fill('Golden hour on the dunes');
+    await editor.getByText('General').click();
+    await untilOverlay(page, 'project-edit-modal', 'DidDismiss', () => editor.getByRole('button', { name: 'Done' }).click());
+    await expect.poll(() => toastsSeen(page), UI).toContain('Project updated');
+    await expect.poll(() => detailsRows(page), UI).toContainEqual(['Description', 'Golden hour on the dunes']);
+  });
+
+  test('a note added from the notes section shows first', async () => {
+    const { page } = stack;
+    const id = NOTE_FIXTURES.sevenNotesProject();
+    await openProject(page, id);
+    const notes = view(page).getByTestId('AppNotes');
+    await expect.poll(() => notes.getByTestId('AppNotesText').count(), UI).toBe(5);
+    expect(await notes.textContent()).toContain('Only visible to you');
+    await notes.getByRole('button', { name: 'Add note' }).click();
+    const sheet = page.locator('ion-modal.show-modal[data-testid="createEditNotesModal"]');
+    await sheet.locator('textarea').waitFor(UI);
+    await sheet.locator('textarea').fill('Bring the second body');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(async () => (await notes.getByTestId('AppNotesText').allTextContents())[0], UI).toBe('Bring the second body');
+  });
+});
+
+describe('the project\'s sessions', () => {
+  test('the section shows the first five with "All Sessions"; the page opened from a link fetches the project and lists them all', async () => {
+    const { page } = stack;
+    const id = SESSION_FIXTURES.projectId()!;
+    await openProject(page, id);
+    const section = view(page).getByTestId('ProjectSessionsList');
+    await expect.poll(() => section.getByTestId('AppSessionsListRow').count(), UI).toBe(5);
+    expect(await section.getByText('All Sessions').count()).toBe(1);
+
+    const since = Date.now();
+    await page.goto(`/projects/${id}/sessions`);
+    const listed = page.getByTestId('ProjectSessionsPage').getByTestId('AppSessionsListRow');
+    await expect.poll(() => listed.count(), UI).toBe(PROJECT_SESSION_COUNT);
+    expect(await requestsSince(since)).toContain(`GET ${API}/projects/${id}`);
   });
 });
