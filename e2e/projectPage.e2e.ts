@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { findProject, INLINE_DESCRIPTION, LONG_DESCRIPTION, PROJECT_FIXTURES, stagesOf } from '../backoffice/data/projects.ts';
+import { findProject, INLINE_DESCRIPTION, projectsOf, LONG_DESCRIPTION, PROJECT_FIXTURES, stagesOf } from '../backoffice/data/projects.ts';
 import { NOTE_FIXTURES } from '../backoffice/data/notes.ts';
 import { PROJECT_SESSION_COUNT, SESSION_FIXTURES } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
@@ -285,5 +285,62 @@ describe('the project\'s sessions', () => {
     const listed = page.getByTestId('ProjectSessionsPage').getByTestId('AppSessionsListRow');
     await expect.poll(() => listed.count(), UI).toBe(PROJECT_SESSION_COUNT);
     expect(await requestsSince(since)).toContain(`GET ${API}/projects/${id}`);
+  });
+});
+
+describe('the related sections', () => {
+  test('a realtime event for this project\'s new conversation adds it; one for another project of the same contact changes nothing', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.many();
+    const project = findProject(id)!;
+    const other = projectsOf(DEMO_ACCOUNT.id).find((candidate) => candidate.client_id === project.client_id && candidate.id !== id)!;
+    await openProject(page, id);
+    const section = view(page).getByTestId('ProjectConversationsList');
+    const subjects = () => section.getByTestId('conversation-subject').allTextContents();
+    await expect.poll(async () => (await subjects()).length, UI).toBe(5);
+    const channel = `private-user.${DEMO_ACCOUNT.id}.inbox`;
+    await expect
+      .poll(async () => ((await stack.control.get('/__control/realtime')) as { connections: Array<{ channels: string[] }> }).connections.some((connection) => connection.channels.includes(channel)), UI)
+      .toBe(true);
+
+    const elsewhere = (await stack.control.post('/__control/conversations', { client_id: project.client_id, project_id: other.id, subject: 'For the other project' })) as { conversation: { id: number } };
+    const since = Date.now();
+    await stack.control.post('/__control/realtime/trigger', { channel, event: 'conversation-database-change', data: { conversation_id: elsewhere.conversation.id } });
+    await expect.poll(async () => (await requestsSince(since)).includes(`GET ${API}/conversations/${elsewhere.conversation.id}`), UI).toBe(true);
+    await untilSettled(page);
+    expect(await subjects()).not.toContain('For the other project');
+
+    const own = (await stack.control.post('/__control/conversations', { client_id: project.client_id, project_id: id, subject: 'For this project' })) as { conversation: { id: number } };
+    await stack.control.post('/__control/realtime/trigger', { channel, event: 'new-incoming-email', data: { conversation_id: own.conversation.id } });
+    await expect.poll(async () => (await subjects())[0], UI).toBe('For this project');
+  });
+
+  test('the documents page never asks for a further page, however long its list', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.many();
+    await openProject(page, id);
+    expect(await view(page).getByTestId('ProjectDocumentsList').getByTestId('AppDocumentCard').count()).toBe(5);
+    const since = Date.now();
+    await view(page).getByTestId('ProjectDocumentsList').getByText('All Documents').click();
+    const cards = page.getByTestId('ProjectDocumentsPage').getByTestId('AppDocumentCard');
+    await expect.poll(() => cards.count(), UI).toBe(PROJECT_FIXTURES.manyCount);
+    await cards.last().scrollIntoViewIfNeeded();
+    await untilSettled(page);
+    const asked = (await stack.control.collected()).requests.filter((request) => request.at >= since && request.url.startsWith(`${API}/projects/${id}/documents`));
+    expect(asked.map((request) => new URL(request.url, stack.origin).searchParams.get('page'))).toEqual([null]);
+    expect(await page.getByTestId('ProjectDocumentsPage').locator('ion-infinite-scroll').count()).toBe(0);
+  });
+
+  test('"Create New" offers the documents, a session and a message; the documents section\'s button only the documents', async () => {
+    const { page } = stack;
+    await openProject(page, PROJECT_FIXTURES.noDetails());
+    const menu = page.locator('ion-modal.show-modal[data-testid="CreateNewDocumentActionSheetModal"]');
+    const labels = async () => (await menu.locator('.action-sheet__label').allTextContents()).map((text) => text.trim());
+    await view(page).getByTestId('ProjectCreateNewFooter').click();
+    await expect.poll(labels, UI).toEqual(['Invoice', 'Contract', 'Questionnaire', 'Quote', 'Session', 'Message']);
+    await menu.getByRole('button', { name: 'Close' }).click();
+    await menu.waitFor({ state: 'detached', ...UI });
+    await view(page).getByTestId('ProjectDocumentsList').getByRole('button', { name: 'New Document' }).click();
+    await expect.poll(labels, UI).toEqual(['Invoice', 'Contract', 'Questionnaire', 'Quote']);
   });
 });
