@@ -35,7 +35,7 @@ function listOf(calls: string[], firstPage?: Promise<void>) {
 }
 
 /** The page of `path` mounted and shown; the stores' record fetches are spied. */
-async function showPage(path: string, held: { contact?: Partial<Contact>; project?: Partial<Project> } = {}, list = listOf([])) {
+async function showPage(path: string, held: { contact?: Partial<Contact>; project?: Partial<Project> } = {}, list = listOf([]), projectOptions: { alwaysFetchProject?: boolean } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -58,7 +58,7 @@ async function showPage(path: string, held: { contact?: Partial<Contact>; projec
     setup() {
       page = path.startsWith('/contacts')
         ? useContactSubListPage(RouteName.CONTACT_VIEW_COLLECTIONS, list, list.afterEnter)
-        : useProjectSubListPage(RouteName.PROJECT_VIEW_COLLECTIONS, list);
+        : useProjectSubListPage(RouteName.PROJECT_VIEW_COLLECTIONS, list, { ...projectOptions, afterEnter: list.afterEnter });
       return () => null;
     },
   });
@@ -87,13 +87,25 @@ describe('entering a sub-list page', () => {
     expect(fetchProject.mock.calls.map(([id]) => id)).toEqual(projectIds);
   });
 
-  it('runs a contact page\'s own step once the load on entering has settled', async () => {
+  it.each([
+    ['a contact page', '/contacts/7/collections', ['fetch 7 false', 'entered']],
+    ['a project page', '/projects/p1/collections', ['project p1', 'fetch p1 false', 'entered']],
+  ])('runs %s\'s own step once the load on entering has settled', async (_label, path, calls) => {
     const firstPage = deferred<void>();
     const list = listOf([], firstPage.promise);
-    await showPage('/contacts/7/collections', {}, list);
+    await showPage(path, {}, list);
     expect(list.afterEnter).not.toHaveBeenCalled();
     firstPage.resolve();
-    await vi.waitFor(() => expect(list.calls).toEqual(['fetch 7 false', 'entered']));
+    await vi.waitFor(() => expect(list.calls).toEqual(calls));
+  });
+
+  it('a project page that always fetches its project does so while it holds it, and refreshes the lists only on a pull', async () => {
+    const { page, fetchProject } = await showPage('/projects/p1/collections', { project: { id: 'p1' } }, listOf([]), { alwaysFetchProject: true });
+    await page.onRefresh({ detail: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+    expect(fetchProject.mock.calls).toEqual([
+      ['p1', false],
+      ['p1', true],
+    ]);
   });
 
   it('shows the record only once it is the route\'s own', async () => {

@@ -36,6 +36,8 @@ export interface SubListPage<T> {
 interface OwnerRecord {
   held(): { id: string | number } | null;
   fetch(id: string, refresh: boolean): Promise<unknown>;
+  /** Fetched on every load, held or not. */
+  always?: boolean;
 }
 
 function routeId(value: unknown): string {
@@ -62,7 +64,7 @@ function useSubListPage<T extends { id: string | number }>(routeName: RouteName,
   async function load(refresh: boolean): Promise<void> {
     const id = recordId.value;
     const operations: Array<Promise<unknown>> = [list.fetch(id, refresh)];
-    if (refresh || !holdsRecord()) operations.push(owner.fetch(id, refresh));
+    if (owner.always || refresh || !holdsRecord()) operations.push(owner.fetch(id, refresh));
     await awaitAllWithSlowToast(operations);
   }
 
@@ -114,17 +116,24 @@ export function useContactSubListPage(routeName: RouteName, list: SubList, after
 
 /**
  * The same rule for a project's sub-list page: the list store is told the route's project
- * before each load on entering, and the project is fetched beside the list when not held.
+ * before each load on entering, and the project is fetched beside the list when not held;
+ * with `alwaysFetchProject`, on every load, refreshing the project lists on a pull to refresh.
+ * `afterEnter` runs once each load on entering has settled.
  */
-export function useProjectSubListPage(routeName: RouteName, list: ProjectSubList): SubListPage<Project> {
+export function useProjectSubListPage(
+  routeName: RouteName,
+  list: ProjectSubList,
+  { alwaysFetchProject = false, afterEnter }: { alwaysFetchProject?: boolean; afterEnter?: () => void } = {},
+): SubListPage<Project> {
   const projectStore = useProjectStore();
   return useSubListPage<Project>(
     routeName,
     list,
     {
       held: () => projectStore.project,
-      fetch: (id) => projectStore.fetchProject(id),
+      fetch: (id, refresh) => (alwaysFetchProject ? projectStore.fetchProject(id, refresh) : projectStore.fetchProject(id)),
+      always: alwaysFetchProject,
     },
-    { before: (id) => list.setProjectId(id) },
+    { before: (id) => list.setProjectId(id), after: afterEnter },
   );
 }
