@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { findProject, INLINE_DESCRIPTION, projectsOf, LONG_DESCRIPTION, PROJECT_FIXTURES, stagesOf } from '../backoffice/data/projects.ts';
+import { COLLECTION_FIXTURES, projectLinks } from '../backoffice/data/collections.ts';
 import { NOTE_FIXTURES } from '../backoffice/data/notes.ts';
 import { PROJECT_SESSION_COUNT, SESSION_FIXTURES } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
@@ -50,6 +51,36 @@ async function openProject(page: Page, id: string, query = ''): Promise<void> {
   await expect.poll(() => title(page).textContent(), UI).toBe(findProject(id)!.name);
 }
 
+/** The eight requests of the page's load, for project `id`. */
+const loadRequests = (id: string) => [
+  `GET ${API}/projects/${id}`,
+  `GET ${API}/invoices_summary/currencies`,
+  `GET ${API}/invoices/payments/list`,
+  `GET ${API}/projects/${id}/documents`,
+  `GET ${API}/projects/${id}/sessions`,
+  `GET ${API}/projects/${id}/conversations`,
+  `GET ${API}/notes`,
+  `GET ${API}/projects/${id}/collections`,
+];
+
+/** The `page` of each request to `path` since a moment (null for none). */
+async function pagesAsked(path: string, since: number): Promise<Array<string | null>> {
+  const { requests } = await stack.control.collected();
+  return requests.filter((request) => request.at >= since && request.url.split('?')[0] === path).map((request) => new URL(request.url, stack.origin).searchParams.get('page'));
+}
+
+/** A scroll up a little, then to the end, as a thumb would: the endless scroll looks again at each scroll. */
+async function scrollToEnd(page: Page, pageTestId: string): Promise<void> {
+  await page
+    .getByTestId(pageTestId)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      type Scrolling = { scrollByPoint(x: number, y: number, duration: number): Promise<void>; scrollToBottom(duration: number): Promise<void> };
+      await (content as unknown as Scrolling).scrollByPoint(0, -300, 0);
+      await (content as unknown as Scrolling).scrollToBottom(0);
+    });
+}
+
 function detailsRows(page: Page): Promise<string[][]> {
   return view(page)
     .getByTestId('DocumentInfoTableRow')
@@ -74,16 +105,7 @@ describe('the project page', () => {
     await page.waitForURL((url) => url.pathname.startsWith('/projects/'));
     const id = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]);
     await expect.poll(() => title(page).textContent(), UI).toBe(findProject(id)!.name);
-    const expected = [
-      `GET ${API}/projects/${id}`,
-      `GET ${API}/invoices_summary/currencies`,
-      `GET ${API}/invoices/payments/list`,
-      `GET ${API}/projects/${id}/documents`,
-      `GET ${API}/projects/${id}/sessions`,
-      `GET ${API}/projects/${id}/conversations`,
-      `GET ${API}/notes`,
-      `GET ${API}/projects/${id}/collections`,
-    ];
+    const expected = loadRequests(id);
     await expect.poll(async () => {
       const sent = await requestsSince(since);
       return expected.filter((request) => !sent.includes(request));
@@ -197,9 +219,16 @@ describe('the project page', () => {
   test('"?created=1": every section asked for afresh, and "created" gone from the address', async () => {
     const { page } = stack;
     const id = PROJECT_FIXTURES.withEnd();
-    await openProject(page, id, '?created=1');
+    await toProjects(page);
+    const since = Date.now();
+    await routerNavigate(page, 'push', `/projects/${id}?created=1`);
     await page.waitForURL((url) => url.pathname === `/projects/${id}` && !url.searchParams.has('created'), UI);
     expect(new URL(page.url()).search).toBe('');
+    await expect.poll(async () => {
+      const sent = await requestsSince(since);
+      return loadRequests(id).filter((request) => !sent.includes(request));
+    }, UI).toEqual([]);
+    await expect.poll(() => title(page).textContent(), UI).toBe(findProject(id)!.name);
   });
 
   test('a project whose contact was deleted: its name struck through, and a tap on it goes nowhere', async () => {
@@ -211,6 +240,9 @@ describe('the project page', () => {
     expect(await row.getByTestId('DocumentInfoCardRowContent').evaluate((element) => getComputedStyle(element).textDecorationLine)).toBe('line-through');
     await row.click();
     expect(new URL(page.url()).pathname).toBe(`/projects/${id}`);
+    // Nothing new can be made for a deleted contact from its sections.
+    expect(await view(page).getByTestId('ProjectDocumentsList').getByRole('button', { name: 'New Document' }).count()).toBe(0);
+    expect(await view(page).getByTestId('ProjectSessionsList').getByRole('button', { name: 'New session' }).count()).toBe(0);
   });
 
   test('the contact row opens the contact', async () => {
@@ -342,5 +374,57 @@ describe('the related sections', () => {
     await menu.waitFor({ state: 'detached', ...UI });
     await view(page).getByTestId('ProjectDocumentsList').getByRole('button', { name: 'New Document' }).click();
     await expect.poll(labels, UI).toEqual(['Invoice', 'Contract', 'Questionnaire', 'Quote']);
+  });
+
+  test('"New collection" chooses from the account\'s collections, and the section shows the one added', async () => {
+    const { page } = stack;
+    const project = COLLECTION_FIXTURES.projectWithThree();
+    await openProject(page, project.id);
+    const section = view(page).getByTestId('ProjectCollectionsListSection');
+    const names = () => section.getByTestId('ProjectCollectionsListItem').allTextContents();
+    await expect.poll(async () => (await names()).length, UI).toBe(3);
+    const sheet = page.locator('ion-modal[data-testid="ProjectCollectionsSelectionModal"]:not(.overlay-hidden)');
+    await untilOverlay(page, 'ProjectCollectionsSelectionModal', 'DidPresent', () => section.getByRole('button', { name: 'New collection' }).click());
+    await expect.poll(() => sheet.getByTestId('CollectionChosenIcon').count(), UI).toBe(3);
+    const unchosen = sheet.getByTestId('ProjectCollectionsListItem').filter({ hasNot: page.getByTestId('CollectionChosenIcon') }).first();
+    const added = (await unchosen.getByTestId('ProjectCollectionName').textContent())!.trim();
+    await unchosen.click();
+    await expect.poll(() => sheet.getByTestId('CollectionChosenIcon').count(), UI).toBe(4);
+    await untilOverlay(page, 'ProjectCollectionsSelectionModal', 'DidDismiss', () => sheet.getByRole('button', { name: 'Update' }).click());
+    await expect.poll(async () => (await names()).some((name) => name.includes(added)), UI).toBe(true);
+    expect(await names()).toHaveLength(4);
+    expect(projectLinks(project.id).filter((link) => link.collection_id !== null)).toHaveLength(4);
+  });
+
+  test('the conversations page: one further page per scroll to the end until the last, and the project\'s new conversation taken in', async () => {
+    const { page } = stack;
+    const id = PROJECT_FIXTURES.many();
+    const project = findProject(id)!;
+    await openProject(page, id);
+    const section = view(page).getByTestId('ProjectConversationsList');
+    await expect.poll(() => section.getByTestId('conversation-subject').count(), UI).toBe(5);
+    const since = Date.now();
+    await section.getByText('All Conversations').click();
+    await page.waitForURL((url) => url.pathname === `/projects/${id}/conversations`, UI);
+    const subjects = page.getByTestId('ProjectConversationsPage').getByTestId('conversation-subject');
+    await expect.poll(() => subjects.count(), UI).toBe(25);
+    // The project is fetched again beside the list, held or not.
+    expect(await requestsSince(since)).toContain(`GET ${API}/projects/${id}`);
+
+    const path = `${API}/projects/${id}/conversations`;
+    await expect.poll(async () => {
+      await scrollToEnd(page, 'ProjectConversationsPage');
+      return subjects.count();
+    }, UI).toBe(PROJECT_FIXTURES.manyCount);
+    await scrollToEnd(page, 'ProjectConversationsPage');
+    await untilSettled(page);
+    // The first page names none; each further one its number.
+    expect(await pagesAsked(path, since)).toEqual([null, '2']);
+    expect(await page.getByTestId('ProjectConversationsPage').locator('ion-infinite-scroll').count()).toBe(0);
+
+    const channel = `private-user.${DEMO_ACCOUNT.id}.inbox`;
+    const own = (await stack.control.post('/__control/conversations', { client_id: project.client_id, project_id: id, subject: 'Straight to the list' })) as { conversation: { id: number } };
+    await stack.control.post('/__control/realtime/trigger', { channel, event: 'new-incoming-email', data: { conversation_id: own.conversation.id } });
+    await expect.poll(async () => (await subjects.allTextContents())[0], UI).toBe('Straight to the list');
   });
 });
