@@ -13,6 +13,7 @@ import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerReference } from './reference.ts';
+import { registerSessionCalendar } from './sessionCalendar.ts';
 import { registerSessions } from './sessions.ts';
 import { registerUserRecordControl, registerUsers } from './users.ts';
 import { registerUserSettings } from './userSettings.ts';
@@ -34,6 +35,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerConversations,
   registerSessions,
   registerBookingPages,
+  registerSessionCalendar,
   registerProjects,
   registerCollections,
   registerNotes,
