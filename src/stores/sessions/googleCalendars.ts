@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { api } from '@/foundation/api';
+import { api, apiPath } from '@/foundation/api';
+import { isRecord } from '@/foundation/utils/values';
 import { runStoreAction } from '@/stores/support';
 
 /** One of the user's Google calendars, as the back office lists them. */
@@ -11,11 +12,22 @@ export interface GoogleCalendar {
   color?: string | null;
 }
 
+/** A busy event of the user's connected Google calendars, as the session calendar shows it. */
+export interface GoogleCalendarConflict {
+  occurrence_id: string | number;
+  title: string;
+  /** "yyyy-MM-dd HH:mm:ss", as a session's start. */
+  start_datetime: string;
+}
+
+const isConflict = (value: unknown): value is GoogleCalendarConflict => isRecord(value) && typeof value.start_datetime === 'string';
+
 /** The user's Google calendars, read through the back office. */
 export const useGoogleCalendarsStore = defineStore('googleCalendars', () => {
   const calendars = ref<GoogleCalendar[]>([]);
   const loading = ref(false);
   const error = ref<unknown>(null);
+  const conflicts = ref<GoogleCalendarConflict[]>([]);
 
   const target = { id: 'googleCalendars', loading, error };
 
@@ -31,5 +43,24 @@ export const useGoogleCalendarsStore = defineStore('googleCalendars', () => {
     });
   }
 
-  return { calendars, loading, error, fetchGoogleCalendars };
+  let conflictsLoad = 0;
+
+  /**
+   * The busy events of a month ("yyyy-MM"), without a loading flag. Only a 2xx answer
+   * replaces them (with an empty list when it is not a list), and only the latest month
+   * asked for is taken: an earlier month that answers last does not overwrite it.
+   */
+  async function fetchGoogleCalendarConflicts(month: string): Promise<void> {
+    const load = ++conflictsLoad;
+    await runStoreAction<GoogleCalendarConflict[]>({ id: 'googleCalendars', error }, {
+      request: () => api.get<GoogleCalendarConflict[]>(apiPath`/google_calendar/conflicts/${month}`),
+      isCurrent: () => load === conflictsLoad,
+      onSuccess: (_body, answer) => {
+        conflicts.value = Array.isArray(answer.data) ? answer.data.filter(isConflict) : [];
+      },
+      logAs: 'Error fetching Google Calendar conflicts',
+    });
+  }
+
+  return { calendars, conflicts, loading, error, fetchGoogleCalendars, fetchGoogleCalendarConflicts };
 });
