@@ -30,6 +30,7 @@ import {
   faArrowsRotate,
   faArrowsUpDown,
   faArrowUp,
+  faBan,
   faBars,
   faBarsStaggered,
   faBell,
@@ -132,7 +133,7 @@ const STYLE_OF_PREFIX: Record<IconStylePrefix, IconStyle> = { fal: 'light', far:
 const PREFIX_OF_STYLE: Record<IconStyle, IconStylePrefix> = { light: 'fal', regular: 'far', solid: 'fas' };
 
 const SOLID_ICONS: IconDefinition[] = [
-  faArrowDown, faArrowDownUpAcrossLine, faArrowLeft, faArrowsRotate, faArrowsUpDown, faArrowUp, faBars, faBarsStaggered,
+  faArrowDown, faArrowDownUpAcrossLine, faArrowLeft, faArrowsRotate, faArrowsUpDown, faArrowUp, faBan, faBars, faBarsStaggered,
   faBell, faCalculator, faCalendarCheck, faCalendarDay, faCheck, faChevronDown, faChevronRight, faCircle, faCircleArrowUp, faCircleCheck,
   faCircleDollarToSlot, faCircleDot, faCircleExclamation, faCircleInfo, faCircleMinus, faCirclePlay, faCirclePlus,
   faCircleXmark, faClipboardCheck, faClipboardList, faClock, faCopy, faEllipsis, faEnvelope, faEnvelopeCircleCheck,
