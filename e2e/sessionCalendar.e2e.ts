@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { BLOCK_OFF_FIXTURES } from '../backoffice/data/blockOffs.ts';
 import { BUSY_EVENT_FIXTURES, MARKUP_BUSY_EVENT_TITLE } from '../backoffice/data/busyEvents.ts';
-import { presentSession, sessionsOf } from '../backoffice/data/sessions.ts';
+import { presentSession, SESSION_FIXTURES, sessionsOf } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, untilOverlay, untilSettled } from './overlays.ts';
@@ -151,10 +151,16 @@ describe('the session calendar', () => {
   test('the next month selects its first day and loads it; "Today" comes back to today', async () => {
     const { page } = stack;
     await openCalendar(page);
+    // Listed by the back office under May 31, it starts on June 1 in the user's zone.
+    const earlyJune = SESSION_FIXTURES.startsNextMonth();
+    await pickDay(page, '2026-05-31');
+    await expect.poll(() => pickerValue(page)).toBe('2026-05-31');
+    expect(await dayText(page)).not.toContain(earlyJune.name);
     const since = Date.now();
     await monthButton(page, 'Next month').click();
     await expect.poll(() => calendarRequests(since)).toEqual(expect.arrayContaining(['/sessions/calendar/2026-06', '/sessions/calendar/block_off/2026-06', '/google_calendar/conflicts/2026-06']));
     await expect.poll(() => pickerValue(page)).toBe('2026-06-01');
+    await expect.poll(() => dayText(page)).toContain(earlyJune.name);
     await expect.poll(async () => Object.keys(await highlighted(page)).sort()).toEqual(daysWithSessions('2026-06'));
 
     const back = Date.now();

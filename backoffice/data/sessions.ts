@@ -119,6 +119,17 @@ function seed(): StoredSession[] {
       sessions.push(seedSession(faker, sessions.length + 1, { when, status, owner: owners.shift() ?? randomOwner(), types, today, now }));
     }
   }
+  // The calendar's fixture: a one-off session just after midnight on the next month's first day,
+  // which the calendar lists under this month's last day.
+  const nextMonth = seedSession(faker, sessions.length + 1, { when: 'ahead', status: 'pending', owner: randomOwner(), types, today, now });
+  sessions.push(
+    Object.assign(nextMonth, {
+      name: nextMonth.name.replace(/^.* with /, 'Session with '),
+      session_type_id: null,
+      duration: 60,
+      starts_at: today.startOf('month').plus({ months: 1, minutes: 30 }).toMillis(),
+    }),
+  );
   return sessions;
 }
 
@@ -156,6 +167,8 @@ onReset(() => {
 
 /** The named sessions and project the tests open. */
 export const SESSION_FIXTURES = {
+  /** Starts at 00:30 on the first day of the month after the reset day's. */
+  startsNextMonth: () => sessions.at(-1)!,
   withoutContact: () => sessions.find((session) => session.client_id === null),
   deletedContact: () => sessions.find((session) => session.client_id === DELETED_CONTACT.id),
   deletedContactName: DELETED_CONTACT.name,

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { BLOCK_OFF_FIXTURES } from '../data/blockOffs.ts';
 import { BUSY_EVENT_FIXTURES, MARKUP_BUSY_EVENT_TITLE } from '../data/busyEvents.ts';
-import { presentSession, sessionsOf } from '../data/sessions.ts';
+import { presentSession, SESSION_FIXTURES, sessionsOf } from '../data/sessions.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { useBackofficeApp } from '../testing.ts';
@@ -33,6 +33,19 @@ describe('GET /sessions/calendar/{month}', () => {
       }
     }
     expect([...statuses].sort()).toEqual(['canceled', 'confirmed', 'declined', 'inquiry', 'pending']);
+  });
+
+  it("lists a session that starts in the next month's first hours under the month's last day, and under its own day in its month", async () => {
+    const session = SESSION_FIXTURES.startsNextMonth();
+    const start = presentSession(session).start_datetime;
+    expect(start.slice(8)).toBe('01 00:30:00');
+    const first = DateTime.fromFormat(start.slice(0, 10), 'yyyy-MM-dd');
+    const before = first.minus({ months: 1 });
+    const listedIds = (days: Record<string, Listed[]>, day: string) => (days[day] ?? []).map((listed) => listed.id);
+    const previous = (await call('GET', `/sessions/calendar/${before.toFormat('yyyy-MM')}`)).json();
+    expect(listedIds(previous, first.minus({ days: 1 }).toFormat('yyyy-MM-dd'))).toContain(session.id);
+    const own = (await call('GET', `/sessions/calendar/${first.toFormat('yyyy-MM')}`)).json();
+    expect(listedIds(own, first.toFormat('yyyy-MM-dd'))).toContain(session.id);
   });
 
   it('an empty map for the second account; 422 for a malformed month', async () => {
