@@ -15,6 +15,7 @@ const stack = useStack();
 const PINNED = '2026-05-13T17:00:00Z';
 const TODAY = '2026-05-13';
 const CALENDAR = '/tabs/manage/session-calendar';
+const HOME_CALENDAR = '/tabs/home/session-calendar';
 
 beforeEach(async () => {
   await stack.control.post('/__control/reset', { at: PINNED });
@@ -64,9 +65,9 @@ async function calendarRequests(since = 0): Promise<string[]> {
     .map((request) => request.url.replace('/api/v1', ''));
 }
 
-async function openCalendar(page: Page): Promise<void> {
+async function openCalendar(page: Page, path = CALENDAR): Promise<void> {
   await openSignedIn(page);
-  await routerNavigate(page, 'push', CALENDAR);
+  await routerNavigate(page, 'push', path);
   await expect.poll(() => calendarRequests(), { timeout: 10_000 }).toEqual(expect.arrayContaining(['/sessions/calendar/2026-05', '/sessions/calendar/block_off/2026-05', '/google_calendar/conflicts/2026-05']));
   await expect.poll(() => page.getByTestId('session-calendar-day').isVisible(), { timeout: 10_000 }).toBe(true);
   await untilSettled(page);
@@ -98,6 +99,13 @@ describe('the session calendar', () => {
     await expect.poll(async () => (await rowTitles(page)).some((row) => row.startsWith('session-row'))).toBe(true);
     const picked = sessionsOf(DEMO_ACCOUNT.id).find((session) => presentSession(session).start_datetime_in_user_timezone.startsWith(days[0]) && ['pending', 'confirmed'].includes(session.status))!;
     expect(await dayText(page)).toContain(picked.name);
+  });
+
+  test('under the Home tab the same calendar loads its month', async () => {
+    const { page } = stack;
+    await openCalendar(page, HOME_CALENDAR);
+    await expect.poll(() => rowTitles(page)).toEqual([`busy-row: ${BUSY_EVENT_FIXTURES.today().title}`, 'block-off-row: Blocked Off']);
+    expect(await page.getByTestId('TabButton-home').getAttribute('class')).toContain('tab-selected');
   });
 
   test('a period over three days shows first on its middle day, with both ends', async () => {
