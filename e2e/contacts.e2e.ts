@@ -182,7 +182,8 @@ describe('creating a contact', () => {
     expect(await createButton(page).isDisabled()).toBe(true);
     await field(page, 'email').locator('input').fill('nora@example.test');
     await expect.poll(() => field(page, 'email').getAttribute('class')).not.toContain('ion-invalid');
-    expect(await field(page, 'email').locator('.error-text').textContent()).toBe('');
+    // The field draws its error text a frame after its class changes.
+    await expect.poll(() => field(page, 'email').locator('.error-text').textContent()).toBe('');
     await expect.poll(() => createButton(page).isEnabled()).toBe(true);
 
     await stack.control.fault({ path: CLIENTS, method: 'POST', status: 500, body: { message: 'Server Error' }, times: 1 });
