@@ -69,5 +69,7 @@ describe('the day list', () => {
     expect(busyRow).toEqual({ id: `evt-${DAY} 11:00:00`, title: '<b>evt</b>', subtitle: 'Google Event', color: '', datetime: `${DAY} 11:00:00`, disabled: true });
     expect(blocked).toMatchObject({ id: 'p', title: 'Blocked Off', datetime: `${DAY} 09:00:00`, date_range: '9:00 AM to 10:00 AM' });
     expect(blocked.link).toBeUndefined();
+    // An id from the answer is one path segment.
+    expect(calendarDayRows({ date: DAY, sessions: [session('7/../x', `${DAY} 10:00:00`)], busyEvents: [], blockOffs: [] })[0].link).toBe('/sessions/7%2F..%2Fx');
   });
 });

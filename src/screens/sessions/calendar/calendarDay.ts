@@ -1,3 +1,5 @@
+import { ResourceType } from '@/foundation/enums';
+import { getResourcePath } from '@/foundation/router';
 import type { GoogleCalendarConflict } from '@/stores/sessions/googleCalendars';
 import { getContactDisplayName } from '@/stores/contacts/contactDisplay';
 import { calendarStartOf, compareTexts, getBlockOffPeriod, type BlockOff, type CalendarSession } from '@/stores/sessions/sessionCalendar';
@@ -21,7 +23,7 @@ const sessionRow = (session: CalendarSession): CalendarDayRow => ({
   subtitle: getContactDisplayName(session.client) ?? '',
   color: session.session_type_color ?? '',
   datetime: calendarStartOf(session),
-  link: `/sessions/${session.id}`,
+  link: getResourcePath(ResourceType.SESSION, session.id),
   status: { id: session.status, name: session.status_name ?? '' },
 });
 
