@@ -69,6 +69,17 @@ describe('SessionCard', () => {
     expect(card.find('.session-row__bar').attributes('style')).toContain('var(--lv-text-disabled)');
   });
 
+  it('a ready row is a button when it links or when its parent handles the tap, and only then', async () => {
+    const period = { id: 'b1', title: 'Blocked Off', datetime: '2031-05-02 00:00:00', date_range: 'All day' };
+    let tapped = 0;
+    const handled = mount(SessionCard, { props: { sessionCalendarEvent: period }, attrs: { onClick: () => (tapped += 1) } });
+    expect(handled.findComponent(IonItem).props('button')).toBe(true);
+    await handled.findComponent(IonItem).trigger('click');
+    expect(tapped).toBe(1);
+    expect(mount(SessionCard, { props: { sessionCalendarEvent: { ...period, disabled: true } } }).findComponent(IonItem).props('button')).toBe(false);
+    expect(mount(SessionCard, { props: { session: session() } }).findComponent(IonItem).props('button')).toBe(true);
+  });
+
   it('draws nothing without a session or a row model', () => {
     expect(mount(SessionCard).find('[data-testid="SessionCard"]').exists()).toBe(false);
   });
