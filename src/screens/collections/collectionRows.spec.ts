@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { Settings } from 'luxon';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,15 +7,19 @@ import { usePopupStore } from '@/stores/app/popup';
 import { CollectionStatus, type Collection, type ProjectCollection } from '@/stores/collections/collectionRecord';
 import { useProjectCollectionsStore } from '@/stores/collections/projectCollections';
 import { useUserStore } from '@/stores/user/user';
+import { deferred } from '@/test/deferred';
 
 const browser = vi.hoisted(() => ({
   opened: [] as Array<[string, string | undefined]>,
   listeners: [] as Array<() => void>,
   removed: 0,
+  /** When set, each listener's registration waits for it. */
+  registering: null as Promise<void> | null,
 }));
 vi.mock('@/foundation/native/browser', () => ({
   openInAppBrowser: async (url: string, windowName?: string) => void browser.opened.push([url, windowName]),
   addBrowserClosedListener: async (listener: () => void) => {
+    await browser.registering;
     browser.listeners.push(listener);
     return {
       remove: async () => {
@@ -38,6 +42,7 @@ beforeEach(() => {
   Settings.defaultLocale = 'en-US';
   browser.opened = [];
   browser.listeners = [];
+  browser.registering = null;
   browser.removed = 0;
 });
 afterEach(() => {
@@ -120,6 +125,21 @@ describe('viewing a collection', () => {
     wrapper.unmount();
     await vi.waitFor(() => expect(browser.listeners).toEqual([]));
     expect(browser.removed).toBe(2);
+  });
+
+  it('opens the browser only once it listens for its close, so that a close at once is not missed', async () => {
+    useUserStore().user = { id: 1, framora_url: 'https://ava.framora.test' } as never;
+    const registered = deferred<void>();
+    browser.registering = registered.promise;
+    const closed = vi.fn();
+    const viewing = withViewer().viewer.viewCollection(7, closed);
+    await flushPromises();
+    expect(browser.opened).toEqual([]);
+    registered.resolve();
+    await viewing;
+    expect(browser.opened).toHaveLength(1);
+    browser.listeners.forEach((listener) => listener());
+    expect(closed).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -28,7 +28,11 @@ export function useCollectionViewer() {
       return;
     }
     await stopListening();
-    if (onClosed) closedListener = addBrowserClosedListener(onClosed);
+    // Listening before the browser opens: a close that comes at once is not missed.
+    if (onClosed) {
+      closedListener = addBrowserClosedListener(onClosed);
+      await closedListener;
+    }
     await openInAppBrowser(address, '_self');
   }
 
