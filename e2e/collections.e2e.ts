@@ -124,17 +124,17 @@ describe("a project's collections page", () => {
   });
 });
 
-describe('the collections section and its selection sheet (test page)', () => {
+describe('the project page\'s collections section and its selection sheet', () => {
   const sheet = (page: Page) => page.locator('ion-modal[data-testid="ProjectCollectionsSelectionModal"]:not(.overlay-hidden)');
   const sheetRows = (page: Page) => sheet(page).getByTestId('ProjectCollectionsListItem');
-  const section = (page: Page) => page.getByTestId('ProjectCollectionsListSection');
+  const section = (page: Page) => page.getByTestId('ProjectViewPage').last().getByTestId('ProjectCollectionsListSection');
   const title = (page: Page) => sheet(page).getByTestId('CollectionsSelectionTitle').textContent();
 
   async function openSection(page: Page, projectId: string, account = DEMO_ACCOUNT): Promise<void> {
     await page.addInitScript(countOverlayEvents);
     await openSignedIn(page, account);
     await page.waitForURL((url) => url.pathname === '/tabs/home', UI);
-    await page.goto(`/kit-harness.html?collectionsProject=${encodeURIComponent(projectId)}`);
+    await routerNavigate(page, 'push', `/projects/${projectId}`);
     await expect.poll(() => section(page).isVisible(), UI).toBe(true);
   }
 

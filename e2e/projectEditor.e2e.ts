@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { projectsOf } from '../backoffice/data/projects.ts';
+import { findProject, projectsOf } from '../backoffice/data/projects.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { routerNavigate } from './navigation.ts';
+import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
+import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
-import { recordToasts, toastsSeen } from './overlays.ts';
 
-// The project editor on the kit's test page, over a project of the local back office,
-// until the project page hosts it.
+// The project editor opened from the project page's menu, over a project of the local back office.
 const stack = useStack();
 
 const UI = { timeout: 15_000 };
@@ -34,16 +35,19 @@ beforeEach(async () => {
   since = Date.now();
 });
 
+/** Signed in, the project's page opened as a link opens it, then "Edit" from its menu. */
 async function openEditor(): Promise<Page> {
   const { page } = stack;
   await page.addInitScript(recordToasts);
-  await page.goto('/kit-harness.html');
-  await page.getByTestId('project-editor-section').waitFor({ state: 'attached' });
-  await page.evaluate(
-    ([accessToken, id]) => (window as unknown as { __projectEditorHarness: { openEditor(token: string, id: string): Promise<void> } }).__projectEditorHarness.openEditor(accessToken, id),
-    [token, projectId],
-  );
-  await page.getByTestId('project-edit-modal').getByText('Edit Project').waitFor(UI);
+  await page.addInitScript(countOverlayEvents);
+  await openSignedIn(page);
+  await page.waitForURL((url) => url.pathname === '/tabs/home', UI);
+  await routerNavigate(page, 'push', `/projects/${projectId}`);
+  const view = page.getByTestId('ProjectViewPage').last();
+  await expect.poll(() => view.getByTestId('DocumentInfoCardTitle').textContent(), UI).toBe(findProject(projectId)!.name);
+  await untilOverlay(page, 'ProjectActionSheetModal', 'DidPresent', () => view.getByRole('button', { name: 'Open Menu' }).click());
+  await untilOverlay(page, 'project-edit-modal', 'DidPresent', () => page.getByTestId('ProjectActionSheetModal').locator('ion-item', { hasText: 'Edit' }).click());
+  await modal(page).getByText('Edit Project').waitFor(UI);
   return page;
 }
 

@@ -32,19 +32,17 @@ async function writeInSheet(page: Page, text: string): Promise<void> {
 }
 
 describe('adding a note through the sheet', () => {
-  test('the new note is sent for the project and shows first, with its line breaks', async () => {
+  test('from the project page: the new note is sent for the project and shows first, with its line breaks', async () => {
     const { page } = stack;
     const projectId = NOTE_FIXTURES.sevenNotesProject();
-    const token = ((await stack.control.post('/__control/auth/tokens', { userId: DEMO_ACCOUNT.id })) as { access_token: string }).access_token;
-    await page.goto('/kit-harness.html');
-    await page.getByTestId('project-notes-section').waitFor({ state: 'attached' });
-    await page.evaluate(
-      ([accessToken, id]) => (window as unknown as { __projectNotesHarness: { openNotes(token: string, id: string): Promise<void> } }).__projectNotesHarness.openNotes(accessToken, id),
-      [token, projectId],
-    );
+    await page.addInitScript(recordToasts);
+    await openSignedIn(page);
+    await routerNavigate(page, 'push', `/projects/${projectId}`);
+    const section = page.getByTestId('ProjectViewPage').last().getByTestId('AppNotes');
     await expect.poll(async () => (await rowTexts(page)).length, UI).toBe(5);
+    expect(await section.textContent()).toContain('Only visible to you');
 
-    await page.getByRole('button', { name: 'Add note' }).click();
+    await section.getByRole('button', { name: 'Add note' }).click();
     await expect.poll(() => sheet(page).getByText('New Note').isVisible(), UI).toBe(true);
     const since = Date.now();
     await writeInSheet(page, 'Call the venue\nabout parking');

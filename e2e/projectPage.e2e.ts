@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { findProject, INLINE_DESCRIPTION, projectsOf, LONG_DESCRIPTION, PROJECT_FIXTURES, stagesOf } from '../backoffice/data/projects.ts';
 import { COLLECTION_FIXTURES, projectLinks } from '../backoffice/data/collections.ts';
-import { NOTE_FIXTURES } from '../backoffice/data/notes.ts';
 import { PROJECT_SESSION_COUNT, SESSION_FIXTURES } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
@@ -285,21 +284,6 @@ describe('the project page', () => {
     await untilOverlay(page, 'project-edit-modal', 'DidDismiss', () => editor.getByRole('button', { name: 'Done' }).click());
     await expect.poll(() => toastsSeen(page), UI).toContain('Project updated');
     await expect.poll(() => detailsRows(page), UI).toContainEqual(['Description', 'Golden hour on the dunes']);
-  });
-
-  test('a note added from the notes section shows first', async () => {
-    const { page } = stack;
-    const id = NOTE_FIXTURES.sevenNotesProject();
-    await openProject(page, id);
-    const notes = view(page).getByTestId('AppNotes');
-    await expect.poll(() => notes.getByTestId('AppNotesText').count(), UI).toBe(5);
-    expect(await notes.textContent()).toContain('Only visible to you');
-    await notes.getByRole('button', { name: 'Add note' }).click();
-    const sheet = page.locator('ion-modal.show-modal[data-testid="createEditNotesModal"]');
-    await sheet.locator('textarea').waitFor(UI);
-    await sheet.locator('textarea').fill('Bring the second body');
-    await sheet.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(async () => (await notes.getByTestId('AppNotesText').allTextContents())[0], UI).toBe('Bring the second body');
   });
 });
 
