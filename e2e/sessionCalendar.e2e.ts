@@ -236,6 +236,24 @@ describe('blocked-off time', () => {
     await expect.poll(() => page.getByTestId('session-calendar-block-off-row').count()).toBe(2);
   });
 
+  test('a discarded change is gone when the same period is opened again', async () => {
+    const { page } = stack;
+    await openCalendar(page);
+    const edit = sheetOf(page, 'blockOffEditModal');
+    const period = page.getByTestId('session-calendar-block-off-row');
+    await untilOverlay(page, 'blockOffEditModal', 'DidPresent', () => period.click());
+    expect(await edit.getByTestId('block-off-time-date-range').innerText()).toBe('Block off time from May 13, 2026 12:00 PM to May 13, 2026 1:00 PM');
+    await toggle(edit, 'All Day').click();
+    await expect.poll(() => edit.getByTestId('block-off-time-date-range').count()).toBe(0);
+    await untilOverlay(page, 'ion-alert', 'DidPresent', () => edit.getByRole('button', { name: 'Cancel' }).click());
+    await untilOverlay(page, 'blockOffEditModal', 'DidDismiss', () => page.locator('ion-alert').getByRole('button', { name: 'Discard' }).click());
+
+    await untilOverlay(page, 'blockOffEditModal', 'DidPresent', () => period.click());
+    expect(await edit.getByTestId('block-off-time-date-range').innerText()).toBe('Block off time from May 13, 2026 12:00 PM to May 13, 2026 1:00 PM');
+    // Unchanged, it closes without asking.
+    await untilOverlay(page, 'blockOffEditModal', 'DidDismiss', () => edit.getByRole('button', { name: 'Cancel' }).click());
+  });
+
   test('a failed creation shows "Something went wrong" and keeps the sheet with its values', async () => {
     const { page } = stack;
     await openCalendar(page);
