@@ -142,6 +142,18 @@ describe('AppCreateResourceSelectProject', () => {
     expect(unregister).toHaveBeenCalledWith(PROJECT_STEP_BACK_BUTTON_ID);
   });
 
+  it('a tap on the checked row, which empties the group, shows the kept choice again', async () => {
+    const wrapper = mountStep({ editMode: true });
+    await change(wrapper, 'p2');
+    const group = radioGroup(wrapper).element as HTMLElement & { value?: unknown };
+    group.value = undefined;
+    await change(wrapper, undefined);
+    expect(group.value).toBe('p2');
+    await button(wrapper, 'select-project-confirm').trigger('click');
+    expect(wrapper.emitted('select-project')!.at(-1)).toEqual(['p2']);
+    wrapper.unmount();
+  });
+
   it('a new list rebuilds the radio group and keeps the choice', async () => {
     const wrapper = mountStep({ editMode: true });
     await change(wrapper, 'p2');
