@@ -69,6 +69,10 @@ describe('linking a record to a project', () => {
 
     await reopen(page);
     await choose(page, first.name);
+    // A second tap on the checked row empties Ionic's group at once; the sheet shows the choice again.
+    await sheet(page).locator('ion-radio', { hasText: first.name }).click();
+    await expect.poll(() => sheet(page).locator('ion-radio-group').evaluate((group) => String((group as HTMLElement & { value?: unknown }).value)), UI).toBe(String(first.id));
+    await expect.poll(() => checked(page)).toEqual([first.name]);
     await untilOverlay(page, MODAL, 'DidDismiss', () => done(page).click());
     expect(await linkWrites()).toEqual([{ path: `/projects/${first.id}/link_document`, body: { document: RECORD } }]);
     expect(await linkLog(page)).toEqual([`updated:${first.id}`]);
