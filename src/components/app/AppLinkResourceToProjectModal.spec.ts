@@ -83,6 +83,16 @@ describe('AppLinkResourceToProjectModal', () => {
     expect(wrapper.emitted('close')).toHaveLength(1);
   });
 
+  it("offers only this contact's projects while another contact's are still held", async () => {
+    const projects = useContactProjectsStore();
+    projects.projects = [
+      { id: 'p7', name: 'Someone else’s', client_id: 8 },
+      { id: 'p1', name: 'Wedding', client_id: 3 },
+    ] as never;
+    const { wrapper } = await open(null);
+    expect(wrapper.getComponent(AppCreateResourceSelectProject).props('projects')).toEqual([{ id: 'p1', name: 'Wedding', client_id: 3 }]);
+  });
+
   it('a failed write keeps the sheet open and says something went wrong', async () => {
     const { wrapper, link, choose } = await open(null);
     link.mockResolvedValue({ status: 'error', error: { type: 'http', status: 500 }, resource: {} } as never);
