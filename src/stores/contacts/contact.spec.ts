@@ -70,6 +70,48 @@ describe('fetchContact', () => {
   });
 });
 
+describe('fetchContact: only the latest fetch is taken', () => {
+  const heldBack = (id: number, delayMs: number) => backoffice.fault({ path: `${CLIENTS}/${id}`, method: 'GET', delayMs, times: 1 });
+  const reached = (count: number) => until(async () => (await requests('GET')).length >= count);
+
+  it.each([
+    { case: 'of another contact', late: 4, next: 3, held: 3 },
+    { case: 'of a contact gone (404)', late: 9999, next: 3, held: 3 },
+    { case: 'when the latest is a 404', late: 4, next: 9999, held: undefined },
+  ])('drops a late answer $case, and only the latest can tell a 404', async ({ late, next, held }) => {
+    await silenceExpectedFailures();
+    const store = load.contact();
+    await heldBack(late, 300);
+    const first = store.fetchContact(late);
+    await reached(1);
+    const latest = await store.fetchContact(next);
+    expect(await first).toEqual({ status: 'error', superseded: true });
+    expect(store.contact?.id).toBe(held);
+    expect(load.api.isNotFoundResponse('response' in latest ? latest.response : undefined)).toBe(next === 9999);
+    expect(store.loading).toBe(false);
+  });
+
+  it('drops an answer that comes after the contact was forgotten', async () => {
+    const store = load.contact();
+    await heldBack(3, 200);
+    const asked = store.fetchContact(3);
+    await reached(1);
+    store.resetContact();
+    expect(await asked).toEqual({ status: 'error', superseded: true });
+    expect(store.contact).toBeNull();
+  });
+
+  it('keeps loading until the latest answers, though a stale answer comes first', async () => {
+    const store = load.contact();
+    await heldBack(4, 600);
+    const asked = [store.fetchContact(3), store.fetchContact(4)];
+    await asked[0];
+    expect([store.loading, store.uiState.showEmptyState]).toEqual([true, false]);
+    await asked[1];
+    expect([store.loading, store.contact?.id]).toEqual([false, 4]);
+  });
+});
+
 describe('createContact and updateContact', () => {
   it('creates a contact, which becomes the held one; the lists are left as they are', async () => {
     const store = load.contact();

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { actionError, api, apiPath, errorFromAnswer, type ActionResult, type ApiResponse, type DataBody, type FlagActionResult } from '@/foundation/api';
 import { isRecord } from '@/foundation/utils/values';
-import { runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useContactSearchStore } from './contactSearch';
 import { useContactsStore } from './contacts';
 import { CONTACTS_ENDPOINT, type Contact, type ContactBody } from './contactRecord';
@@ -28,7 +28,10 @@ export const useContactStore = defineStore('contact', () => {
   const shouldResetLinkedStores = ref(false);
   const { loading, isLoadTimeExceeded, setLoadingStart, setLoadingComplete } = useResourceList();
   const uiState = useResourceUiState({ loading, isLoadTimeExceeded, resource: contact });
-  const target = { id: 'contact', loading: { start: setLoadingStart, end: setLoadingComplete }, error };
+  const target = { id: 'contact', loading: overlappingLoads({ start: setLoadingStart, end: setLoadingComplete }), error };
+  // Only the answer to the latest fetch is taken: another contact may be asked for before an
+  // earlier one answers, and a forgotten contact never comes back from a late answer.
+  let latestFetch = 0;
 
   function keep(record: Contact): void {
     contact.value = record;
@@ -43,15 +46,20 @@ export const useContactStore = defineStore('contact', () => {
     return { contact: record };
   }
 
-  /** Resolves with the action result and the answer itself, so that a page can tell a 404. */
+  /**
+   * Resolves with the action result and the answer itself, so that a page can tell a 404.
+   * An answer that a later fetch or a reset has made stale resolves as superseded.
+   */
   async function fetchContact(id: string | number) {
+    const fetch = ++latestFetch;
     let response: ApiResponse<ContactAnswer> | undefined;
     const result = await runStoreAction(target, {
       request: async () => (response = await api.get<ContactAnswer>(apiPath`/clients/${id}`)),
+      isCurrent: () => fetch === latestFetch,
       onSuccess: takeRecord,
       logAs: 'Error fetching contact',
     });
-    // An answer dropped after logout is no one's to read.
+    // A dropped answer (stale, or after logout) is no one's to read.
     return result.status === 'error' && result.superseded ? result : { ...result, response };
   }
 
@@ -86,6 +94,7 @@ export const useContactStore = defineStore('contact', () => {
   }
 
   function resetContact(): void {
+    latestFetch += 1;
     contact.value = null;
     shouldResetLinkedStores.value = true;
   }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { answer } from '@/test/answer';
+import { deferred } from '@/test/deferred';
 import type { Project } from './projectRecord';
 
 const apiRequest = vi.hoisted(() => vi.fn());
@@ -148,6 +149,43 @@ describe('project: fetching', () => {
     const store = useProjectStore();
     store.resetProject();
     expect([store.project, store.shouldResetLinkedStores]).toEqual([null, true]);
+  });
+});
+
+describe('project: only the latest fetch is taken', () => {
+  const found = (id: string) => answer(200, { data: project(id) });
+  const gone = answer(404, { error: { message: 'Project not found.' } });
+  beforeEach(() => apiRequest.mockReset());
+
+  it.each([
+    { case: 'another project asked for next', late: found('A'), next: () => useProjectStore().fetchProject('B'), held: 'B', nextStatus: 'success' },
+    { case: 'a 404 of the first, after another project', late: gone, next: () => useProjectStore().fetchProject('B'), held: 'B', nextStatus: 'success' },
+    { case: 'the first, after a reset', late: found('A'), next: async () => useProjectStore().resetProject(), held: undefined, nextStatus: undefined },
+  ])('drops the late answer of $case', async ({ late, next, held, nextStatus }) => {
+    const store = useProjectStore();
+    const first = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValueOnce(first.promise).mockResolvedValueOnce(found('B'));
+    const asked = store.fetchProject('A');
+    const nextResult = await next();
+    if (nextStatus) expect(nextResult).toMatchObject({ status: nextStatus });
+    first.resolve(late);
+    // Superseded, with no answer for the page to read a 404 from.
+    expect(await asked).toEqual({ status: 'error', superseded: true });
+    expect(store.project?.id).toBe(held);
+    expect(store.loading).toBe(false);
+  });
+
+  it('keeps loading while the latest fetch runs, whenever the stale answer comes', async () => {
+    const store = useProjectStore();
+    const [first, second] = [deferred<ReturnType<typeof answer>>(), deferred<ReturnType<typeof answer>>()];
+    apiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const asked = [store.fetchProject('A'), store.fetchProject('B')];
+    first.resolve(answer(200, { data: project('A') }));
+    await asked[0];
+    expect([store.loading, store.project]).toEqual([true, null]);
+    second.resolve(answer(200, { data: project('B') }));
+    await asked[1];
+    expect([store.loading, store.project?.id]).toEqual([false, 'B']);
   });
 });
 

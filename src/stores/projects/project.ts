@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { actionError, api, apiPath, errorFromAnswer, type ActionError, type ActionResult, type ApiResponse, type DataBody } from '@/foundation/api';
 import { isRecord } from '@/foundation/utils/values';
-import { runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useContactProjectsStore } from './contactProjects';
 import type { NewProject, Project, ProjectChanges, ProjectMetadata } from './projectRecord';
 import { useProjectsStore } from './projects';
@@ -31,7 +31,10 @@ export const useProjectStore = defineStore(STORE_ID, () => {
   const shouldResetLinkedStores = ref(false);
   const { loading, isLoadTimeExceeded, setLoadingStart, setLoadingComplete } = useResourceList();
   const uiState = useResourceUiState({ loading, isLoadTimeExceeded, resource: project });
-  const target = { id: STORE_ID, loading: { start: setLoadingStart, end: setLoadingComplete }, error };
+  const target = { id: STORE_ID, loading: overlappingLoads({ start: setLoadingStart, end: setLoadingComplete }), error };
+  // Only the answer to the latest fetch is taken: another project may be asked for before an
+  // earlier one answers, and a forgotten project never comes back from a late answer.
+  let latestFetch = 0;
 
   const hold = (record: Project | null) => {
     project.value = record;
@@ -43,10 +46,13 @@ export const useProjectStore = defineStore(STORE_ID, () => {
     await Promise.all([useProjectsStore().removeProjectFromList(projectId, refetch), useContactProjectsStore().removeProjectFromList(projectId, refetch)]);
   }
 
+  /** A stale answer (a later fetch or a reset came first) resolves as superseded, without the answer. */
   async function fetchProject(projectId: string | number, refreshLists = false): Promise<ProjectFetchResult> {
+    const fetch = ++latestFetch;
     let answer: ApiResponse<ProjectBody> | undefined;
     const result = await runStoreAction<ProjectBody, { resource: Project }>(target, {
       request: async () => (answer = await api.get<ProjectBody>(apiPath`/projects/${projectId}`, { params: { expand: 'all' } })),
+      isCurrent: () => fetch === latestFetch,
       onSuccess: (body) => {
         if (isRecord(body?.meta)) metadata.value = body.meta;
         const record = body?.data;
@@ -138,7 +144,10 @@ export const useProjectStore = defineStore(STORE_ID, () => {
   const unlinkDocument = (projectId: string | number, type: string, id: string | number) =>
     changeLink('unlink_document', projectId, type, id, 'error unlinking project');
 
-  const resetProject = () => hold(null);
+  const resetProject = () => {
+    latestFetch += 1;
+    hold(null);
+  };
 
   return {
     project,

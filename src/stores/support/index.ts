@@ -15,7 +15,7 @@
  * - Nothing the store holds is reset by hand at logout: the reset plugin puts back the
  *   state the store was created with.
  */
-export { runStoreAction, type LoadingHooks, type StoreAction, type StoreActionTarget } from './runStoreAction';
+export { overlappingLoads, runStoreAction, type LoadingHooks, type StoreAction, type StoreActionTarget } from './runStoreAction';
 export { defineListStore, type ListStoreContext, type ListStoreMembers, type ListStoreOptions, type NamedListMembers } from './defineListStore';
 export type { ListFetchAction, ListFetchResult } from './listStoreActions';
 export { DEFAULT_LISTING_FILTER, useListingFilters } from './useListingFilters';

@@ -34,6 +34,25 @@ export interface StoreAction<B, R extends object> {
   isCurrent?: () => boolean;
 }
 
+/**
+ * Loading hooks for actions that overlap (a record fetched again before its last answer came):
+ * started by the first, ended by the last, so that an early answer never ends the wait for
+ * a later one.
+ */
+export function overlappingLoads(hooks: LoadingHooks): LoadingHooks {
+  let running = 0;
+  return {
+    start: () => {
+      running += 1;
+      if (running === 1) hooks.start();
+    },
+    end: () => {
+      running = Math.max(0, running - 1);
+      if (running === 0) hooks.end();
+    },
+  };
+}
+
 const superseded = (): ActionError => ({ status: 'error', superseded: true });
 
 const running = new WeakMap<Ref<boolean>, number>();
