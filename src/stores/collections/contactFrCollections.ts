@@ -35,16 +35,16 @@ export const useContactFrCollectionsStore = defineListStore<ContactCollection>()
     readAnswer: readFrCollectionsPage,
     listName: 'contact collections',
   },
-  ({ fetchList, activeQuery }) => {
+  ({ fetchList, activeQuery, setListOwner }) => {
     const heldContact = () => (isRecord(activeQuery.value) && typeof activeQuery.value.client_id === 'string' ? activeQuery.value.client_id : '');
 
-    /** Nothing is asked without a contact; another contact's first page replaces the list. */
+    /** Nothing is asked without a contact; another contact's list held is emptied first. */
     async function fetchFrCollections(params: QueryParams = {}, replace = false): Promise<ListFetchResult<ContactCollection> | undefined> {
       const clientId = params.client_id ?? heldContact();
       if (!clientId) return undefined;
-      const otherContact = heldContact() !== '' && heldContact() !== clientId;
+      setListOwner(clientId);
       activeQuery.value = { client_id: clientId };
-      return fetchList({ ...params, client_id: clientId, page: params.page ?? '1' }, replace || otherContact);
+      return fetchList({ ...params, client_id: clientId, page: params.page ?? '1' }, replace);
     }
 
     return { fetchFrCollections };

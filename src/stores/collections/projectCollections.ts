@@ -40,7 +40,7 @@ export const useProjectCollectionsStore = defineListStore<ProjectCollection>()(
     readAnswer: readProjectCollectionLinks,
     listName: 'project collections',
   },
-  ({ id, records, fetchList, pagination, loading, activeQuery, resetResourceList }) => {
+  ({ id, records, fetchList, pagination, loading, activeQuery, setListOwner }) => {
     const projectId = ref('');
     const actionLoading = ref(false);
     const paginatedCollections = computed(() => records.value.slice(0, PROJECT_PREVIEW_LIST_SIZE));
@@ -50,7 +50,7 @@ export const useProjectCollectionsStore = defineListStore<ProjectCollection>()(
     /** Another project's collections are never merged into the list held. */
     function setProjectId(value: string | number): void {
       const next = String(value);
-      if (projectId.value !== '' && projectId.value !== next) resetResourceList();
+      setListOwner(next);
       projectId.value = next;
       // Held as the search record too, so that every shared list action asks for this project.
       activeQuery.value = { project_id: next };

@@ -25,12 +25,13 @@ export const useContactDocumentsStore = defineListStore<DocumentRecord>()(
   'contactDocuments',
   { plural: 'documents', singular: 'document' },
   { endpoint: contactDocumentsPath, pageSize: DEFAULT_PAGE_SIZE, listName: 'contact documents' },
-  ({ activeQuery, pagination, fetchList }) => {
-    /** Nothing is asked without a contact. */
+  ({ activeQuery, pagination, fetchList, setListOwner }) => {
+    /** Nothing is asked without a contact; another contact's list held is emptied first. */
     async function fetchDocuments(query: QueryParams = {}, replace = false): Promise<ListFetchResult<DocumentRecord> | undefined> {
       const contactId = query.client_id;
       activeQuery.value = contactId ? { client_id: contactId } : null;
       if (!contactId) return undefined;
+      setListOwner(contactId);
       const { per_page: perPage, ...params } = query;
       const result = await fetchList({ page: '1', page_size: String(DEFAULT_PAGE_SIZE), ...params }, replace);
       // The list counts its pages in the size asked for, whatever size the page itself had.

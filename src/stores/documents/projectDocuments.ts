@@ -28,13 +28,15 @@ export const useProjectDocumentsStore = defineListStore<DocumentRecord>()(
   'projectDocuments',
   { plural: 'documents', singular: 'document' },
   { endpoint: projectDocumentsPath, params: { expand: 'all' }, wholeList: true, readAnswer: readDocuments, listName: 'project documents' },
-  ({ records: documents, fetchList }) => {
+  ({ records: documents, fetchList, setListOwner }) => {
     const projectId = ref('');
     const paginatedDocuments = computed(() => documents.value.slice(0, PROJECT_PREVIEW_LIST_SIZE));
     const paginationIsOnLastPage = computed(() => documents.value.length <= PROJECT_PREVIEW_LIST_SIZE);
 
+    /** Another project's documents held are emptied at once, not only when its list comes. */
     function setProjectId(id: string | number | null | undefined): void {
       projectId.value = id === null || id === undefined ? '' : String(id);
+      if (projectId.value) setListOwner(projectId.value);
     }
 
     async function fetchDocuments(query: QueryParams = {}, replace = false): Promise<ListFetchResult<DocumentRecord> | undefined> {

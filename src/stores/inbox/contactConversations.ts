@@ -15,14 +15,15 @@ export const useContactConversationsStore = defineListStore<Conversation>()(
   'contactConversations',
   { plural: 'conversations', singular: 'conversation' },
   { endpoint: '/conversations', params: { message: 'true' }, pageSize: DEFAULT_PAGE_SIZE, listName: 'contact conversations' },
-  ({ id, activeQuery, records: conversations, pagination, fetchList }) => {
+  ({ id, activeQuery, records: conversations, pagination, fetchList, setListOwner }) => {
     const contactId = () => (isRecord(activeQuery.value) && !isNil(activeQuery.value.client_id) ? String(activeQuery.value.client_id) : null);
 
-    /** Nothing is asked without a contact. */
+    /** Nothing is asked without a contact; another contact's list held is emptied first. */
     function fetchConversations(query: QueryParams = {}, replace = false): Promise<ListFetchResult<Conversation> | undefined> {
       const client = query.client_id;
       activeQuery.value = client ? { client_id: client } : null;
       if (!client) return Promise.resolve(undefined);
+      setListOwner(client);
       return fetchList(query, replace);
     }
 

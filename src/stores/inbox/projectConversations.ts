@@ -24,12 +24,14 @@ export const useProjectConversationsStore = defineListStore<Conversation>()(
   { plural: 'conversations', singular: 'conversation' },
   { endpoint: projectConversationsPath, params: { message: 'true' }, pageSize: DEFAULT_PAGE_SIZE, listName: 'project conversations' },
   (context) => {
-    const { id, records: conversations, pagination, fetchList } = context;
+    const { id, records: conversations, pagination, fetchList, setListOwner } = context;
     const projectId = ref('');
     const paginatedConversations = computed(() => conversations.value.slice(0, PROJECT_PREVIEW_LIST_SIZE));
 
+    /** Another project's list held is emptied first: two projects' conversations never mix. */
     function setProjectId(value: string | number | null | undefined): void {
       projectId.value = isNil(value) ? '' : String(value);
+      if (projectId.value) setListOwner(projectId.value);
     }
 
     function fetchConversations({ params = {}, replaceFullList = false }: { params?: QueryParams; replaceFullList?: boolean } = {}): Promise<ListFetchResult<Conversation> | undefined> {

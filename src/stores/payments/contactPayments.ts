@@ -11,12 +11,16 @@ export const useContactPaymentsStore = defineListStore<Payment>()(
   'contactPayments',
   { plural: 'payments', singular: 'payment' },
   { endpoint: PAYMENTS_ENDPOINT, params: { expand: 'client' }, pageSize: DEFAULT_PAGE_SIZE, listName: 'contact payments' },
-  ({ activeQuery, fetchList }) => {
-    /** Nothing is asked without a contact: the request would list every payment of the account. */
+  ({ activeQuery, fetchList, setListOwner }) => {
+    /**
+     * Nothing is asked without a contact: the request would list every payment of the account.
+     * Another contact's list held is emptied first.
+     */
     function fetchPayments(query: QueryParams = {}, replace = false): Promise<ListFetchResult<Payment> | undefined> {
       const contactId = query.client_id;
       activeQuery.value = contactId ? { client_id: contactId } : null;
       if (!contactId) return Promise.resolve(undefined);
+      setListOwner(contactId);
       return fetchList(query, replace);
     }
 

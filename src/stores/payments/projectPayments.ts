@@ -14,12 +14,14 @@ export const useProjectPaymentsStore = defineListStore<Payment>()(
   'projectPayments',
   { plural: 'payments', singular: 'payment' },
   { endpoint: PAYMENTS_ENDPOINT, params: { expand: 'client' }, pageSize: DEFAULT_PAGE_SIZE, listName: 'project payments' },
-  ({ activeQuery, records: payments, fetchList }) => {
+  ({ activeQuery, records: payments, fetchList, setListOwner }) => {
     const projectId = computed(() => (isRecord(activeQuery.value) && activeQuery.value.project_id ? String(activeQuery.value.project_id) : ''));
     const paginatedPayments = computed(() => payments.value.slice(0, PROJECT_PREVIEW_LIST_SIZE));
 
+    /** Another project's list held is emptied first: two projects' payments never mix. */
     function setProjectId(id: string | number | null | undefined): void {
       activeQuery.value = id === null || id === undefined || id === '' ? null : { project_id: String(id) };
+      if (projectId.value) setListOwner(projectId.value);
     }
 
     /** Only the page and its size are read of the query. */

@@ -12,12 +12,16 @@ export const useContactProjectsStore = defineListStore<Project>()(
   'contactProjects',
   { plural: 'projects', singular: 'project' },
   { endpoint: PROJECTS_ENDPOINT, allFilter: DEFAULT_PROJECT_FILTER, listName: 'contact projects' },
-  ({ activeQuery, fetchList }) => {
-    /** Nothing is asked without a contact; the filter is always the projects not archived. */
+  ({ activeQuery, fetchList, setListOwner }) => {
+    /**
+     * Nothing is asked without a contact; the filter is always the projects not archived.
+     * Another contact's list held is emptied first.
+     */
     const fetchProjects = (query: QueryParams = {}, replace = false): Promise<ListFetchResult<Project> | undefined> => {
       const contactId = query.client_id;
       activeQuery.value = contactId ? { client_id: contactId } : null;
       if (!contactId) return Promise.resolve(undefined);
+      setListOwner(contactId);
       return fetchList({ ...query, client_id: contactId, filter: DEFAULT_PROJECT_FILTER }, replace);
     };
 

@@ -38,7 +38,7 @@ export const useProjectNotesStore = defineListStore<ProjectNote>()(
   'projectNotes',
   { plural: 'notes', singular: 'note' },
   { endpoint: '/notes', pageSize: PROJECT_NOTES_PAGE_SIZE, listName: 'project notes' },
-  ({ id, records, error, loading, activeFilter, queryParams, fetchList, removeFromList, paginationIsOnLastPage, resetResourceList }) => {
+  ({ id, records, error, loading, activeFilter, queryParams, fetchList, removeFromList, paginationIsOnLastPage, setListOwner }) => {
     const projectId = ref('');
     const paginatedNotes = computed(() => records.value.slice(0, PROJECT_PREVIEW_LIST_SIZE));
     const target = { id, loading, error };
@@ -49,7 +49,7 @@ export const useProjectNotesStore = defineListStore<ProjectNote>()(
      */
     function setProjectId(value: string | number): void {
       const next = String(value ?? '');
-      if (next !== projectId.value) resetResourceList();
+      setListOwner(next);
       projectId.value = next;
       activeFilter.value = next ? { 'notable[id]': next, 'notable[type]': NOTABLE_TYPE } : null;
     }

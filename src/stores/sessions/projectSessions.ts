@@ -13,7 +13,7 @@ function heldProjectId(): string {
 
 /**
  * The sessions of one project (the project page's preview of the first few, and its
- * sessions page). Another project's first answer replaces the list.
+ * sessions page). Another project's list held is emptied first.
  */
 export const useProjectSessionsStore = defineListStore<Session>()(
   'projectSessions',
@@ -24,22 +24,20 @@ export const useProjectSessionsStore = defineListStore<Session>()(
     pageSize: DEFAULT_PAGE_SIZE,
     listName: 'project sessions',
   },
-  ({ records, fetchList }) => {
+  ({ records, fetchList, setListOwner }) => {
     /** The project whose sessions the store holds; none at first and after a reset. */
     const projectId = ref('');
     const paginatedSessions = computed(() => records.value.slice(0, PROJECT_PREVIEW_LIST_SIZE));
-    let fetchedFor = '';
 
     const setProjectId = (id: string | number) => {
       projectId.value = String(id);
+      if (projectId.value) setListOwner(projectId.value);
     };
 
     /** Only `page` and `page_size` of the query are read; nothing is asked before a project is set. */
     const fetchSessions = (query: QueryParams = {}, replace = false): Promise<ListFetchResult<Session> | undefined> => {
       if (!projectId.value) return Promise.resolve(undefined);
-      const otherProject = fetchedFor !== '' && fetchedFor !== projectId.value;
-      fetchedFor = projectId.value;
-      return fetchList({ page_size: query.page_size ?? String(DEFAULT_PAGE_SIZE), page: query.page ?? '1' }, replace || otherProject);
+      return fetchList({ page_size: query.page_size ?? String(DEFAULT_PAGE_SIZE), page: query.page ?? '1' }, replace);
     };
 
     return { projectId, paginatedSessions, setProjectId, fetchSessions };

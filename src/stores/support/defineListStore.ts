@@ -83,6 +83,12 @@ export interface ListStoreContext<T extends ListRecord> extends ListStoreMembers
   fetchList: ListFetchAction<T>;
   /** The list's `remove…FromList`, whatever the store calls it. */
   removeFromList: (id: string | number, refetch?: boolean) => Promise<ListFetchResult<T> | ActionSuccess>;
+  /**
+   * Makes the list one record's (a contact's sessions, a project's notes): when another
+   * record's list is held, it and its pagination are emptied first, and its answers still on
+   * their way are dropped, so that two records' lists never mix.
+   */
+  setListOwner: (owner: string) => void;
 }
 
 const hasSearch = (query: ListSearch) => (typeof query === 'string' ? query !== '' : isRecord(query) && Object.keys(query).length > 0);
@@ -144,6 +150,15 @@ export function defineListStore<T extends ListRecord>() {
       const refreshList = createListRefreshAction({ fetchResource: fetchList, fetchNextPage, queryParams, lastPageFetched: list.lastPageFetched });
       const removeFromList = createListRemovalAction({ list, pagination, fetchResource: fetchList, queryParams, pageSize });
 
+      let listOwner: string | null = null;
+      const setListOwner = (owner: string) => {
+        if (listOwner !== null && listOwner !== owner) {
+          list.resetResourceList();
+          pagination.value = null;
+        }
+        listOwner = owner;
+      };
+
       // The first page of a new filter or sort replaces the list, whether or not the page emptied it first.
       const setActiveFilter = (value: ListFilter, fetch = true) => {
         activeFilter.value = value === DEFAULT_LISTING_FILTER.value ? allFilter : value;
@@ -188,7 +203,7 @@ export function defineListStore<T extends ListRecord>() {
         [`fetch${capitalize(names.plural)}WithMultiplePages`]: refreshList,
         [`remove${capitalize(names.singular)}FromList`]: removeFromList,
       } as NamedListMembers<T, P, S>;
-      const own = extend?.({ ...members, id, records, fetchList, removeFromList }) ?? ({} as X);
+      const own = extend?.({ ...members, id, records, fetchList, removeFromList, setListOwner }) ?? ({} as X);
       // A member of the store's own replaces the shared one of that name.
       return { ...members, ...named, ...own } as Omit<ListStoreMembers<T> & NamedListMembers<T, P, S>, keyof X> & X;
     });
