@@ -152,6 +152,29 @@ describe('project: fetching', () => {
   });
 });
 
+describe('project: the metadata is the held project\'s', () => {
+  type ProjectStore = ReturnType<typeof useProjectStore>;
+  const META = { types: [{ id: 1, name: 'Wedding' }], stages: [{ id: 'prs_a', name: 'Inquiry', color: '112233' }] };
+  const OTHER_META = { types: [], stages: [{ id: 'prs_b', name: 'Booked', color: '445566' }] };
+
+  it.each([
+    { case: 'a reset', then: (store: ProjectStore) => store.resetProject(), metadata: null },
+    { case: 'another project answered without meta', reply: answer(200, { data: project('4') }), then: (store: ProjectStore) => store.fetchProject('4'), metadata: null },
+    { case: 'another project answered with its meta', reply: answer(200, { data: project('4'), meta: OTHER_META }), then: (store: ProjectStore) => store.fetchProject('4'), metadata: OTHER_META },
+    { case: 'the same project answered without meta', reply: answer(200, { data: project('3') }), then: (store: ProjectStore) => store.fetchProject('3'), metadata: META },
+    { case: 'an update of the held project', reply: answer(200, { data: project('3', { name: 'Renamed' }) }), then: (store: ProjectStore) => store.updateProject({ name: 'Renamed' }), metadata: META },
+    { case: 'a failed fetch of another project', reply: answer(500, {}), then: (store: ProjectStore) => store.fetchProject('4'), metadata: META },
+  ])('after $case', async ({ reply, then, metadata }) => {
+    const store = useProjectStore();
+    apiRequest.mockReset().mockResolvedValueOnce(answer(200, { data: project('3'), meta: META }));
+    await store.fetchProject('3');
+    if (reply) apiRequest.mockResolvedValueOnce(reply);
+    apiRequest.mockResolvedValue(listAnswer([]));
+    await then(store);
+    expect(store.metadata).toEqual(metadata);
+  });
+});
+
 describe('project: only the latest fetch is taken', () => {
   const found = (id: string) => answer(200, { data: project(id) });
   const gone = answer(404, { error: { message: 'Project not found.' } });

@@ -36,7 +36,9 @@ export const useProjectStore = defineStore(STORE_ID, () => {
   // earlier one answers, and a forgotten project never comes back from a late answer.
   let latestFetch = 0;
 
+  /** The stages and types of `metadata` are the held project's: another project, or none, clears them. */
   const hold = (record: Project | null) => {
+    if (!record || String(record.id) !== String(project.value?.id)) metadata.value = null;
     project.value = record;
     shouldResetLinkedStores.value = true;
   };
@@ -54,10 +56,10 @@ export const useProjectStore = defineStore(STORE_ID, () => {
       request: async () => (answer = await api.get<ProjectBody>(apiPath`/projects/${projectId}`, { params: { expand: 'all' } })),
       isCurrent: () => fetch === latestFetch,
       onSuccess: (body) => {
-        if (isRecord(body?.meta)) metadata.value = body.meta;
         const record = body?.data;
+        if (isRecord(record)) hold(record as unknown as Project);
+        if (isRecord(body?.meta)) metadata.value = body.meta;
         if (isRecord(record)) {
-          hold(record as unknown as Project);
           if (refreshLists) void updateLists(String(record.id));
           return { resource: record as unknown as Project };
         }
