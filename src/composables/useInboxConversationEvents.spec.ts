@@ -22,14 +22,14 @@ vi.mock('@/stores/user/user', () => ({ useUserStore: () => user }));
 
 const { useInboxConversationEvents } = await import('./useInboxConversationEvents');
 
-function host(onConversation: (id: unknown) => void) {
+function host(onConversation: (id: unknown) => void, isShown?: () => boolean) {
   let events!: ReturnType<typeof useInboxConversationEvents>;
   let instance!: ComponentInternalInstance;
   const wrapper = mount(
     defineComponent({
       setup() {
         instance = getCurrentInstance()!;
-        events = useInboxConversationEvents(onConversation);
+        events = useInboxConversationEvents(onConversation, isShown);
         return () => h('div');
       },
     }),
@@ -81,6 +81,19 @@ describe('useInboxConversationEvents', () => {
     events.bind();
     channel.emit('new-incoming-email', { conversation_id: 2 });
     expect(seen).toEqual([2]);
+  });
+
+  it.each([
+    ['once the page has gone', false, true],
+    ['while its page says it is not shown', true, false],
+  ])('binds nothing %s', (_label, mounted, shown) => {
+    const seen: unknown[] = [];
+    const { wrapper, events } = host((id) => seen.push(id), () => shown);
+    if (!mounted) wrapper.unmount();
+    events.bind();
+    channel.emit('new-incoming-email', { conversation_id: 5 });
+    expect(seen).toEqual([]);
+    expect(subscribe).not.toHaveBeenCalled();
   });
 
   it('binds nothing without a signed-in user, and binds once one is known', () => {

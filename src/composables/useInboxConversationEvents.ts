@@ -17,11 +17,14 @@ export function conversationIdOf(payload: unknown): ConversationId | undefined {
  * A page's own handling of the user's inbox events while it is shown: `bind` on entering
  * binds the three events once, however often the page is entered; leaving the page (or its
  * teardown) unbinds them, by this page's handler only, since the channel is shared.
+ * `bind` does nothing once the page has gone, nor while `isShown` (the page's own) says it is
+ * not shown, so an entry whose load settles after the page was left binds nothing.
  * Call once in the page's setup.
  */
-export function useInboxConversationEvents(onConversation: (conversationId: ConversationId) => unknown) {
+export function useInboxConversationEvents(onConversation: (conversationId: ConversationId) => unknown, isShown: () => boolean = () => true) {
   const userStore = useUserStore();
   let channel: RealtimeChannel | null = null;
+  let gone = false;
 
   const handler = (payload: unknown) => {
     const conversationId = conversationIdOf(payload);
@@ -30,7 +33,7 @@ export function useInboxConversationEvents(onConversation: (conversationId: Conv
   };
 
   function bind(): void {
-    if (channel) return;
+    if (channel || gone || !isShown()) return;
     // Without a user there is no channel, and nothing to bind.
     channel = subscribeUserChannel('inbox', userStore.userId);
     for (const event of INBOX_EVENTS) channel?.bind(event, handler);
@@ -42,7 +45,10 @@ export function useInboxConversationEvents(onConversation: (conversationId: Conv
   }
 
   onIonViewDidLeave(unbind);
-  onUnmounted(unbind);
+  onUnmounted(() => {
+    gone = true;
+    unbind();
+  });
 
   return { bind, unbind };
 }

@@ -7,9 +7,14 @@ import { RouteName } from '@/foundation/router';
 import { useAppStore } from '@/stores/app/app';
 import { deferred } from '@/test/deferred';
 
-// The kit's enter hook, fired by the test as the kit would on showing the page.
+// The kit's enter and leave hooks, fired by the test as the kit would on showing and leaving the page.
 const enterHooks = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => enterHooks.push(hook), useBackButton: vi.fn() }));
+const leaveHooks = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@ionic/vue', () => ({
+  onIonViewWillEnter: (hook: () => void) => enterHooks.push(hook),
+  onIonViewDidLeave: (hook: () => void) => leaveHooks.push(hook),
+  useBackButton: vi.fn(),
+}));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
 
 const { useRouteHelpers } = await import('./useRouteHelpers');
@@ -32,22 +37,26 @@ async function mountContactsPage(loader?: () => Promise<unknown>) {
   await router.push('/tabs/manage/contacts');
   const pinia = createPinia();
   setActivePinia(pinia);
+  let helpers!: ReturnType<typeof useRouteHelpers>;
   const Page = defineComponent({
     setup() {
-      useRouteHelpers(RouteName.CONTACTS).onRouteEnter(loader);
+      helpers = useRouteHelpers(RouteName.CONTACTS);
+      helpers.onRouteEnter(loader);
       return () => null;
     },
   });
-  mount(Page, { global: { plugins: [router, pinia] } });
+  const wrapper = mount(Page, { global: { plugins: [router, pinia] } });
   const fireEnterHook = async () => {
     for (const hook of enterHooks) hook();
     await nextTick();
   };
-  return { router, fireEnterHook };
+  const fireLeaveHook = () => leaveHooks.forEach((hook) => hook());
+  return { router, wrapper, fireEnterHook, fireLeaveHook, isShown: () => helpers.isShown() };
 }
 
 beforeEach(() => {
   enterHooks.length = 0;
+  leaveHooks.length = 0;
 });
 
 describe('onRouteEnter', () => {
@@ -111,5 +120,24 @@ describe('onRouteEnter', () => {
     await fireEnterHook();
     expect(appStore.isSearching).toBe(isSearching);
     expect(appStore.pagesInSearchMode).toEqual(after);
+  });
+});
+
+describe('isShown', () => {
+  it('holds from an entry until the page is left or goes, and again for an entry that comes while the load still runs', async () => {
+    const pending = deferred();
+    const { router, wrapper, fireEnterHook, fireLeaveHook, isShown } = await mountContactsPage(() => pending.promise);
+    expect(isShown()).toBe(false);
+    await fireEnterHook();
+    expect(isShown()).toBe(true);
+    await router.push('/tabs/home');
+    fireLeaveHook();
+    expect(isShown()).toBe(false);
+    // Back before the first load has settled: that load's trigger is ignored, the page is shown all the same.
+    await router.push('/tabs/manage/contacts');
+    expect(isShown()).toBe(true);
+    pending.resolve();
+    wrapper.unmount();
+    expect(isShown()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { onIonViewWillEnter } from '@ionic/vue';
-import { watch } from 'vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onUnmounted, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import type { RouteName } from '@/foundation/router';
 import { captureError } from '@/foundation/telemetry';
@@ -21,12 +21,31 @@ export function useRouteHelpers(pageRouteName: RouteName) {
     else if (!appStore.isSearching && listed) appStore.enterSearchMode(pageRouteName);
   }
 
+  // Shown from an entry until the page is left or goes; an entry that comes while the loader
+  // still runs counts too, so the page left and shown again is shown.
+  let shown = false;
+  const hide = () => {
+    shown = false;
+  };
+  onIonViewDidLeave(hide);
+  onUnmounted(hide);
+
+  /**
+   * Whether the page is still shown since its last entry by `onRouteEnter`: a loader checks
+   * it after its awaits before binding anything that lives while the page is shown.
+   */
+  function isShown(): boolean {
+    return shown;
+  }
+
   /** Call once in the page's setup. A trigger that comes while the loader runs is ignored. */
   function onRouteEnter(loader?: () => Promise<unknown>): void {
     let busy = false;
 
     async function enter(): Promise<void> {
-      if (busy || route.name !== pageRouteName) return;
+      if (route.name !== pageRouteName) return;
+      shown = true;
+      if (busy) return;
       busy = true;
       try {
         syncSearchMode();
@@ -49,5 +68,5 @@ export function useRouteHelpers(pageRouteName: RouteName) {
     onIonViewWillEnter(() => void trigger());
   }
 
-  return { onRouteEnter };
+  return { onRouteEnter, isShown };
 }

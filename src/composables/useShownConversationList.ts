@@ -7,14 +7,17 @@ import { useInboxConversationEvents } from './useInboxConversationEvents';
 /**
  * A conversation list kept current while its page is shown: the inbox's conversation events,
  * each taken in by `takeIn`, and `reload` on each return of the app. `start` on entering the
- * page; both are let go as soon as the page is left, not only when it goes. Call once in the
- * page's setup.
+ * page; both are let go as soon as the page is left, not only when it goes, and a start after
+ * the page has gone binds neither. Call once in the page's setup.
  */
 export function useShownConversationList(takeIn: (conversationId: ConversationId) => unknown, reload: () => void) {
   const inboxEvents = useInboxConversationEvents(takeIn);
   const { addAppResumeListener, removeAppResumeListener } = useAppLifecycleListeners();
 
+  let gone = false;
+
   function start(): void {
+    if (gone) return;
     inboxEvents.bind();
     void addAppResumeListener(reload);
   }
@@ -24,7 +27,10 @@ export function useShownConversationList(takeIn: (conversationId: ConversationId
     void removeAppResumeListener();
   }
   onIonViewDidLeave(stop);
-  onUnmounted(stop);
+  onUnmounted(() => {
+    gone = true;
+    stop();
+  });
 
   return { start };
 }

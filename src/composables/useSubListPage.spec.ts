@@ -12,7 +12,12 @@ import type { Project } from '@/stores/projects/projectRecord';
 import { deferred } from '@/test/deferred';
 
 const enterHooks = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => enterHooks.push(hook), useBackButton: vi.fn() }));
+const leaveHooks = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@ionic/vue', () => ({
+  onIonViewWillEnter: (hook: () => void) => enterHooks.push(hook),
+  onIonViewDidLeave: (hook: () => void) => leaveHooks.push(hook),
+  useBackButton: vi.fn(),
+}));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
 
 const { useContactSubListPage, useProjectSubListPage } = await import('./useSubListPage');
@@ -62,15 +67,17 @@ async function showPage(path: string, held: { contact?: Partial<Contact>; projec
       return () => null;
     },
   });
-  mount(Host, { global: { plugins: [router, pinia] } });
+  const wrapper = mount(Host, { global: { plugins: [router, pinia] } });
   for (const hook of enterHooks) hook();
   await vi.waitFor(() => expect(list.fetch).toHaveBeenCalled());
   await nextTick();
-  return { page, list, calls, fetchContact, fetchProject, contactStore };
+  const leave = () => leaveHooks.forEach((hook) => hook());
+  return { page, list, calls, fetchContact, fetchProject, contactStore, wrapper, leave };
 }
 
 beforeEach(() => {
   enterHooks.length = 0;
+  leaveHooks.length = 0;
 });
 
 describe('entering a sub-list page', () => {
@@ -97,6 +104,20 @@ describe('entering a sub-list page', () => {
     expect(list.afterEnter).not.toHaveBeenCalled();
     firstPage.resolve();
     await vi.waitFor(() => expect(list.calls).toEqual(calls));
+  });
+
+  it.each([
+    ['left', (page: { leave: () => void }) => page.leave()],
+    ['gone', (page: { wrapper: { unmount: () => void } }) => page.wrapper.unmount()],
+  ])('skips the page\'s own step when the page was %s before the load on entering settled', async (_label, goAway) => {
+    const firstPage = deferred<void>();
+    const list = listOf([], firstPage.promise);
+    const shown = await showPage('/contacts/7/collections', {}, list);
+    goAway(shown);
+    firstPage.resolve();
+    await vi.waitFor(() => expect(list.fetch).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(list.afterEnter).not.toHaveBeenCalled();
   });
 
   it('a project page that always fetches its project does so while it holds it, and refreshes the lists only on a pull', async () => {

@@ -47,7 +47,7 @@ function routeId(value: unknown): string {
 interface EnterHooks {
   /** Before the load on entering, with the route's id. */
   before?: (id: string) => void;
-  /** After the load on entering has settled. */
+  /** After the load on entering has settled, when the page is still shown. */
   after?: () => void;
 }
 
@@ -68,11 +68,13 @@ function useSubListPage<T extends { id: string | number }>(routeName: RouteName,
     await awaitAllWithSlowToast(operations);
   }
 
-  useRouteHelpers(routeName).onRouteEnter(async () => {
+  const { onRouteEnter, isShown } = useRouteHelpers(routeName);
+  onRouteEnter(async () => {
     recordId.value = routeId(route.params.id);
     onEnter.before?.(recordId.value);
     await load(false);
-    onEnter.after?.();
+    // A page left while it loaded binds nothing for a screen no longer there.
+    if (isShown()) onEnter.after?.();
   });
 
   async function onRefresh(event: RefresherCustomEvent): Promise<void> {
@@ -98,7 +100,8 @@ function useSubListPage<T extends { id: string | number }>(routeName: RouteName,
  * The load rule of a contact's sub-list page (its sessions, documents, collections…): on
  * entering the route, the list's first page with the contact fetched beside it when it is not
  * held; pull to refresh replaces the list and fetches the contact again; the end of the list
- * loads the next page; `afterEnter` runs once each load on entering has settled. Call once in
+ * loads the next page; `afterEnter` runs once each load on entering has settled, unless the page was left
+ * meanwhile. Call once in
  * the page's setup.
  */
 export function useContactSubListPage(routeName: RouteName, list: SubList, afterEnter?: () => void): SubListPage<Contact> {
@@ -118,7 +121,7 @@ export function useContactSubListPage(routeName: RouteName, list: SubList, after
  * The same rule for a project's sub-list page: the list store is told the route's project
  * before each load on entering, and the project is fetched beside the list when not held;
  * with `alwaysFetchProject`, on every load, refreshing the project lists on a pull to refresh.
- * `afterEnter` runs once each load on entering has settled.
+ * `afterEnter` runs once each load on entering has settled, unless the page was left meanwhile.
  */
 export function useProjectSubListPage(
   routeName: RouteName,
