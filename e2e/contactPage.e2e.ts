@@ -526,6 +526,9 @@ describe('creating from the contact page', () => {
     await section(page, 'documents').getByRole('button', { name: 'New document' }).click();
     const kinds = page.getByTestId('CreateNewDocumentActionSheetModal');
     await kinds.locator('ion-item', { hasText: 'Quote' }).waitFor(UI);
+    // The documents only: a session has its own button in the sessions section.
+    const shownKinds = page.locator('ion-modal.show-modal[data-testid="CreateNewDocumentActionSheetModal"] .action-sheet__label');
+    expect((await shownKinds.allTextContents()).map((text) => text.trim())).toEqual(['Invoice', 'Contract', 'Questionnaire', 'Quote']);
     await kinds.locator('ion-item', { hasText: 'Quote' }).click();
     await expect.poll(() => page.getByTestId('DocumentCreateModal-Kind').textContent(), UI).toContain('quote');
     expect(await page.getByTestId('DocumentCreateModal-Route query').textContent()).toContain(`contact_id=${id}`);
