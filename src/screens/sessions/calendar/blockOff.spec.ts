@@ -222,6 +222,19 @@ describe('BlockOffEditModal', () => {
   });
 
   it.each([
+    ['an end time only', { start_time: null, end_time: '17:00:00' }],
+    ['a start time only', { start_time: '09:00:00', end_time: null }],
+    ['no times', { start_time: null, end_time: null }],
+  ])('a period with %s opens as all day and cancelling without changes closes at once', async (_label, times) => {
+    const wrapper = openEdit({ ...PERIOD, ...times });
+    await flushPromises();
+    expect(wrapper.getComponent(BlockOffForm).props('isAllDay')).toBe(true);
+    await cancel(wrapper);
+    expect(alerts.headers).toEqual([]);
+    expect(wrapper.emitted('close')).toHaveLength(1);
+  });
+
+  it.each([
     { answer: 'cancel', closed: false },
     { answer: 'destructive', closed: true },
   ] as const)('cancelling after a change asks "Leave Block Off Time?"; $answer', async ({ answer, closed }) => {
