@@ -87,6 +87,7 @@ describe('entering a sub-list page', () => {
     ['a contact page holding another contact', '/contacts/7/collections', { contact: { id: 8 } }, ['fetch 7 false'], ['7'], []],
     ['a project page with no project held', '/projects/p1/collections', {}, ['project p1', 'fetch p1 false'], [], ['p1']],
     ['a project page holding that project', '/projects/p1/collections', { project: { id: 'p1' } }, ['project p1', 'fetch p1 false'], [], []],
+    ['a project page holding another project', '/projects/p1/collections', { project: { id: 'p2' } }, ['project p1', 'fetch p1 false'], [], ['p1']],
   ])('%s loads the first page and the record only when not held', async (_label, path, held, listCalls, contactIds, projectIds) => {
     const { calls, fetchContact, fetchProject } = await showPage(path, held);
     expect(calls).toEqual(listCalls);
