@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CONTACT_FIXTURES, findContact } from '../backoffice/data/contacts.ts';
 import { CONTACT_COLLECTION_COUNTS } from '../backoffice/data/collections.ts';
-import { CONTACT_PROJECT_COUNTS } from '../backoffice/data/projects.ts';
+import { CONTACT_PROJECT_COUNTS, PROJECT_FIXTURES } from '../backoffice/data/projects.ts';
 import { DOCUMENT_FIXTURES } from '../backoffice/data/documents.ts';
 import { paymentsOf } from '../backoffice/data/payments.ts';
 import { CONTACT_SESSION_COUNTS } from '../backoffice/data/sessions.ts';
@@ -343,6 +343,19 @@ test('opening a contact asks for the contact, its six related lists, its invoice
   expect(first.get('/invoices_summary/currencies')!.query).toMatchObject({ client_id: String(id) });
   const times = [...first.values()].map((request) => request.at);
   expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
+});
+
+test('a contact page kept under a project page stays as it is when another contact opens over them; only the new one loads', async () => {
+  const { page } = stack;
+  const [first, second] = [CONTACT_FIXTURES.eve, CONTACT_FIXTURES.cityPostal];
+  await openContact(page, first);
+  await routerNavigate(page, 'push', `/projects/${PROJECT_FIXTURES.noDetails()}`);
+  await expect.poll(() => visiblePages(page), UI).toContain('ProjectViewPage');
+  await routerNavigate(page, 'push', `/contacts/${second}`);
+  await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(second));
+  await expect.poll(async () => (await requests('GET', '/invoices_summary/currencies')).filter(({ query }) => query.client_id === String(second)).length, UI).toBe(1);
+  expect(await requests('GET', `/clients/${second}`)).toHaveLength(1);
+  expect((await requests('GET', '/projects')).filter(({ query }) => query.client_id === String(second))).toHaveLength(1);
 });
 
 async function scrollToEnd(page: Page, pageTestId: string): Promise<void> {

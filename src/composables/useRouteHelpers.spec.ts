@@ -31,16 +31,16 @@ function makeRouter() {
   });
 }
 
-/** A kept page of the contacts route, mounted once as the kit keeps it. */
-async function mountContactsPage(loader?: () => Promise<unknown>) {
+/** A kept page of the contacts route (or of `path` for `routeName`), mounted once as the kit keeps it. */
+async function mountContactsPage(loader?: () => Promise<unknown>, path = '/tabs/manage/contacts', routeName = RouteName.CONTACTS) {
   const router = makeRouter();
-  await router.push('/tabs/manage/contacts');
+  await router.push(path);
   const pinia = createPinia();
   setActivePinia(pinia);
   let helpers!: ReturnType<typeof useRouteHelpers>;
   const Page = defineComponent({
     setup() {
-      helpers = useRouteHelpers(RouteName.CONTACTS);
+      helpers = useRouteHelpers(routeName);
       helpers.onRouteEnter(loader);
       return () => null;
     },
@@ -88,6 +88,17 @@ describe('onRouteEnter', () => {
     await router.push('/tabs/home');
     await router.push('/tabs/manage/contacts');
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page of one record stays still when its route comes back for another record', async () => {
+    const loader = vi.fn(async () => undefined);
+    const { router } = await mountContactsPage(loader, '/contacts/3', RouteName.CONTACT_VIEW);
+    await router.push('/tabs/home');
+    await router.push('/contacts/4');
+    expect(loader).not.toHaveBeenCalled();
+    await router.push('/tabs/home');
+    await router.push('/contacts/3');
+    expect(loader).toHaveBeenCalledOnce();
   });
 
   it('ignores the enter hook while another route is current', async () => {

@@ -58,11 +58,14 @@ export function useRouteHelpers(pageRouteName: RouteName) {
     // The loader's failure is the page's business; it only must not go unnoticed.
     const trigger = () => enter().catch((error: unknown) => captureError(error));
 
-    // Returns to a kept page; the kit's enter hook covers the first showing.
+    // Returns to a kept page; the kit's enter hook covers the first showing. The kit keeps one
+    // page per address, so a copy kept under others for another record of the route (contact C
+    // under project A, when contact D opens) is not the one entered.
+    const ownPath = route.path;
     watch(
       () => route.name,
       (name) => {
-        if (name === pageRouteName) void trigger();
+        if (name === pageRouteName && route.path === ownPath) void trigger();
       },
     );
     onIonViewWillEnter(() => void trigger());
