@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { networkStatus } from '@/foundation/api';
 import type { ConnectionStatus } from '@/foundation/native/network';
 import { captureError } from '@/foundation/telemetry';
-import { installNavigationErrorHandler, isBundleLoadFailure } from './navigationErrors';
+import { installNavigationErrorHandler, isBundleLoadFailure, OFFLINE_GRACE_MS } from './navigationErrors';
 
 const env = vi.hoisted(() => ({
   status: { connected: true, connectionType: 'wifi' } as ConnectionStatus,
@@ -61,6 +61,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+afterEach(() => vi.useRealTimers());
 
 describe('a page bundle that fails to load', () => {
   it('offline: leaves the user where they were and goes on once the connection is back', async () => {
@@ -92,7 +93,8 @@ describe('a page bundle that fails to load', () => {
     expect(assign).toHaveBeenCalledExactlyOnceWith('/contacts/7?tab=notes');
     expect(showToast).not.toHaveBeenCalled();
 
-    // Another failure online is the replaced-bundles case again.
+    // Another failure online, long after, is the replaced-bundles case again.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2 * OFFLINE_GRACE_MS });
     await router.push('/contacts/7?tab=notes').catch(() => undefined);
     await flushPromises();
     expect(showToast).toHaveBeenCalledOnce();
@@ -111,7 +113,22 @@ describe('a page bundle that fails to load', () => {
     expect(router.currentRoute.value.fullPath).toBe('/tabs/contacts');
   });
 
+  it('a failure told only once the connection is back: the navigation runs again at once, and a second failure loads the app anew', async () => {
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    const router = await makeRouter();
+    Object.assign(networkStatus, { connected: false, connectionType: 'none' });
+    await flushPromises();
+    Object.assign(networkStatus, { connected: true, connectionType: 'wifi' });
+    await flushPromises();
+
+    await router.push('/contacts/7').catch(() => undefined);
+    await flushPromises();
+    expect(assign).toHaveBeenCalledExactlyOnceWith('/contacts/7');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('online (the bundles were replaced): the failure toast and a report, and the user stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2 * OFFLINE_GRACE_MS });
     const router = await makeRouter();
     await router.push('/contacts/7').catch(() => undefined);
     await flushPromises();
