@@ -11,6 +11,10 @@ const stack = useStack();
 const COUNT_PATH = '/api/v1/conversations/unread/count';
 const NOTIFICATIONS_COUNT = /^GET \/mobile\/v2\/pns\/users\/\d+\/push_notifications\/unread_count/;
 const INBOX_CHANNEL = 'private-user.42.inbox';
+const NOTIFICATIONS_CHANNEL = 'private-user.42.push-notifications';
+const NOTIFICATIONS_PATH = '/mobile/v2/pns/users/42/push_notifications';
+const NOTIFICATIONS_COUNT_PATH = `${NOTIFICATIONS_PATH}/unread_count`;
+const BUSY_ANSWER_MS = 300;
 
 const badge = (page: Page, tab: string) => page.getByTestId(`TabBadge-${tab}`);
 const badgeText = async (page: Page, tab: string) => ((await badge(page, tab).count()) ? (await badge(page, tab).textContent())?.trim() : null);
@@ -28,11 +32,15 @@ async function requestsSince(moment: number): Promise<string[]> {
 const countRequests = (requests: string[]) =>
   requests.filter((request) => request.startsWith(`GET ${COUNT_PATH}`) || NOTIFICATIONS_COUNT.test(request)).map((request) => (request.includes(COUNT_PATH) ? 'inbox' : 'notifications'));
 
-/** Fires a realtime event once the app is subscribed to its channel. */
-async function trigger(channel: string, event: string, data: unknown): Promise<number> {
+async function subscribedTo(channel: string): Promise<void> {
   await expect
     .poll(async () => ((await stack.control.get('/__control/realtime')) as { connections: Array<{ channels: string[] }> }).connections.some((connection) => connection.channels.includes(channel)), { timeout: 15_000 })
     .toBe(true);
+}
+
+/** Fires a realtime event once the app is subscribed to its channel. */
+async function trigger(channel: string, event: string, data: unknown): Promise<number> {
+  await subscribedTo(channel);
   const firedAt = Date.now();
   expect(await stack.control.post('/__control/realtime/trigger', { channel, event, data })).toEqual({ delivered: 1 });
   return firedAt;
@@ -152,6 +160,50 @@ describe('the tab shell', () => {
     const firedAt = await trigger(INBOX_CHANNEL, 'conversation-database-change', { conversation_id: CONVERSATION_FIXTURES.demoNewestUnread });
     await expect.poll(async () => (await requestsSince(firedAt)).filter((request) => request.startsWith('GET /api/v1/conversations/1?')).length).toBe(1);
     expect(countRequests(await requestsSince(firedAt))).toEqual(['inbox']);
+  });
+
+  test('a burst of 200 events on a busy back office costs a few count requests, and the badges end at the served counts', async () => {
+    const { page } = stack;
+    await signedInAtHome(page);
+    await subscribedTo(INBOX_CHANNEL);
+    await subscribedTo(NOTIFICATIONS_CHANNEL);
+    // Every count and the notifications take a busy back office's time to answer.
+    await stack.control.fault([COUNT_PATH, NOTIFICATIONS_COUNT_PATH, NOTIFICATIONS_PATH].map((path) => ({ path, method: 'GET', delayMs: BUSY_ANSWER_MS })));
+
+    const eventOf = (index: number) =>
+      index % 2 === 0
+        ? { channel: INBOX_CHANNEL, event: index % 4 === 0 ? 'new-incoming-email' : 'email-status-update', data: { conversation_id: index % 3 === 0 ? CONVERSATION_FIXTURES.demoRead : CONVERSATION_FIXTURES.demoNewestUnread } }
+        : { channel: NOTIFICATIONS_CHANNEL, event: 'push-notification:created', data: {} };
+    const startedAt = Date.now();
+    // 199 events, five at a time; two notifications and one message arrive on the back office meanwhile.
+    for (let index = 0; index < 199; index += 5) {
+      if (index === 50 || index === 150) await stack.control.post('/__control/notifications', { body: 'Your client signed the contract' });
+      if (index === 100) await stack.control.post(`/__control/conversations/${CONVERSATION_FIXTURES.demoRead}/incoming-message`, {});
+      const batch = Array.from({ length: Math.min(5, 199 - index) }, (_, offset) => stack.control.post('/__control/realtime/trigger', eventOf(index + offset)));
+      expect(await Promise.all(batch)).toEqual(batch.map(() => ({ delivered: 1 })));
+    }
+    // The last event names a conversation of its own: its fetch follows the last inbox count.
+    const last = CONVERSATION_FIXTURES.demoSameContactAsNewest;
+    await trigger(INBOX_CHANNEL, 'conversation-database-change', { conversation_id: last });
+    const burstMs = Date.now() - startedAt;
+    expect(burstMs).toBeLessThan(2_000);
+    await expect.poll(async () => (await requestsSince(startedAt)).some((request) => request.startsWith(`GET /api/v1/conversations/${last}?`)), { timeout: 20_000 }).toBe(true);
+
+    const served = await servedInboxCount();
+    await expect.poll(() => badgeText(page, 'notifications'), { timeout: 15_000 }).toBe('6');
+    await expect.poll(() => badgeText(page, 'inbox'), { timeout: 15_000 }).toBe(String(served));
+
+    // One request in flight and one marked behind it for each answer's time in the burst, and a little slack.
+    const bound = Math.ceil(burstMs / BUSY_ANSWER_MS) + 3;
+    const requests = await requestsSince(startedAt);
+    const counts = countRequests(requests);
+    const inboxCounts = counts.filter((kind) => kind === 'inbox').length;
+    const notificationCounts = counts.filter((kind) => kind === 'notifications').length;
+    const notificationLists = requests.filter((request) => request.startsWith(`GET ${NOTIFICATIONS_PATH}?`)).length;
+    for (const [name, count] of Object.entries({ inboxCounts, notificationCounts, notificationLists })) {
+      expect(count, name).toBeGreaterThan(0);
+      expect(count, name).toBeLessThanOrEqual(bound);
+    }
   });
 
   test('the second account, with no unread conversation, shows no Inbox badge', async () => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import AppBadge from '@/components/app/AppBadge.vue';
+import { deferred } from '@/test/deferred';
 
 /** The tab shell with its stores, the realtime client, the kit's router and the lifecycle replaced. */
 
@@ -147,6 +148,18 @@ async function emit(topic: string, event: string, payload: unknown = {}) {
   for (const handler of [...(channel(topic).handlers.get(event) ?? [])]) await handler(payload);
   await flushPromises();
 }
+/**
+ * Hands events to the shell's handlers without waiting for them to finish, each in a turn of
+ * its own as the socket delivers them; resolves with the handlers' ends.
+ */
+async function fire(events: Array<[topic: string, event: string, payload?: unknown]>): Promise<{ handled: Promise<unknown> }> {
+  const handled: Array<Promise<unknown>> = [];
+  for (const [topic, event, payload = {}] of events) {
+    for (const handler of [...(channel(topic).handlers.get(event) ?? [])]) handled.push(Promise.resolve(handler(payload)));
+    await flushPromises();
+  }
+  return { handled: Promise.all(handled) };
+}
 const enterShell = async () => {
   for (const hook of kit.enterHooks) hook();
   await flushPromises();
@@ -286,6 +299,50 @@ describe('keeping the counts fresh', () => {
     await mountShell();
     await emit('inbox', 'new-incoming-email', payload);
     expect(conversationsStore.fetchAndInsertConversation).toHaveBeenCalledExactlyOnceWith(id);
+  });
+
+  it('a burst of events while the counts are on their way costs one request more of each, and each conversation once after them', async () => {
+    await mountShell();
+    const inboxCounts = [deferred(), deferred()];
+    const notificationCounts = [deferred(), deferred()];
+    for (const count of inboxCounts) conversationsStore.fetchUnreadConversationsCount.mockImplementationOnce(() => count.promise);
+    for (const count of notificationCounts) notificationsStore.fetchUnreadNotificationsCount.mockImplementationOnce(() => count.promise);
+
+    const { handled } = await fire([
+      ...[7, 8, 7].map((id): [string, string, unknown] => ['inbox', 'new-incoming-email', { conversation_id: id }]),
+      ...Array.from({ length: 5 }, (): [string, string] => ['push-notifications', 'push-notification:created']),
+      ['notifications', 'notifications:marked-as-read'],
+    ]);
+    expect([conversationsStore.fetchUnreadConversationsCount, notificationsStore.fetchUnreadNotificationsCount].map((fetch) => fetch.mock.calls.length)).toEqual([1, 1]);
+
+    inboxCounts[0].resolve();
+    notificationCounts[0].resolve();
+    await flushPromises();
+    // The first event's follow-ups go out; the others wait for the count that started after them.
+    expect(conversationsStore.fetchAndInsertConversation.mock.calls).toEqual([[7]]);
+    expect(notificationsStore.fetchNotifications).toHaveBeenCalledTimes(1);
+    inboxCounts[1].resolve();
+    notificationCounts[1].resolve();
+    await handled;
+
+    expect([conversationsStore.fetchUnreadConversationsCount, notificationsStore.fetchUnreadNotificationsCount].map((fetch) => fetch.mock.calls.length)).toEqual([2, 2]);
+    // The events woken together by the trailing count share one fetch per conversation.
+    expect(conversationsStore.fetchAndInsertConversation.mock.calls).toEqual([[7], [8], [7]]);
+    expect(notificationsStore.fetchNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it('events for a conversation whose fetch is on its way cost one fetch more', async () => {
+    await mountShell();
+    const fetches = [deferred(), deferred()];
+    for (const fetch of fetches) conversationsStore.fetchAndInsertConversation.mockImplementationOnce(() => fetch.promise);
+    const { handled } = await fire(Array.from({ length: 3 }, (): [string, string, unknown] => ['inbox', 'email-status-update', { conversation_id: 7 }]));
+    expect(conversationsStore.fetchAndInsertConversation).toHaveBeenCalledTimes(1);
+    fetches[0].resolve();
+    await flushPromises();
+    expect(conversationsStore.fetchAndInsertConversation).toHaveBeenCalledTimes(2);
+    fetches[1].resolve();
+    await handled;
+    expect(conversationsStore.fetchAndInsertConversation.mock.calls).toEqual([[7], [7]]);
   });
 
   it('on resume reports the app open for the current path, then refreshes both counts', async () => {

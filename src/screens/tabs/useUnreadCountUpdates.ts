@@ -13,8 +13,9 @@ import {
   subscribeUserChannel,
 } from '@/foundation/realtime';
 import { useAnalytics } from '@/foundation/telemetry';
-import { useConversationsStore } from '@/stores/inbox/conversations';
+import { type ConversationId, useConversationsStore } from '@/stores/inbox/conversations';
 import { useNotificationsStore } from '@/stores/notifications/notifications';
+import { coalescingRunner, keyedCoalescingRunner } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
 
 type EventHandler = (payload: unknown) => Promise<void>;
@@ -24,6 +25,10 @@ type EventHandler = (payload: unknown) => Promise<void>;
  * user's channels, on every return of the app to the foreground (which also reports the
  * app open) and on every entry into the shell. The store actions absorb their own failures,
  * so a failed refresh leaves the count as it was.
+ *
+ * Each refresh (the inbox count, the notifications count, the notifications, one
+ * conversation by id) has one runner: a burst of events costs a request in flight and one
+ * more, not a request per event, and the last request of a burst starts after its last event.
  */
 export function useUnreadCountUpdates(): void {
   const conversationsStore = useConversationsStore();
@@ -41,21 +46,26 @@ export function useUnreadCountUpdates(): void {
   // Cleared at unmount: an event or a resume still on its way asks for nothing more.
   let mounted = false;
 
+  const refreshInboxCount = coalescingRunner(() => conversationsStore.fetchUnreadConversationsCount());
+  const refreshNotificationsCount = coalescingRunner(() => notificationsStore.fetchUnreadNotificationsCount());
+  const refreshNotifications = coalescingRunner(() => notificationsStore.fetchNotifications());
+  const refreshConversation = keyedCoalescingRunner((id: ConversationId | undefined) => conversationsStore.fetchAndInsertConversation(id));
+
   async function refreshCounts(): Promise<void> {
-    await notificationsStore.fetchUnreadNotificationsCount();
-    await conversationsStore.fetchUnreadConversationsCount();
+    await refreshNotificationsCount();
+    await refreshInboxCount();
   }
 
   const onInboxEvent: EventHandler = async (payload) => {
     if (!mounted) return;
-    await conversationsStore.fetchUnreadConversationsCount();
-    await conversationsStore.fetchAndInsertConversation(conversationIdOf(payload));
+    await refreshInboxCount();
+    await refreshConversation(conversationIdOf(payload));
   };
 
   const onNotificationEvent: EventHandler = async () => {
     if (!mounted) return;
-    await notificationsStore.fetchUnreadNotificationsCount();
-    await notificationsStore.fetchNotifications();
+    await refreshNotificationsCount();
+    await refreshNotifications();
   };
 
   async function onResume(): Promise<void> {

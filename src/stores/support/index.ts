@@ -12,10 +12,14 @@
  * - Requests go through `api.get<Body>(path, { params, version, toast, base })`, `post`,
  *   `put`, `del`: the store declares the body it expects, ids go into the path through
  *   `apiPath`, and the query through `params`, never by hand.
+ * - A refresh that bursts of events ask for (counts, a list, one record by id) runs through
+ *   `coalescingRunner` (or `keyedCoalescingRunner`): a burst costs a run and one more, and the
+ *   last answer taken is never older than the last event.
  * - Nothing the store holds is reset by hand at logout: the reset plugin puts back the
  *   state the store was created with.
  */
 export { overlappingLoads, runStoreAction, type LoadingHooks, type StoreAction, type StoreActionTarget } from './runStoreAction';
+export { coalescingRunner, keyedCoalescingRunner } from './coalescingRunner';
 export { defineListStore, type ListStoreContext, type ListStoreMembers, type ListStoreOptions, type NamedListMembers } from './defineListStore';
 export type { ListFetchAction, ListFetchResult } from './listStoreActions';
 export { DEFAULT_LISTING_FILTER, useListingFilters } from './useListingFilters';
