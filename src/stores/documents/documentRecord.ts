@@ -20,3 +20,30 @@ export interface DocumentRecord {
   client?: DocumentClient | null;
   signers?: Array<{ type: string; client?: DocumentClient | null }>;
 }
+
+/** A tax of an invoice, a quote or a session: at most two per record, in their order. */
+export interface DocumentTax {
+  id: string | number;
+  /** The tax's name as shown ("Sales tax", "VAT"). */
+  type: string;
+  /** The rate in percent, as decimal text ("13.000"). */
+  percentage: string | number;
+  /** The tax identifier; null when none was ever typed. */
+  tax_id?: string | null;
+  amount_formatted?: string | null;
+}
+
+/** What a record's tax save action sends: a tax without `id` is new and posted, one with it is put. */
+export interface DocumentTaxBody {
+  id?: string | number;
+  type: string;
+  /** Decimal text with a "." separator. */
+  percentage: string;
+  tax_id: string | null;
+}
+
+/** The tax limits the back office holds to. */
+export const TAX_NAME_MAX_LENGTH = 255;
+export const TAX_ID_MAX_LENGTH = 20;
+export const TAX_RATE_DECIMAL_PLACES = 3;
+export const MAX_DOCUMENT_TAXES = 2;
