@@ -9,6 +9,7 @@ import FormInputText from '@/components/form/FormInputText.vue';
 import type { ActionResult } from '@/foundation/api';
 import { FormMode } from '@/foundation/enums';
 import { usePopupStore } from '@/stores/app/popup';
+import { IonModalStub } from '@/test/ionModalStub';
 import type { DocumentTax, DocumentTaxBody } from '@/stores/documents/documentRecord';
 import DocumentTaxFormGroup from './DocumentTaxFormGroup.vue';
 import DocumentTaxModal from './DocumentTaxModal.vue';
@@ -207,6 +208,22 @@ describe('DocumentTaxModal', () => {
       await tap(wrapper, 'document-tax-confirm');
       expect(submit.mock.calls).toEqual([[{ type: 'VAT', percentage: '7.5', tax_id: null }]]);
     });
+  });
+
+  it('cannot be swiped away while its saves are under way', async () => {
+    const { wrapper, submit } = mountHost([SALES_TAX]);
+    let answer: (result: ActionResult) => void = () => undefined;
+    submit.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await typeName(wrapper, 0, 'State tax');
+    await tap(wrapper, 'document-tax-confirm');
+    const modal = wrapper.getComponent(IonModalStub).element as HTMLElement & { dismiss(): Promise<boolean> };
+    expect(await modal.dismiss()).toBe(false);
+    expect(closings(wrapper)).toBe(0);
+    answer(validation({ type: ['The name is taken.'] }));
+    await flushPromises();
+    expect(nameInput(wrapper, 0).props('error')).toBe('The name is taken.');
+    expect(await modal.dismiss()).toBe(true);
+    expect(closings(wrapper)).toBe(1);
   });
 
   describe('saving two forms', () => {
