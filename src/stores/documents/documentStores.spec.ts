@@ -6,10 +6,10 @@ import { silenceExpectedFailures } from '@/test/storeContracts';
 /** What the document stores ask for and do with the answers, against the local back office. */
 
 const backoffice = useLocalBackoffice();
-let stores: { contact: typeof import('./contactDocuments'); project: typeof import('./projectDocuments') };
+let stores: { contact: typeof import('./contactDocuments'); project: typeof import('./projectDocuments'); lists: typeof import('./documentLists') };
 let activateFreshPinia: () => unknown;
 beforeAll(async () => {
-  stores = { contact: await import('./contactDocuments'), project: await import('./projectDocuments') };
+  stores = { contact: await import('./contactDocuments'), project: await import('./projectDocuments'), lists: await import('./documentLists') };
   ({ activateFreshPinia } = await import('@/test/freshPinia'));
 });
 beforeEach(async () => {
@@ -107,5 +107,33 @@ describe('projectDocuments', () => {
     vi.clearAllMocks();
     await store.removeDocumentFromList('in-9003', false);
     expect(store.documents).toEqual([]);
+  });
+});
+
+describe('removeFromDocumentLists', () => {
+  const PROJECT_PATH = '/api/v1/projects/prj_7/documents';
+
+  it("takes the document out of both lists and reloads what each showed, or nothing without refetch", async () => {
+    const contact = stores.contact.useContactDocumentsStore();
+    const project = stores.project.useProjectDocumentsStore();
+    await contact.fetchDocuments({ client_id: '3' });
+    const changed = contact.documents[3].id;
+    project.setProjectId('prj_7');
+    await backoffice.fault({ path: PROJECT_PATH, status: 200, body: [{ ...document(1), id: changed }, document(2)], times: 1 });
+    await project.fetchDocuments();
+    await backoffice.fault({ path: PROJECT_PATH, status: 200, body: [document(2)], times: 1 });
+    const before = (await requests()).length;
+
+    await stores.lists.removeFromDocumentLists(changed);
+    expect((await requests()).slice(before)).toEqual(
+      expect.arrayContaining([asked('/api/v1/clients/3/documents', { page_size: '25', client_id: '3', page: '1' }), asked(PROJECT_PATH, { expand: 'all' })]),
+    );
+    expect(project.documents.map((entry) => entry.id)).toEqual(['in-9002']);
+
+    const next = contact.documents[0].id;
+    const held = (await requests()).length;
+    await stores.lists.removeFromDocumentLists(next, false);
+    expect(contact.documents.map((entry) => entry.id)).not.toContain(next);
+    expect(await requests()).toHaveLength(held);
   });
 });
