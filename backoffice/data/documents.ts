@@ -1,8 +1,9 @@
-import { DEMO_ACCOUNT } from '../demo.ts';
+import { ACCOUNTS, DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact } from './contacts.ts';
 import { formatMoney, paymentsOf } from './payments.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
+import { seedScheduledEmails, type StoredEmailContent } from './documentEmails.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -35,6 +36,11 @@ export interface StoredDocument {
   amount_paid: number;
   due_at: number | null;
   created_at: string;
+  /** A scheduled e-mail: "yyyy-MM-dd H" and what it sends; both null otherwise. */
+  scheduled_date: string | null;
+  email_content: StoredEmailContent | null;
+  /** Contracts: the types of their signers. */
+  signer_types: string[] | null;
 }
 
 const PREFIXES: Readonly<Record<DocumentKind, string>> = { invoice: 'in', quote: 'qo', contract: 'co', questionnaire: 'qu' };
@@ -71,7 +77,19 @@ export const DOCUMENT_FIXTURES = {
   twoCurrencyContact: CONTACT_FIXTURES.emile,
   /** The project with exactly six documents (the first project of `CONTACT_FIXTURES.john`). */
   sixDocumentsProject: () => projectsOf(DEMO_ACCOUNT.id).find((project) => project.client_id === CONTACT_FIXTURES.john)?.id ?? '',
+  /** An invoice with a scheduled e-mail. */
+  scheduledInvoice: () => firstOf('invoice', (document) => document.status === 'scheduled'),
+  draftInvoice: () => firstOf('invoice', (document) => document.status === 'draft'),
+  draftQuote: () => firstOf('quote', (document) => document.status === 'draft'),
+  /** A draft contract whose only signer is the user; it sits in a project that also holds an invoice or a quote. */
+  contractWithoutClient: () => firstOf('contract', (document) => document.signer_types?.length === 1),
 } as const;
+
+function firstOf(kind: DocumentKind, test: (document: StoredDocument) => boolean): StoredDocument {
+  const found = documentsOf(DEMO_ACCOUNT.id).find((document) => document.kind === kind && test(document));
+  if (!found) throw new Error(`The documents seed holds no such ${kind}`);
+  return found;
+}
 
 const DAY = 86_400_000;
 
@@ -107,6 +125,9 @@ function seed(): StoredDocument[] {
       amount_paid: 0,
       due_at: null,
       created_at: createdAt(),
+      scheduled_date: null,
+      email_content: null,
+      signer_types: kind === 'contract' ? ['signer-user', 'signer-client-primary'] : null,
       ...fields,
     };
     documents.push(document);
@@ -163,7 +184,18 @@ function seed(): StoredDocument[] {
     const held = documents.filter((document) => document.project_id === manyProject.id).length;
     for (let index = held; index < PROJECT_FIXTURES.manyCount; index += 1) anyKind(manyProject.client_id, manyProject.id);
   }
+  withoutClientSigner(documents);
+  seedScheduledEmails(documents, now);
   return documents;
+}
+
+/** The first contract in a project that also holds an invoice or a quote loses its client signer. */
+function withoutClientSigner(documents: StoredDocument[]): void {
+  const priced = new Set(documents.filter((document) => document.kind === 'invoice' || document.kind === 'quote').map((document) => document.project_id));
+  const contract = documents.find((document) => document.kind === 'contract' && document.project_id !== null && priced.has(document.project_id));
+  if (!contract) return;
+  contract.status = 'draft';
+  contract.signer_types = ['signer-user'];
 }
 
 let documents: StoredDocument[] = [];
@@ -192,7 +224,15 @@ function clientOf(document: StoredDocument) {
   return contact && contact.user_id === document.user_id ? contactReference(contact) : deletedContactReference(document.client_id);
 }
 
-/** The document as a mixed list shows it; a contract names its primary client signer. */
+/** A contract's signer: the user, or its contact as the primary client. */
+function signerOf(document: StoredDocument, type: string, client: ReturnType<typeof clientOf>) {
+  if (type !== 'signer-client-primary') return { type, name: ACCOUNTS.find((account) => account.id === document.user_id)?.name ?? '', client: null };
+  return { type, name: getContactName(client), client };
+}
+
+const getContactName = (client: ReturnType<typeof clientOf>) => ('isDeleted' in client ? String(client.id) : [client.first_name, client.last_name].filter(Boolean).join(' '));
+
+/** The document as a mixed list shows it; a contract names its signers. */
 export function presentDocument(document: StoredDocument) {
   const client = clientOf(document);
   const money = document.kind === 'invoice' || document.kind === 'quote';
@@ -207,7 +247,9 @@ export function presentDocument(document: StoredDocument) {
     project_id: document.project_id,
     client,
     ...(money ? { currency: document.currency, total_formatted: formatMoney(document.total, document.currency) } : {}),
-    ...(document.kind === 'contract' ? { signers: [{ type: 'signer-client-primary', client }] } : {}),
+    ...(document.kind === 'contract' ? { signers: (document.signer_types ?? []).map((type) => signerOf(document, type, client)) } : {}),
+    scheduled_date: document.scheduled_date,
+    email_content: document.email_content,
   };
 }
 

@@ -6,6 +6,7 @@ import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
+import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPayments } from './payments.ts';
@@ -42,4 +43,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerProjectLinks,
   registerPayments,
   registerDocuments,
+  registerDocumentSchedule,
 ];

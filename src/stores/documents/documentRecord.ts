@@ -47,3 +47,30 @@ export const TAX_NAME_MAX_LENGTH = 255;
 export const TAX_ID_MAX_LENGTH = 20;
 export const TAX_RATE_DECIMAL_PLACES = 3;
 export const MAX_DOCUMENT_TAXES = 2;
+
+/** The e-mail of a document as the send and schedule requests carry it, and as a scheduled record keeps it. */
+export const EMAIL_SUBJECT_MAX_LENGTH = 200;
+/** Characters of text, not of markup. */
+export const EMAIL_MESSAGE_MAX_LENGTH = 20000;
+
+/** The body of a send or schedule request, its members in this order. */
+export interface DocumentEmailRequest {
+  subject: string;
+  /** HTML. */
+  message: string;
+  sendCopy: boolean;
+  /** "yyyy-MM-dd H" when scheduling, the empty text when sending now; absent for sessions. */
+  scheduled_date?: string;
+  /** Contracts only: the signer types that receive it. */
+  recipientTypes?: string[];
+}
+
+/** The e-mail a scheduled record keeps; the stores hold its message in text form. */
+export type DocumentEmailContent = DocumentEmailRequest;
+
+/** A record that may hold a scheduled e-mail. */
+export interface SchedulableRecord {
+  id: string | number;
+  scheduled_date?: string | null;
+  email_content?: Partial<DocumentEmailContent> | null;
+}

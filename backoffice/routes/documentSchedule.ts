@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DateTime } from 'luxon';
+import { serverNow } from '../clock.ts';
+import { SCHEDULED_DATE_FORMAT } from '../data/documentEmails.ts';
+import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } from '../data/documents.ts';
+import { ACCOUNT_TIMEZONES } from '../data/users.ts';
+import { fieldErrors, messageAnswer, type FieldMessages } from '../errors.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { API_PREFIX } from './users.ts';
+
+/**
+ * Scheduling a document's e-mail: POST ".../{id}/schedule" on a draft, PUT on a scheduled
+ * record to move it, PUT ".../revert" to clear it (the record goes back to a draft). The
+ * message is kept as the HTML it came as. Each answers with the record as lists show it.
+ */
+
+const KINDS: Readonly<Record<string, DocumentKind>> = { invoices: 'invoice', quotes: 'quote', contracts: 'contract', questionnaires: 'questionnaire' };
+
+const NOT_FOUND = messageAnswer('Document not found.');
+const SUBJECT_MAX_LENGTH = 200;
+const SCHEDULED_DATE = /^\d{4}-\d{2}-\d{2} (\d|1\d|2[0-3])$/;
+
+interface ScheduleBody {
+  subject?: unknown;
+  message?: unknown;
+  sendCopy?: unknown;
+  scheduled_date?: unknown;
+  recipientTypes?: unknown;
+}
+
+function findDocument(userId: number, kind: DocumentKind, id: string): StoredDocument | undefined {
+  return documentsOf(userId).find((document) => document.kind === kind && document.id === id);
+}
+
+/** The hour is the account's wall clock. */
+function scheduledMoment(userId: number, text: string): DateTime | null {
+  if (!SCHEDULED_DATE.test(text)) return null;
+  const moment = DateTime.fromFormat(text, SCHEDULED_DATE_FORMAT, { zone: ACCOUNT_TIMEZONES[userId] });
+  return moment.isValid ? moment : null;
+}
+
+function scheduleErrors(userId: number, document: StoredDocument, body: ScheduleBody, moving: boolean): FieldMessages {
+  const errors: FieldMessages = {};
+  if (moving && document.status !== 'scheduled') errors.scheduled_date = ['Only a scheduled document can be rescheduled.'];
+  if (!moving && document.status === 'scheduled') errors.scheduled_date = ['The document is already scheduled.'];
+  if (typeof body.subject !== 'string' || body.subject.trim() === '') errors.subject = ['The subject field is required.'];
+  else if (body.subject.length > SUBJECT_MAX_LENGTH) errors.subject = [`The subject may not be greater than ${SUBJECT_MAX_LENGTH} characters.`];
+  if (typeof body.message !== 'string' || body.message.trim() === '') errors.message = ['The message field is required.'];
+  const moment = typeof body.scheduled_date === 'string' ? scheduledMoment(userId, body.scheduled_date) : null;
+  if (!moment) errors.scheduled_date ??= ['The scheduled date does not match the format Y-m-d G.'];
+  else if (moment.toMillis() <= serverNow()) errors.scheduled_date ??= ['The scheduled date must be a date after now.'];
+  return errors;
+}
+
+export function registerDocumentSchedule(app: FastifyInstance): void {
+  for (const [segment, kind] of Object.entries(KINDS)) {
+    const schedule = (moving: boolean) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+      const account = accountOf(request);
+      const document = findDocument(account.id, kind, request.params.id);
+      if (!document) return reply.code(404).send(NOT_FOUND);
+      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as ScheduleBody;
+      const errors = scheduleErrors(account.id, document, body, moving);
+      if (Object.keys(errors).length > 0) return reply.code(422).send(fieldErrors(errors));
+      const scheduledDate = body.scheduled_date as string;
+      document.status = 'scheduled';
+      document.scheduled_date = scheduledDate;
+      document.email_content = {
+        subject: body.subject as string,
+        message: body.message as string,
+        sendCopy: body.sendCopy === true,
+        scheduled_date: scheduledDate,
+        ...(kind === 'contract' && Array.isArray(body.recipientTypes) ? { recipientTypes: body.recipientTypes.filter((type): type is string => typeof type === 'string') } : {}),
+      };
+      return { data: presentDocument(document) };
+    };
+    app.post<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/schedule`, SIGNED_IN, schedule(false));
+    app.put<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/schedule`, SIGNED_IN, schedule(true));
+
+    app.put<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/revert`, SIGNED_IN, async (request, reply) => {
+      const document = findDocument(accountOf(request).id, kind, request.params.id);
+      if (!document) return reply.code(404).send(NOT_FOUND);
+      // Reverting from another status (a sent quote, a canceled invoice) is each kind's own rule.
+      if (document.status !== 'scheduled') return reply.code(422).send(fieldErrors({ status: ['Only a scheduled document can be reverted.'] }));
+      document.status = 'draft';
+      document.scheduled_date = null;
+      document.email_content = null;
+      return { data: presentDocument(document) };
+    });
+  }
+}
