@@ -36,3 +36,8 @@ export function timelineText(strings: TemplateStringsArray, ...values: unknown[]
 export function emphasized(value: unknown): TimelineMarkup {
   return new TimelineMarkup(`<span class="font-semibold">${escapeHtml(value)}</span>`);
 }
+
+/** A record value struck through: a deleted contact's former name. */
+export function struckThrough(value: unknown): TimelineMarkup {
+  return new TimelineMarkup(`<span class="line-through">${escapeHtml(value)}</span>`);
+}
