@@ -26,6 +26,8 @@ export function useBackofficeApp(headers: Record<string, string> = {}) {
 
   return {
     app: () => app,
+    /** The account's access token, for addresses that carry it. */
+    token: (userId: number) => tokens[userId],
     call(method: Method, url: string, payload?: InjectOptions['payload'], userId: number = DEMO_ACCOUNT.id) {
       return app.inject({ method, url: `/api/v1${url}`, payload, headers: { authorization: `Bearer ${tokens[userId]}`, ...headers } });
     },

@@ -5,6 +5,7 @@ import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact, onContactRemoved, type StoredContact } from './contacts.ts';
 import { projectsOf, type StoredProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
+import { presentSessionDetails, seedSessionDetails, type SessionDetailFixtures, type SessionDetails, type StoredHistoryEntry } from './sessionDetails.ts';
 import { findSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from './sessionTypes.ts';
 import { ACCOUNT_TIMEZONES } from './users.ts';
 
@@ -161,8 +162,11 @@ function seedSession(
 }
 
 let sessions: StoredSession[] = [];
+let details = new Map<number, SessionDetails>();
+let detailFixtures: SessionDetailFixtures;
 onReset(() => {
   sessions = seed();
+  ({ details, fixtures: detailFixtures } = seedSessionDetails(sessions, seedMoment()));
 });
 
 /** The named sessions and project the tests open. */
@@ -172,6 +176,12 @@ export const SESSION_FIXTURES = {
   withoutContact: () => sessions.find((session) => session.client_id === null),
   deletedContact: () => sessions.find((session) => session.client_id === DELETED_CONTACT.id),
   deletedContactName: DELETED_CONTACT.name,
+  /** Confirmed and ahead, no project: every history event, full and partial amounts with a tax, reminders on, three documents. */
+  history: () => detailFixtures.history,
+  /** Confirmed and ahead, but the back office refuses to cancel it. */
+  cannotCancel: () => detailFixtures.cannotCancel,
+  /** Pending, its client's page on another host. */
+  pageElsewhere: () => detailFixtures.pageElsewhere,
   /** The project with `PROJECT_SESSION_COUNT` sessions. */
   projectId: () => {
     const counts = new Map<string, number>();
@@ -241,7 +251,7 @@ export function presentSession(session: StoredSession) {
   return {
     id: session.id,
     name: session.name,
-    session_title: session.name,
+    session_title: type?.name ?? 'Session',
     status: session.status,
     status_name: STATUS_NAMES[session.status],
     can_cancel: session.status !== 'canceled' && session.status !== 'declined',
@@ -274,3 +284,37 @@ export const SESSION_RELATIONS = {
     return { session_type: type ? presentSessionType(type) : null };
   },
 };
+
+/** The account's session of that id; none for another account's. */
+export function findAccountSession(userId: number, id: string): StoredSession | undefined {
+  return sessions.find((session) => session.user_id === userId && String(session.id) === id);
+}
+
+/** The session as `expand` "all" answers with it: every field, its contact, type, project, documents and history. */
+export function presentFullSession(session: StoredSession) {
+  const listed = presentSession(session);
+  return {
+    ...listed,
+    ...SESSION_RELATIONS.client(session),
+    ...SESSION_RELATIONS.session_type(session),
+    location_type: listed.location_type,
+    phone_caller: null,
+    google_place_data: null,
+    ...presentSessionDetails(session, details.get(session.id)!, listed.can_cancel),
+  };
+}
+
+/** Adds what just happened to the session's history. */
+export function addSessionHistory(session: StoredSession, entry: Omit<StoredHistoryEntry, 'at'>): void {
+  details.get(session.id)?.timeline.push({ ...entry, at: serverNow() });
+}
+
+/** Whether the back office lets the session be canceled now. */
+export function canCancel(session: StoredSession): boolean {
+  return session.status === 'confirmed' && (details.get(session.id)?.can_cancel ?? true);
+}
+
+/** The session whose client's page has this key. */
+export function findSessionByPageKey(key: string): StoredSession | undefined {
+  return sessions.find((session) => details.get(session.id)?.page_key === key);
+}

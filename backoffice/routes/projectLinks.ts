@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findConversation, presentConversation, type StoredConversation } from '../data/conversations.ts';
 import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } from '../data/documents.ts';
 import { findAccountProject, type StoredProject } from '../data/projects.ts';
-import { presentSession, sessionsOf, type StoredSession } from '../data/sessions.ts';
+import { presentFullSession, sessionsOf, type StoredSession } from '../data/sessions.ts';
 import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
 import { linkableKind, linkableRecords, linkableTypes } from '../linkable.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
@@ -48,7 +48,8 @@ linkableRecords<StoredSession>('session', {
   contactIdOf: (session) => session.client_id ?? Number.NaN,
   projectOf: (session) => projectReference(session.user_id, session.project_id),
   setProject: (session, project) => void (session.project_id = project?.id ?? null),
-  present: presentSession,
+  // Answered as the session's page holds it, so that the page shows the new project at once.
+  present: presentFullSession,
 });
 
 const PROJECT_NOT_FOUND = errorRecord('not_found', 'Project not found.');

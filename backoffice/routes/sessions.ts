@@ -1,8 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccountProject } from '../data/projects.ts';
-import { inquiryCountOf, isPast, isUpcoming, presentSession, projectSessionsOf, removeSession, SESSION_RELATIONS, sessionsOf, type StoredSession } from '../data/sessions.ts';
+import {
+  addSessionHistory,
+  canCancel,
+  findAccountSession,
+  inquiryCountOf,
+  isPast,
+  isUpcoming,
+  presentFullSession,
+  presentSession,
+  projectSessionsOf,
+  removeSession,
+  SESSION_RELATIONS,
+  sessionsOf,
+  STATUS_NAMES,
+  type StoredSession,
+} from '../data/sessions.ts';
 import { calendarFeedsOf, findAccountSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from '../data/sessionTypes.ts';
-import { errorRecord, validationRecord } from '../errors.ts';
+import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
 import { deletableRecords } from '../records.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
@@ -67,10 +82,80 @@ function orderedSessionTypes(userId: number, order: unknown): StoredSessionType[
 }
 
 const SESSION_TYPE_STATUSES = ['published', 'disabled'];
+const SESSION_NOT_FOUND = errorRecord('not_found', 'Session not found.');
+
+type Body = Record<string, unknown>;
+const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
+
+/** The session's contact as a history entry names it: a live contact by name. */
+function contactActor(session: StoredSession) {
+  const client = SESSION_RELATIONS.client(session).client;
+  if (!client) return null;
+  if ('isDeleted' in client) return { id: client.id, name: String(client.id), is_deleted: true };
+  return { id: client.id, name: [client.first_name, client.last_name].filter(Boolean).join(' '), is_deleted: false };
+}
+
+/**
+ * One session's own endpoints: answered with the whole session (`expand` "all" or not, as
+ * the page asks for it), each change adding its entry to the history.
+ */
+function registerSessionRecord(app: FastifyInstance): void {
+  type Request = { Params: { id: string }; Body: unknown };
+  const SESSION = `${API_PREFIX}/sessions/:id`;
+  /** The change, or the answer that refuses it; a session of another account is not found. */
+  const change =
+    (apply: (session: StoredSession, body: Body) => { refused: ReturnType<typeof validationRecord> } | void) =>
+    async (request: FastifyRequest<Request>, reply: FastifyReply) => {
+      const session = findAccountSession(accountOf(request).id, request.params.id);
+      if (!session) return reply.code(404).send(SESSION_NOT_FOUND);
+      const outcome = apply(session, bodyOf(request.body));
+      if (outcome) return reply.code(422).send(outcome.refused);
+      return { data: presentFullSession(session) };
+    };
+  const refuse = (field: string, message: string) => ({ refused: validationRecord({ [field]: [message] }) });
+
+  app.get<Request>(SESSION, SIGNED_IN, async (request, reply) => {
+    const session = findAccountSession(accountOf(request).id, request.params.id);
+    if (!session) return reply.code(404).send(SESSION_NOT_FOUND);
+    return { data: presentFullSession(session) };
+  });
+
+  app.put<Request>(`${SESSION}/cancel`, SIGNED_IN, change((session, body) => {
+    if (body.notifyClient !== 0 && body.notifyClient !== 1) return refuse('notifyClient', 'The notify client field must be 0 or 1.');
+    if (!canCancel(session)) return refuse('status', 'This session can no longer be canceled.');
+    session.status = 'canceled';
+    addSessionHistory(session, { type: 'canceled', actor: null });
+  }));
+
+  app.put<Request>(`${SESSION}/revert`, SIGNED_IN, change((session) => {
+    if (session.status !== 'declined') return refuse('status', 'Only a declined session can be reverted.');
+    session.status = 'pending';
+    addSessionHistory(session, { type: 'reverted', actor: null });
+  }));
+
+  app.put<Request>(`${SESSION}/notify_client_for_confirmed_session_updates`, SIGNED_IN, change((session) => {
+    if (session.status !== 'confirmed') return refuse('status', `A ${STATUS_NAMES[session.status].toLowerCase()} session has no client to notify of updates.`);
+    addSessionHistory(session, { type: 'sent', actor: contactActor(session) });
+  }));
+
+  app.put<Request>(`${SESSION}/send`, SIGNED_IN, change((session, body) => {
+    if (typeof body.subject !== 'string' || body.subject.trim() === '') return refuse('subject', 'The subject field is required.');
+    if (session.client_id === null) return refuse('client_id', 'The session has no contact to send it to.');
+    addSessionHistory(session, { type: 'sent', actor: contactActor(session) });
+  }));
+
+  app.delete<Request>(SESSION, SIGNED_IN, async (request, reply) => {
+    const session = findAccountSession(accountOf(request).id, request.params.id);
+    if (!session) return reply.code(404).send(SESSION_NOT_FOUND);
+    removeSession(String(session.id));
+    return messageAnswer('Session deleted.');
+  });
+}
 const SESSION_TYPE_NOT_FOUND = errorRecord('not_found', 'Session type not found.');
 
 export function registerSessions(app: FastifyInstance): void {
   deletableRecords('sessions', removeSession);
+  registerSessionRecord(app);
 
   app.get<{ Querystring: Record<string, unknown> }>(`${API_PREFIX}/sessions`, SIGNED_IN, async (request, reply) => {
     const { filter, client_id: clientId } = request.query;
