@@ -203,3 +203,19 @@ describeDroppedAfterLogout<ProjectSessionsStore>('projectSessions', loadProjectS
     removeSessionFromList: (store) => store.removeSessionFromList(projectIds[0]),
   },
 });
+
+const loadSession = async () => (await import('./session')).useSessionStore;
+type SessionStore = ReturnType<Awaited<ReturnType<typeof loadSession>>>;
+
+describeDroppedAfterLogout<SessionStore>('session', loadSession, {
+  backoffice,
+  arrange: (store) => store.fetchSession(upcomingIds[0]),
+  actions: {
+    fetchSession: (store) => store.fetchSession(upcomingIds[1]),
+    cancelSession: (store) => store.cancelSession({ notifyClient: 0 }),
+    revertSession: (store) => store.revertSession(),
+    notifyClientSessionUpdated: (store) => store.notifyClientSessionUpdated(),
+    sendSessionEmail: (store) => store.sendSessionEmail(upcomingIds[0], { subject: 'Your session', message: '<p>Hi</p>', sendCopy: true }),
+    deleteSession: (store) => store.deleteSession(upcomingIds[0]),
+  },
+});
