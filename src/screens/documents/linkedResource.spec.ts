@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RouteName } from '@/foundation/router';
+import { navigateToLinkedResource, OPEN_PROJECT_MODAL } from './linkedResource';
+
+describe('navigateToLinkedResource', () => {
+  it.each([
+    { kind: 'client', contact: 5, project: 'pr_1', answer: undefined, to: { name: RouteName.CONTACT_VIEW, params: { id: '5' } } },
+    { kind: 'client', contact: null, project: 'pr_1', answer: undefined, to: null },
+    { kind: 'project', contact: 5, project: 'pr_1', answer: undefined, to: { name: RouteName.PROJECT_VIEW, params: { id: 'pr_1' } } },
+    { kind: 'project', contact: 5, project: null, answer: OPEN_PROJECT_MODAL, to: null },
+    { kind: 'project', contact: 5, project: '', answer: OPEN_PROJECT_MODAL, to: null },
+    { kind: 'status', contact: 5, project: 'pr_1', answer: undefined, to: null },
+  ])('$kind with contact $contact and project $project', ({ kind, contact, project, answer, to }) => {
+    const router = { push: vi.fn().mockResolvedValue(undefined) };
+    expect(navigateToLinkedResource(kind, contact, project, router)).toBe(answer);
+    if (to) expect(router.push).toHaveBeenCalledExactlyOnceWith(to);
+    else expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('names the route, so that an id is one path segment', async () => {
+    const { createRouter, createMemoryHistory } = await import('vue-router');
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/contacts/:id', name: RouteName.CONTACT_VIEW, component: {} }, { path: '/', component: {} }] });
+    navigateToLinkedResource('client', '../users', null, router);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/contacts/..%2Fusers'));
+  });
+});
