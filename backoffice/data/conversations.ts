@@ -19,7 +19,8 @@ export interface StoredMessage {
   body: string;
   is_client: boolean;
   status: string;
-  delivery_datetime: string;
+  /** None while the mail service has not delivered it yet. */
+  delivery_datetime: string | null;
   created_at: string;
   attachments: Array<{ file_name: string; download_url: string }>;
 }
@@ -51,7 +52,37 @@ export const CONVERSATION_FIXTURES = {
   secondAccount: CONVERSATION_COUNTS[DEMO_ACCOUNT.id] + 1,
   /** A conversation of `CONTACT_FIXTURES.eve` whose latest message tries to run script and load a page. */
   hostilePreview: 4,
+  /**
+   * A long thread whose studio messages carry every delivery status (`EVERY_MESSAGE_STATUS`),
+   * one of them not delivered yet (no `delivery_datetime`), and two messages delivered at the
+   * same moment (`SAME_MOMENT_MESSAGE_IDS`).
+   */
+  demoEveryStatus: 6,
 } as const;
+
+/** The delivery statuses of the mail service, and one it may add that the app does not know. */
+export const EVERY_MESSAGE_STATUS = [
+  'requested',
+  'enqueued',
+  'pending',
+  'sent',
+  'delivered',
+  'opened',
+  'clicked',
+  'spam',
+  'bounced',
+  'rejected',
+  'unsubscribed',
+  'enqueuing_failure',
+  'error',
+  'read',
+  'deferred',
+] as const;
+
+/** The studio message of `demoEveryStatus` that the mail service has not delivered yet. */
+export const UNDELIVERED_MESSAGE_ID = `${CONVERSATION_FIXTURES.demoEveryStatus}-t01`;
+/** Two messages of `demoEveryStatus` delivered at the same moment, in the order their ids read. */
+export const SAME_MOMENT_MESSAGE_IDS = [`${CONVERSATION_FIXTURES.demoEveryStatus}-t03`, `${CONVERSATION_FIXTURES.demoEveryStatus}-t04`] as const;
 
 /** The latest message of `CONVERSATION_FIXTURES.hostilePreview`: every part of it must stay inert. */
 export const HOSTILE_PREVIEW =
@@ -74,6 +105,25 @@ const SUBJECTS = [
 ];
 
 const USER_STATUSES = ['delivered', 'opened', 'clicked', 'sent', 'delivered', 'opened', 'bounced'];
+
+/** What the two sides write in the long thread of `demoEveryStatus`. */
+const STUDIO_LINES = [
+  'Thanks for reaching out! I have a few dates open next month.',
+  'Here is the timeline we talked about.',
+  'The proofs are ready for you to look through.',
+  'I can bring a second shooter for the ceremony.',
+  'Your gallery link is on its way.',
+  'Could you confirm the address of the venue?',
+  'The invoice for the deposit is attached.',
+  'Golden hour is around seven that evening.',
+];
+const CLIENT_LINES = [
+  'That sounds perfect, thank you!',
+  'Could we add a few family portraits?',
+  'We love the photos so far.',
+  'Is there parking near the park entrance?',
+  'Can we move the start by half an hour?',
+];
 const HOUR = 3_600_000;
 
 function paragraph(text: string): string {
@@ -143,7 +193,37 @@ function seed(): StoredConversation[] {
   for (const conversation of conversations) if (conversation.user_id === SECOND_ACCOUNT.id) conversation.is_read = true;
   linkProjects(conversations);
   fillManyProject(conversations);
+  threadWithEveryStatus(fixture(CONVERSATION_FIXTURES.demoEveryStatus));
   return conversations;
+}
+
+/**
+ * Replaces the thread before the conversation's latest message (which stays, so the lists
+ * keep their order) by one in which the studio's messages carry every delivery status.
+ */
+function threadWithEveryStatus(conversation: StoredConversation): void {
+  const latest = conversation.messages[conversation.messages.length - 1];
+  const end = Date.parse(latest.delivery_datetime ?? latest.created_at);
+  const thread: StoredMessage[] = [];
+  const add = (isClient: boolean, status: string, body: string) =>
+    thread.push({ id: '', conversation_id: conversation.id, body: paragraph(body), is_client: isClient, status, delivery_datetime: null, created_at: '', attachments: [] });
+  EVERY_MESSAGE_STATUS.forEach((status, index) => {
+    if (index % 3 === 0) add(true, 'delivered', CLIENT_LINES[(index / 3) % CLIENT_LINES.length]);
+    add(false, status, STUDIO_LINES[index % STUDIO_LINES.length]);
+  });
+  const start = end - (thread.length + 1) * HOUR;
+  let studio = 0;
+  thread.forEach((message, index) => {
+    const at = start + index * HOUR;
+    message.id = message.is_client ? `${conversation.id}-c${String(index + 1).padStart(2, '0')}` : `${conversation.id}-t${String((studio += 1)).padStart(2, '0')}`;
+    message.created_at = new Date(at - 1000).toISOString();
+    message.delivery_datetime = new Date(at).toISOString();
+  });
+  const byId = (id: string) => thread.find((message) => message.id === id)!;
+  byId(UNDELIVERED_MESSAGE_ID).delivery_datetime = null;
+  const [first, second] = SAME_MOMENT_MESSAGE_IDS.map(byId);
+  second.delivery_datetime = first.delivery_datetime;
+  conversation.messages = [...thread, latest];
 }
 
 /** The project of `PROJECT_FIXTURES.many` gets its conversations, read and older than all others, after every other id. */
@@ -151,7 +231,7 @@ function fillManyProject(list: StoredConversation[]): void {
   const project = findProject(PROJECT_FIXTURES.many());
   if (!project) return;
   const faker = seededFaker('manyProjectConversations');
-  let latestAt = Math.min(...list.map((conversation) => Date.parse(conversation.messages[conversation.messages.length - 1].delivery_datetime))) - HOUR;
+  let latestAt = Math.min(...list.map((conversation) => Date.parse(latestDeliveryOf(conversation)))) - HOUR;
   const held = list.filter((conversation) => conversation.project?.id === project.id).length;
   for (let index = held; index < PROJECT_FIXTURES.manyCount; index += 1) {
     const conversation = seedConversation(faker, list.length + 1, project.user_id, project.client_id, latestAt);
@@ -186,18 +266,16 @@ onReset(() => {
 
 /** A conversation started elsewhere (the web app, another phone): one message from the studio, read. */
 export function addConversation(fields: { userId: number; clientId: number; subject: string; body: string; project: StoredConversation['project']; at: number }): StoredConversation {
-  const id = nextId;
-  nextId += 1;
+  const conversation = startConversation(fields);
   const moment = new Date(fields.at).toISOString();
-  const conversation: StoredConversation = {
-    id,
-    user_id: fields.userId,
-    client_id: fields.clientId,
-    subject: fields.subject,
-    project: fields.project,
-    is_read: true,
-    messages: [{ id: `${id}-1`, conversation_id: id, body: fields.body, is_client: false, status: 'sent', delivery_datetime: moment, created_at: moment, attachments: [] }],
-  };
+  conversation.messages.push({ id: `${conversation.id}-1`, conversation_id: conversation.id, body: fields.body, is_client: false, status: 'sent', delivery_datetime: moment, created_at: moment, attachments: [] });
+  return conversation;
+}
+
+/** A conversation the studio starts, with no message yet (`sendStudioMessage` adds the first), read. */
+export function startConversation(fields: { userId: number; clientId: number; subject: string; project: StoredConversation['project'] }): StoredConversation {
+  const conversation: StoredConversation = { id: nextId, user_id: fields.userId, client_id: fields.clientId, subject: fields.subject, project: fields.project, is_read: true, messages: [] };
+  nextId += 1;
   conversations.push(conversation);
   return conversation;
 }
@@ -209,13 +287,14 @@ export function removeConversation(id: string): boolean {
   return true;
 }
 
-/** The conversation's latest delivery, for the listing's order. */
+/** The conversation's latest delivery (the latest message's creation while it is on its way), for the listing's order. */
 export function latestDeliveryOf(conversation: StoredConversation): string {
-  return conversation.messages[conversation.messages.length - 1].delivery_datetime;
+  const latest = latestMessage(conversation);
+  return latest.delivery_datetime ?? latest.created_at;
 }
 
 export function isLatestFromClient(conversation: StoredConversation): boolean {
-  return conversation.messages[conversation.messages.length - 1].is_client;
+  return latestMessage(conversation).is_client;
 }
 
 export function conversationsOf(userId: number): StoredConversation[] {
@@ -231,7 +310,9 @@ export function unreadConversationCount(userId: number): number {
   return conversationsOf(userId).filter((conversation) => !conversation.is_read).length;
 }
 
-const latestMessage = (conversation: StoredConversation) => conversation.messages[conversation.messages.length - 1];
+function latestMessage(conversation: StoredConversation): StoredMessage {
+  return conversation.messages[conversation.messages.length - 1];
+}
 
 /** The conversation as the API answers with it; its messages only when asked for. */
 export function presentConversation(conversation: StoredConversation, withMessages: boolean) {
@@ -243,28 +324,37 @@ export function presentConversation(conversation: StoredConversation, withMessag
     client,
     project: conversation.project,
     is_read: conversation.is_read,
-    delivery_datetime: latest.delivery_datetime,
+    delivery_datetime: latestDeliveryOf(conversation),
     content: latest.body,
     is_latest_message_client: latest.is_client,
     ...(withMessages ? { messages: conversation.messages.map((message) => ({ ...message, client: message.is_client ? client : null })) } : {}),
   };
 }
 
-/** A message from the contact arrives now: the conversation becomes unread and the newest. */
-export function receiveIncomingMessage(conversation: StoredConversation, body: string, at: number): StoredMessage {
+function appendMessage(conversation: StoredConversation, fields: { body: string; isClient: boolean; status: string }, at: number): StoredMessage {
   messageCounter += 1;
   const moment = new Date(at).toISOString();
   const message: StoredMessage = {
-    id: `${conversation.id}-in-${messageCounter}`,
+    id: `${conversation.id}-${fields.isClient ? 'in' : 'out'}-${messageCounter}`,
     conversation_id: conversation.id,
-    body,
-    is_client: true,
-    status: 'delivered',
+    body: fields.body,
+    is_client: fields.isClient,
+    status: fields.status,
     delivery_datetime: moment,
     created_at: moment,
     attachments: [],
   };
   conversation.messages.push(message);
-  conversation.is_read = false;
   return message;
+}
+
+/** A message the studio sends now, in a conversation or as the first of a new one: the mail service has it queued. */
+export function sendStudioMessage(conversation: StoredConversation, body: string, at: number): StoredMessage {
+  return appendMessage(conversation, { body, isClient: false, status: 'requested' }, at);
+}
+
+/** A message from the contact arrives now: the conversation becomes unread and the newest. */
+export function receiveIncomingMessage(conversation: StoredConversation, body: string, at: number): StoredMessage {
+  conversation.is_read = false;
+  return appendMessage(conversation, { body, isClient: true, status: 'delivered' }, at);
 }

@@ -6,6 +6,7 @@ import { presentFullSession, sessionsOf, type StoredSession } from '../data/sess
 import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
 import { linkableKind, linkableRecords, linkableTypes } from '../linkable.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { announceConversationChange } from './conversations.ts';
 import { PROJECTS_PATH } from './projects.ts';
 
 /**
@@ -19,7 +20,10 @@ linkableRecords<StoredConversation>('conversation', {
   find: findConversation,
   contactIdOf: (conversation) => conversation.client_id,
   projectOf: (conversation) => conversation.project,
-  setProject: (conversation, project) => void (conversation.project = project),
+  setProject: (conversation, project) => {
+    conversation.project = project;
+    announceConversationChange(conversation);
+  },
   present: (conversation) => presentConversation(conversation, false),
 });
 
