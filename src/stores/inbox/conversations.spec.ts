@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { useLocalBackoffice } from '@/test/localBackoffice';
+import { asked, askedRequests } from '@/test/receivedRequests';
 import { describeDroppedAfterLogout, silenceExpectedFailures } from '@/test/storeContracts';
 import type { Conversation } from './conversationRecord';
 
@@ -114,11 +115,12 @@ describe('fetchAndInsertConversation', () => {
     const contact = byId(FIXTURES.newestUnread).client.id;
     const others = seeded.find((conversation) => conversation.client.id !== contact)!;
     const same = byId(FIXTURES.sameContactAsNewest);
-    store.setActiveQuery({ client_id: contact });
+    await store.setActiveQuery({ client_id: contact });
     store.conversations = [byId(1)];
+    const before = (await requests()).length;
     await store.fetchAndInsertConversation(others.id);
     expect(ids()).toEqual([1]);
-    expect(await requests()).toEqual([`GET /api/v1/conversations/${others.id}?message=true`]);
+    expect((await requests()).slice(before)).toEqual([`GET /api/v1/conversations/${others.id}?message=true`]);
     await store.fetchAndInsertConversation(same.id);
     expect(ids()).toEqual([1, same.id]);
   });
@@ -137,6 +139,108 @@ describe('fetchAndInsertConversation', () => {
     store.setActiveFilter('sent', false);
     await expect(running).resolves.toEqual({ status: 'error', superseded: true });
     expect(ids()).toEqual([1]);
+  });
+});
+
+describe('the mailboxes', () => {
+  it('offer Inbox, Unread and Sent, without "All", and name their labels', () => {
+    expect(store.listingFilters).toEqual([
+      { label: 'Inbox', value: 'inbox' },
+      { label: 'Unread', value: 'unread' },
+      { label: 'Sent', value: 'sent' },
+    ]);
+    expect(store.getFilterLabel('sent')).toBe('Sent');
+    expect(store.getFilterLabel('all')).toBeUndefined();
+  });
+
+  it.each<{ filter: string; active: string | null; query: Record<string, string> }>([
+    { filter: 'unread', active: 'unread', query: { message: 'true', message_status: 'unread' } },
+    { filter: 'all', active: null, query: { message: 'true' } },
+  ])('"$filter" becomes $active: page 1 asked for again, in place of what was shown', async ({ filter, active, query }) => {
+    await store.fetchConversations(store.queryParams());
+    await store.fetchNextPage();
+    expect(store.lastPageFetched).toBe(2);
+    const before = (await requests()).length;
+    await store.setActiveFilter(filter);
+    expect(store.activeFilter).toBe(active);
+    expect(store.lastPageFetched).toBe(1);
+    const [sent] = (await askedRequests(backoffice)).slice(before);
+    expect(sent).toEqual(asked('/api/v1/conversations', query));
+    if (active === 'unread') expect(store.conversations.every((conversation) => !conversation.is_read)).toBe(true);
+  });
+});
+
+describe('setActiveQuery', () => {
+  const EVE = 3;
+  it("shows only the contact's conversations, dropping a page of the list before that answers late", async () => {
+    await backoffice.fault({ path: '/api/v1/conversations', delayMs: 200, times: 1 });
+    const slow = store.fetchConversations(store.queryParams());
+    await expect(store.setActiveQuery({ client_id: EVE })).resolves.toMatchObject({ status: 'success' });
+    await expect(slow).resolves.toEqual({ status: 'error', superseded: true });
+    expect(store.conversations.length).toBeGreaterThan(0);
+    expect(store.conversations.every((conversation) => conversation.client.id === EVE)).toBe(true);
+    expect((await askedRequests(backoffice)).at(-1)).toEqual(asked('/api/v1/conversations', { message: 'true', message_status: 'inbox', client_id: String(EVE) }));
+  });
+
+  it('drops its own answer when the contact or the mailbox changes before it comes', async () => {
+    await backoffice.fault({ path: '/api/v1/conversations', delayMs: 200, times: 1 });
+    const slow = store.setActiveQuery({ client_id: EVE });
+    await store.setActiveQuery(null);
+    await expect(slow).resolves.toEqual({ status: 'error', superseded: true });
+    expect(store.conversations.some((conversation) => conversation.client.id !== EVE)).toBe(true);
+
+    await backoffice.fault({ path: '/api/v1/conversations', delayMs: 200, times: 1 });
+    const again = store.setActiveQuery({ client_id: EVE });
+    store.resetResourceList();
+    store.setActiveFilter('sent', false);
+    await expect(again).resolves.toEqual({ status: 'error', superseded: true });
+    expect(store.conversations).toEqual([]);
+  });
+});
+
+describe('the page bookkeeping', () => {
+  it('a refresh with replace after three pages shows page 1 only, and the next page asked for is 2', async () => {
+    await store.fetchConversations({ ...store.queryParams(), page_size: '10' } as Record<string, string>);
+    for (const page of [2, 3]) await store.fetchConversations({ ...store.queryParams(page), page_size: '10' } as Record<string, string>);
+    expect(store.conversations).toHaveLength(30);
+    await store.fetchConversationsWithMultiplePages(true);
+    expect(store.conversations).toHaveLength(25);
+    const before = (await requests()).length;
+    await store.fetchNextPage();
+    expect((await askedRequests(backoffice)).slice(before)).toEqual([asked('/api/v1/conversations', { message: 'true', message_status: 'inbox', page: '2' })]);
+  });
+
+  it('without replace refetches every page fetched so far, at once', async () => {
+    await store.fetchConversations(store.queryParams());
+    await store.fetchNextPage();
+    const before = (await requests()).length;
+    await store.fetchConversationsWithMultiplePages();
+    const pages = (await askedRequests(backoffice)).slice(before).map((request) => request.query.page ?? '1');
+    expect(pages.sort()).toEqual(['1', '2']);
+  });
+
+  it("finds a removed conversation's page by 25, whatever the answer's page size", async () => {
+    await store.fetchConversations({ ...store.queryParams(), page_size: '40' } as Record<string, string>);
+    const thirty = store.conversations[30].id;
+    await backoffice.control(`records/conversations/${thirty}/delete`);
+    const before = (await requests()).length;
+    await store.removeConversationFromList(thirty);
+    expect(ids()).not.toContain(thirty);
+    expect((await askedRequests(backoffice)).slice(before)).toEqual([asked('/api/v1/conversations', { message: 'true', message_status: 'inbox', page: '2' })]);
+    const after = (await requests()).length;
+    await store.removeConversationFromList(12_345);
+    expect((await requests()).length).toBe(after);
+  });
+
+  it('moves the count one step at a time, never below 0, and shows loading before a fetch', () => {
+    store.incrementUnreadConversationsCount();
+    expect(store.conversationsUnreadCount).toBe(1);
+    store.decrementUnreadConversationsCount();
+    store.decrementUnreadConversationsCount();
+    expect(store.conversationsUnreadCount).toBe(0);
+    store.setLoadingStart();
+    expect(store.loading).toBe(true);
+    expect(store.uiState.showEmptyState).toBe(false);
   });
 });
 
@@ -161,5 +265,13 @@ describeDroppedAfterLogout<ConversationsStore>('conversations', load, {
   actions: {
     fetchUnreadConversationsCount: (store) => store.fetchUnreadConversationsCount(),
     fetchAndInsertConversation: (store) => store.fetchAndInsertConversation(FIXTURES.read),
+    fetchConversations: (store) => store.fetchConversations(store.queryParams()),
+    fetchConversationsWithMultiplePages: (store) => store.fetchConversationsWithMultiplePages(),
+    setActiveFilter: (store) => store.setActiveFilter('unread')!,
+    setActiveQuery: (store) => store.setActiveQuery({ client_id: 3 }),
+    removeConversationFromList: async (store) => {
+      store.conversations = seeded.slice(0, 3);
+      return store.removeConversationFromList(seeded[1].id);
+    },
   },
 });

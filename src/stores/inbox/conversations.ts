@@ -2,8 +2,9 @@ import { ref } from 'vue';
 import { actionError, api, type ActionResult, type RequestParams } from '@/foundation/api';
 import type { ListSearch } from '@/foundation/utils/queryParams';
 import { isNil, isRecord, wholeCountOf } from '@/foundation/utils/values';
-import { defineListStore, runStoreAction } from '@/stores/support';
-import { DEFAULT_MAILBOX, type Conversation } from './conversationRecord';
+import { DEFAULT_PAGE_SIZE } from '@/foundation/enums';
+import { defineListStore, runStoreAction, useListingFilters } from '@/stores/support';
+import { DEFAULT_MAILBOX, MAILBOX_LABELS, type Conversation } from './conversationRecord';
 import { fetchConversationIntoList, insertConversation, removeHeldConversation, type ConversationId } from './conversationList';
 
 export type { ConversationId } from './conversationList';
@@ -20,12 +21,30 @@ function filteredContactId(query: ListSearch): string | null {
 export const useConversationsStore = defineListStore<Conversation>()(
   'conversations',
   { plural: 'conversations', singular: 'conversation' },
-  { endpoint: '/conversations', params: { message: 'true' }, filterParam: 'message_status' },
-  ({ id, loading, records: conversations, pagination, activeFilter, activeQuery }) => {
+  { endpoint: '/conversations', params: { message: 'true' }, filterParam: 'message_status', removalPageSize: DEFAULT_PAGE_SIZE },
+  ({ id, loading, records: conversations, pagination, activeFilter, activeQuery, queryParams, fetchList, setLoadingStart }) => {
     // A new store (and the store after logout) shows the inbox mailbox, with no search.
     activeFilter.value = DEFAULT_MAILBOX;
     activeQuery.value = null;
     const conversationsUnreadCount = ref(0);
+
+    // The mailboxes are the app's own, not labels of an answer, and there is no "All".
+    const conversationFilterOptions = MAILBOX_LABELS;
+    const { listingFilters, getFilterLabel } = useListingFilters(conversationFilterOptions, true);
+
+    /** A new search or contact replaces the list; answers still on their way for the one before are dropped. */
+    function setActiveQuery(query: ListSearch) {
+      activeQuery.value = query;
+      return fetchList(queryParams(), true);
+    }
+
+    // Moved at once by a read, unread or delete before its request leaves; the next count fetch overwrites it.
+    const incrementUnreadConversationsCount = () => {
+      conversationsUnreadCount.value += 1;
+    };
+    const decrementUnreadConversationsCount = () => {
+      conversationsUnreadCount.value = Math.max(0, conversationsUnreadCount.value - 1);
+    };
 
     /** Only a 2xx answer with a numeric `count` changes the count; anything else keeps it. */
     const fetchUnreadConversationsCount = () =>
@@ -71,6 +90,17 @@ export const useConversationsStore = defineListStore<Conversation>()(
       });
     }
 
-    return { conversationsUnreadCount, fetchUnreadConversationsCount, fetchAndInsertConversation };
+    return {
+      conversationsUnreadCount,
+      conversationFilterOptions,
+      listingFilters,
+      getFilterLabel,
+      setActiveQuery,
+      setLoadingStart,
+      incrementUnreadConversationsCount,
+      decrementUnreadConversationsCount,
+      fetchUnreadConversationsCount,
+      fetchAndInsertConversation,
+    };
   },
 );

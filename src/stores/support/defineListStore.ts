@@ -21,6 +21,8 @@ import { useResourceUiState, type ResourceUiState } from './useResourceUiState';
 export interface ListStoreOptions extends ListRequest {
   /** Records per page: sent as `page_size`, and the size by which a removed record's page is found. */
   pageSize?: number;
+  /** The size by which a removed record's page is found, for a list that sends no `page_size`. */
+  removalPageSize?: number;
   /** The query key of the filter: "filter" unless said. */
   filterParam?: string;
   /** What the "All" choice stands for: no filter, or the store's own value ("client,lead"). */
@@ -83,6 +85,8 @@ export interface ListStoreContext<T extends ListRecord> extends ListStoreMembers
   fetchList: ListFetchAction<T>;
   /** The list's `remove…FromList`, whatever the store calls it. */
   removeFromList: (id: string | number, refetch?: boolean) => Promise<ListFetchResult<T> | ActionSuccess>;
+  /** Shows the list as loading before its fetch is asked for (the slow-load flag follows after a second). */
+  setLoadingStart: () => void;
   /**
    * Makes the list one record's (a contact's sessions, a project's notes): when another
    * record's list is held, it and its pagination are emptied first, and its answers still on
@@ -148,7 +152,7 @@ export function defineListStore<T extends ListRecord>() {
       });
       const fetchNextPage = createLoadNextPage({ pagination }, { queryParams }, { fetchResource: fetchList });
       const refreshList = createListRefreshAction({ fetchResource: fetchList, fetchNextPage, queryParams, lastPageFetched: list.lastPageFetched });
-      const removeFromList = createListRemovalAction({ list, pagination, fetchResource: fetchList, queryParams, pageSize });
+      const removeFromList = createListRemovalAction({ list, pagination, fetchResource: fetchList, queryParams, pageSize: options.removalPageSize ?? pageSize });
 
       let listOwner: string | null = null;
       const setListOwner = (owner: string) => {
@@ -203,7 +207,7 @@ export function defineListStore<T extends ListRecord>() {
         [`fetch${capitalize(names.plural)}WithMultiplePages`]: refreshList,
         [`remove${capitalize(names.singular)}FromList`]: removeFromList,
       } as NamedListMembers<T, P, S>;
-      const own = extend?.({ ...members, id, records, fetchList, removeFromList, setListOwner }) ?? ({} as X);
+      const own = extend?.({ ...members, id, records, fetchList, removeFromList, setListOwner, setLoadingStart: list.setLoadingStart }) ?? ({} as X);
       // A member of the store's own replaces the shared one of that name.
       return { ...members, ...named, ...own } as Omit<ListStoreMembers<T> & NamedListMembers<T, P, S>, keyof X> & X;
     });
