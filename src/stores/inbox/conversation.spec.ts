@@ -326,6 +326,18 @@ describe('updateLists', () => {
   });
 });
 
+describe('an id from outside', () => {
+  it.each([
+    { action: 'fetchConversation', run: (target: ConversationStore) => target.fetchConversation('../unread/count'), path: 'GET /api/v1/conversations/..%2Funread%2Fcount' },
+    { action: 'markConversationAsRead', run: (target: ConversationStore) => target.markConversationAsRead('1/unread'), path: 'PUT /api/v1/conversations/1%2Funread/read' },
+    { action: 'markConversationAsUnread', run: (target: ConversationStore) => target.markConversationAsUnread('1?x=1'), path: 'PUT /api/v1/conversations/1%3Fx%3D1/unread' },
+    { action: 'deleteConversation', run: (target: ConversationStore) => target.deleteConversation({ id: '../1', is_read: true }), path: 'DELETE /api/v1/conversations/..%2F1' },
+  ])('stays one path segment in $action', async ({ run, path }) => {
+    await expect(run(store)).resolves.toMatchObject({ status: 'error' });
+    expect((await backoffice.received()).map((request) => `${request.method} ${request.url.split('?')[0]}`)).toEqual([path]);
+  });
+});
+
 describeDroppedAfterLogout<ConversationStore>('conversation', load, {
   backoffice,
   arrange: (target) => target.fetchConversation(FIXTURES.read),
