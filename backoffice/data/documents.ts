@@ -4,6 +4,8 @@ import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference
 import { formatMoney, paymentsOf } from './payments.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
 import { seedScheduledEmails, type StoredEmailContent } from './documentEmails.ts';
+import { quoteTotalFormatted } from './quoteDetails.ts';
+import { seedQuotes } from './quoteSeed.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -185,6 +187,17 @@ function seed(): StoredDocument[] {
     for (let index = held; index < PROJECT_FIXTURES.manyCount; index += 1) anyKind(manyProject.client_id, manyProject.id);
   }
   withoutClientSigner(documents);
+
+  // Quotes: the listing's volume and named quotes, and every quote's items, taxes and history
+  // (quoteSeed.ts), on contacts and projects that no named document count depends on.
+  const fixedProjects = [sixProject, manyProject?.id];
+  seedQuotes({
+    add: (clientId, fields) => add('quote', clientId, fields),
+    documents,
+    now,
+    clients: others.filter((contact) => contact.id !== CONTACT_FIXTURES.john).map((contact) => contact.id),
+    projectsOf: (clientId) => projects.filter((project) => project.client_id === clientId && !fixedProjects.includes(project.id)).map((project) => project.id),
+  });
   seedScheduledEmails(documents, now);
   return documents;
 }
@@ -210,6 +223,12 @@ export function documentsOf(userId: number): StoredDocument[] {
 /** The invoice of a payment (same number). */
 export function invoiceOfNumber(userId: number, number: number): StoredDocument | undefined {
   return documents.find((document) => document.kind === 'invoice' && document.number === number && document.user_id === userId);
+}
+
+/** A document created through the API (a new quote). */
+export function addDocument(document: StoredDocument): StoredDocument {
+  documents.push(document);
+  return document;
 }
 
 export function removeDocument(id: string): boolean {
@@ -246,7 +265,7 @@ export function presentDocument(document: StoredDocument) {
     client_id: document.client_id,
     project_id: document.project_id,
     client,
-    ...(money ? { currency: document.currency, total_formatted: formatMoney(document.total, document.currency) } : {}),
+    ...(money ? { currency: document.currency, total_formatted: document.kind === 'quote' ? quoteTotalFormatted(document) : formatMoney(document.total, document.currency) } : {}),
     ...(document.kind === 'contract' ? { signers: (document.signer_types ?? []).map((type) => signerOf(document, type, client)) } : {}),
     scheduled_date: document.scheduled_date,
     email_content: document.email_content,

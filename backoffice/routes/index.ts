@@ -13,6 +13,7 @@ import { registerPayments } from './payments.ts';
 import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
+import { registerQuotes } from './quotes.ts';
 import { registerReference } from './reference.ts';
 import { registerSessionCalendar } from './sessionCalendar.ts';
 import { registerSessions } from './sessions.ts';
@@ -44,4 +45,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerPayments,
   registerDocuments,
   registerDocumentSchedule,
+  registerQuotes,
 ];

@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify';
+import { findAccountContact } from '../data/contacts.ts';
+import { addDocument, documentsOf, presentDocument, type StoredDocument } from '../data/documents.ts';
+import { findAccountProject } from '../data/projects.ts';
+import {
+  blankQuoteDetails,
+  presentQuoteDetails,
+  QUOTE_DUE_DAY_CHOICES,
+  QUOTE_NOTES_MAX_LENGTH,
+  QUOTE_REMINDER_OFFSETS,
+  quoteDetailsOf,
+  setQuoteDetails,
+  type StoredQuoteDetails,
+} from '../data/quoteDetails.ts';
+import { hasFieldMessages, messageAnswer, validationRecord, type FieldMessages } from '../errors.ts';
+import { sendList, type ListDefinition } from '../lists.ts';
+import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { API_PREFIX } from './users.ts';
+
+/**
+ * The quote listing (status filters, newest first, pages of 25), one quote with everything it
+ * holds, creating a blank draft for a contact (and one of its projects), and changing a
+ * quote's own fields. A quote is deleted elsewhere through the control API's "documents".
+ */
+
+export const QUOTES_PATH = `${API_PREFIX}/quotes`;
+export const QUOTE_FILTER_LABELS = { draft: 'Draft', 'in-progress': 'In Progress', accepted: 'Accepted', canceled: 'Canceled' } as const;
+
+type Body = Record<string, unknown>;
+
+const NOT_FOUND = messageAnswer('Quote not found.');
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const CURRENCY = /^[a-z]{3}$/;
+const NUMBER_MAX_LENGTH = 20;
+
+/** The whole quote: its row of the mixed lists and its details. */
+export function presentQuote(document: StoredDocument) {
+  return { ...presentDocument(document), ...presentQuoteDetails(document) };
+}
+
+const QUOTE_LIST: ListDefinition<StoredDocument> = {
+  filterLabels: QUOTE_FILTER_LABELS,
+  filterLabelsKey: 'quote_filters',
+  // In progress: sent and not yet answered, or waiting for its scheduled send.
+  matchesFilter: (quote, value) => (value === 'in-progress' ? quote.status === 'open' || quote.status === 'scheduled' : quote.status === value),
+  sortFields: { created_at: (quote) => quote.created_at, number: (quote) => quote.number },
+  defaultOrder: 'created_at-',
+  present: presentDocument,
+  expand: presentQuote,
+};
+
+const quotesOf = (userId: number) => documentsOf(userId).filter((document) => document.kind === 'quote');
+
+function bodyOf(body: unknown): Body {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+const isFlag = (value: unknown) => typeof value === 'boolean' || value === 0 || value === 1;
+
+/** Checks the fields a change sends and gives what they change of the quote and of its document. */
+function checkChanges(body: Body, userId: number) {
+  const messages: FieldMessages = {};
+  const fail = (field: string, text: string) => (messages[field] ??= []).push(text);
+  const document: Partial<StoredDocument> = {};
+  const quote: Partial<StoredQuoteDetails> = {};
+
+  if ('number' in body) {
+    const number = String(body.number ?? '').trim();
+    if (!/^\d+$/.test(number)) fail('number', 'The number must be a whole number.');
+    else if (number.length > NUMBER_MAX_LENGTH) fail('number', `The number may not be greater than ${NUMBER_MAX_LENGTH} characters.`);
+    else document.number = Number(number);
+  }
+  if ('client_id' in body) {
+    const contact = findAccountContact(userId, String(body.client_id ?? ''));
+    if (!contact) fail('client_id', 'The selected client id is invalid.');
+    else Object.assign(document, { client_id: contact.id, project_id: null });
+  }
+  if ('notes' in body) {
+    if (body.notes !== null && typeof body.notes !== 'string') fail('notes', 'The notes must be a string.');
+    else if (typeof body.notes === 'string' && body.notes.length > QUOTE_NOTES_MAX_LENGTH) fail('notes', `The notes may not be greater than ${QUOTE_NOTES_MAX_LENGTH} characters.`);
+    else quote.notes = body.notes === '' ? null : (body.notes as string | null);
+  }
+  if ('currency' in body) {
+    if (typeof body.currency !== 'string' || !CURRENCY.test(body.currency)) fail('currency', 'The currency must be a three-letter currency code.');
+    else document.currency = body.currency;
+  }
+  for (const field of ['auto_create_invoice', 'document_expiry_enabled', 'document_reminders_enabled'] as const) {
+    if (!(field in body)) continue;
+    if (!isFlag(body[field])) fail(field, `The ${field.replace(/_/g, ' ')} field must be true or false.`);
+    else quote[field] = Boolean(body[field]);
+  }
+  if ('due_date' in body) {
+    const value = body.due_date;
+    if (isBlank(value)) quote.due_date = null;
+    else if (typeof value !== 'string' || !DATE.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) fail('due_date', 'The due date is not a valid date.');
+    // A fixed date replaces the relative days.
+    else Object.assign(quote, { due_date: value, due_days: null });
+  }
+  if ('due_days' in body) {
+    const value = body.due_days;
+    if (isBlank(value)) quote.due_days = null;
+    else if (!QUOTE_DUE_DAY_CHOICES.includes(Number(value))) fail('due_days', `The due days must be one of: ${QUOTE_DUE_DAY_CHOICES.join(', ')}.`);
+    else quote.due_days = Number(value);
+  }
+  if ('scheduled_reminders' in body) {
+    const value = body.scheduled_reminders;
+    const entries = value && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : null;
+    if (!entries || entries.some(([offset, on]) => !QUOTE_REMINDER_OFFSETS.includes(offset) || !isFlag(on))) {
+      fail('scheduled_reminders', 'The scheduled reminders must map each reminder to true or false.');
+    } else quote.scheduled_reminders = Object.fromEntries(entries.map(([offset, on]) => [offset, Boolean(on)]));
+  }
+  return { messages, document, quote };
+}
+
+export function registerQuotes(app: FastifyInstance): void {
+  app.get(QUOTES_PATH, SIGNED_IN, async (request, reply) => sendList(request, reply, quotesOf(accountOf(request).id), QUOTE_LIST));
+
+  const held = (request: { params: { id: string } } & Parameters<typeof accountOf>[0]) =>
+    quotesOf(accountOf(request).id).find((document) => document.id === request.params.id);
+
+  app.get<{ Params: { id: string } }>(`${QUOTES_PATH}/:id`, SIGNED_IN, async (request, reply) => {
+    const quote = held(request);
+    return quote ? { data: presentQuote(quote) } : reply.code(404).send(NOT_FOUND);
+  });
+
+  app.post(QUOTES_PATH, SIGNED_IN, async (request, reply) => {
+    const account = accountOf(request);
+    const body = bodyOf(request.body);
+    const messages: FieldMessages = {};
+    const contact = isBlank(body.client_id) ? undefined : findAccountContact(account.id, String(body.client_id));
+    if (isBlank(body.client_id)) messages.client_id = ['The client id field is required.'];
+    else if (!contact) messages.client_id = ['The selected client id is invalid.'];
+    const project = isBlank(body.project_id) ? undefined : findAccountProject(account.id, String(body.project_id));
+    if (!isBlank(body.project_id) && (!project || (contact && project.client_id !== contact.id))) messages.project_id = ['The selected project id is invalid.'];
+    if (hasFieldMessages(messages) || !contact) return reply.code(422).send(validationRecord(messages));
+
+    const number = Math.max(2000, ...quotesOf(account.id).map((quote) => quote.number ?? 0)) + 1;
+    const now = Date.now();
+    const document = addDocument({
+      id: `qo-${number}`,
+      kind: 'quote',
+      user_id: account.id,
+      client_id: contact.id,
+      project_id: project?.id ?? null,
+      number,
+      name: null,
+      status: 'draft',
+      currency: 'usd',
+      total: 0,
+      amount_paid: 0,
+      due_at: null,
+      created_at: new Date(now).toISOString(),
+      scheduled_date: null,
+      email_content: null,
+      signer_types: null,
+    });
+    setQuoteDetails(document.id, blankQuoteDetails(now));
+    return reply.code(201).send({ data: presentQuote(document) });
+  });
+
+  app.put<{ Params: { id: string } }>(`${QUOTES_PATH}/:id`, SIGNED_IN, async (request, reply) => {
+    const document = held(request);
+    if (!document) return reply.code(404).send(NOT_FOUND);
+    const { messages, document: documentChanges, quote: quoteChanges } = checkChanges(bodyOf(request.body), document.user_id);
+    if (hasFieldMessages(messages)) return reply.code(422).send(validationRecord(messages));
+    Object.assign(document, documentChanges);
+    const details = quoteDetailsOf(document.id) ?? blankQuoteDetails(Date.parse(document.created_at));
+    setQuoteDetails(document.id, Object.assign(details, quoteChanges));
+    return { data: presentQuote(document) };
+  });
+}
