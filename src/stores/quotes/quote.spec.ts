@@ -293,3 +293,28 @@ describe('quote: sending', () => {
     expect([store.quote?.status, store.loading]).toEqual([status, false]);
   });
 });
+
+describe('quote: scheduling the e-mail', () => {
+  const email = { subject: 'Your quote', message: '<p>Hi</p>', sendCopy: true, scheduled_date: '' };
+
+  it.each([
+    { case: 'a first schedule', run: (store: QuoteStore) => store.scheduleQuoteEmail('qo-1', '2024-05-01T09:00:00', false, email), path: '/quotes/qo-1/schedule', method: 'POST' },
+    { case: 'a moved schedule', run: (store: QuoteStore) => store.scheduleQuoteEmail('qo-1', '2024-05-01T09:00:00', true, email), path: '/quotes/qo-1/schedule', method: 'PUT' },
+    { case: 'a cleared schedule', run: (store: QuoteStore) => store.clearQuoteEmailSchedule('qo-1'), path: '/quotes/qo-1/revert', method: 'PUT' },
+  ])('$case holds the answered quote and refreshes the lists', async ({ run, path, method }) => {
+    const store = holding(quote('qo-1'));
+    apiRequest.mockResolvedValueOnce(answer(200, { data: quote('qo-1', { status: 'scheduled', scheduled_date: '2024-05-01 9' }) }));
+    expect(await run(store)).toEqual({ success: true, documentId: 'qo-1' });
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual([path, method]);
+    if (method === 'POST') expect(apiRequest.mock.calls[0][2]).toMatchObject({ scheduled_date: '2024-05-01 9' });
+    expect([store.quote?.status, store.loading]).toEqual(['scheduled', false]);
+  });
+
+  it('an answer with field errors comes back whole and leaves the quote', async () => {
+    const store = holding(quote('qo-1'));
+    const body = { message: 'Invalid', errors: { scheduled_date: ['The date must be in the future.'] } };
+    apiRequest.mockResolvedValueOnce(answer(422, body));
+    expect(await store.scheduleQuoteEmail('qo-1', '2024-05-01T09:00:00', false, email)).toEqual({ success: false, errors: body });
+    expect([store.quote?.status, store.loading, store.error]).toEqual(['draft', false, expect.anything()]);
+  });
+});

@@ -15,6 +15,8 @@ import { escapeHtml } from '@/foundation/utils/escape';
 import { isRecord } from '@/foundation/utils/values';
 import { useContactDocumentsStore } from '@/stores/documents/contactDocuments';
 import { DUE_DAY_CHOICES } from '@/stores/documents/documentExpiry';
+import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
+import { useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { useProjectDocumentsStore } from '@/stores/documents/projectDocuments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
@@ -253,6 +255,22 @@ export const useQuoteStore = defineStore(STORE_ID, () => {
     return result.errors === undefined ? { success: false, error: result.error } : { success: false, errors: result.errors };
   }
 
+  // The shared scheduler holds the answered quote, updates the lists, follows the loading flag and keeps the failure.
+  const { scheduleDocumentEmail, clearDocumentEmailSchedule } = useDocumentEmailSchedule(STORE_ID);
+  const scheduleCallbacks = [
+    (record: Quote) => setQuote(record),
+    (record: Quote) => void updateLists(record.id),
+    (on: boolean) => (on ? target.loading.start() : target.loading.end()),
+    (failure: unknown) => {
+      error.value = failure;
+    },
+  ] as const;
+
+  const scheduleQuoteEmail = (quoteId: Id, dateTime: string, isEdit: boolean, body: DocumentEmailRequest) =>
+    scheduleDocumentEmail<Quote>(quoteId, 'quote', dateTime, isEdit, body, ...scheduleCallbacks);
+
+  const clearQuoteEmailSchedule = (quoteId: Id) => clearDocumentEmailSchedule<Quote>(quoteId, 'quote', ...scheduleCallbacks);
+
   const revertQuote = () => writeHeld('/revert', (path) => api.put<QuoteBody>(path, {}));
 
   // Loading is set from the start like every write: the editor's saves wait on the flag.
@@ -318,6 +336,8 @@ export const useQuoteStore = defineStore(STORE_ID, () => {
     submitQuoteDiscount,
     deleteQuoteDiscount,
     sendQuote,
+    scheduleQuoteEmail,
+    clearQuoteEmailSchedule,
     revertQuote,
     cancelQuote,
     deleteQuote,

@@ -105,6 +105,8 @@ describeDroppedAfterLogout<QuoteStore>('quote', loadQuote, {
     submitQuoteDiscount: (store) => store.submitQuoteDiscount({ percentage: '10' }),
     deleteQuoteDiscount: (store) => store.deleteQuoteDiscount(1),
     sendQuote: (store) => store.sendQuote(allIds[0], { suppressAutoEmail: true }),
+    scheduleQuoteEmail: (store) => store.scheduleQuoteEmail(allIds[0], '2030-05-01T09:00:00', false, { subject: 'Quote', message: '<p>Hi</p>', sendCopy: true }),
+    clearQuoteEmailSchedule: (store) => store.clearQuoteEmailSchedule(allIds[0]),
     revertQuote: (store) => store.revertQuote(),
     cancelQuote: (store) => store.cancelQuote({ notifyClient: 0 }),
     deleteQuote: (store) => store.deleteQuote(),
