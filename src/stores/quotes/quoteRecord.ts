@@ -1,6 +1,6 @@
 import type { StatusColor } from '@/foundation/enums';
 import type { Choice } from '@/foundation/utils/choice';
-import type { DocumentClient } from '@/stores/documents/documentRecord';
+import type { DocumentClient, DocumentEmailContent } from '@/stores/documents/documentRecord';
 
 /** A quote as GET "/quotes/{id}" with `expand` "all" and the writes answer it. */
 
@@ -83,13 +83,6 @@ export interface QuoteHistoryEntry {
   date: string;
 }
 
-export interface QuoteEmailContent {
-  subject?: string;
-  message?: string;
-  sendCopy?: boolean;
-  scheduled_date?: string;
-}
-
 export interface Quote {
   /** Begins with "qo". */
   id: string;
@@ -104,7 +97,7 @@ export interface Quote {
   document_date?: string | null;
   /** "yyyy-MM-dd H" of a scheduled send; empty when none. */
   scheduled_date?: string | null;
-  email_content?: QuoteEmailContent | null;
+  email_content?: Partial<DocumentEmailContent> | null;
   document_expiry_enabled?: boolean;
   due_date?: string | null;
   due_days?: number | null;
