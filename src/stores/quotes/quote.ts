@@ -15,7 +15,7 @@ import { escapeHtml } from '@/foundation/utils/escape';
 import { isRecord } from '@/foundation/utils/values';
 import { useContactDocumentsStore } from '@/stores/documents/contactDocuments';
 import { DUE_DAY_CHOICES } from '@/stores/documents/documentExpiry';
-import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
+import type { DocumentEmailRequest, DocumentTaxBody } from '@/stores/documents/documentRecord';
 import { useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { useProjectDocumentsStore } from '@/stores/documents/projectDocuments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
@@ -29,7 +29,6 @@ import {
   type QuoteItemOption,
   type QuoteItemOptionChanges,
   type QuoteItemType,
-  type QuoteTaxBody,
 } from './quoteRecord';
 import { useQuotesStore } from './quotes';
 
@@ -225,7 +224,7 @@ export const useQuoteStore = defineStore(STORE_ID, () => {
     return result.refetch ? fetchQuote(held.id, true) : { status: 'success', options: result.options };
   }
 
-  const submitQuoteTax = (tax: QuoteTaxBody) =>
+  const submitQuoteTax = (tax: DocumentTaxBody) =>
     tax.id === undefined || tax.id === null
       ? writeHeld('/taxes', (path) => api.post<QuoteBody>(path, tax))
       : writeHeld(apiPath`/taxes/${tax.id}`, (path) => api.put<QuoteBody>(path, tax));

@@ -1,6 +1,6 @@
 import type { StatusColor } from '@/foundation/enums';
 import type { Choice } from '@/foundation/utils/choice';
-import type { DocumentClient, DocumentEmailContent } from '@/stores/documents/documentRecord';
+import type { DocumentClient, DocumentEmailContent, DocumentTax } from '@/stores/documents/documentRecord';
 
 /** A quote as GET "/quotes/{id}" with `expand` "all" and the writes answer it. */
 
@@ -56,14 +56,6 @@ export interface QuoteItem {
   options: QuoteItemOption[];
 }
 
-export interface QuoteTax {
-  id: string | number;
-  type: string;
-  percentage: string | number;
-  tax_id?: string | null;
-  amount_formatted?: string | null;
-}
-
 /** Either an amount off or a percentage off. */
 export interface QuoteDiscount {
   id: string | number;
@@ -108,7 +100,7 @@ export interface Quote {
   currency?: string;
   notes?: string | null;
   items?: QuoteItem[];
-  taxes?: QuoteTax[];
+  taxes?: DocumentTax[];
   discounts?: QuoteDiscount[];
   subtotal_formatted?: string | null;
   total_formatted?: string | null;
@@ -130,13 +122,6 @@ export type QuoteChanges = Partial<
 export type QuoteItemOptionChanges = Partial<
   Pick<QuoteItemOption, 'name' | 'description' | 'quantity' | 'amount' | 'is_taxable' | 'min_quantity' | 'max_quantity'> & { disable_choose_quantity: boolean }
 >;
-
-export interface QuoteTaxBody {
-  id?: string | number;
-  type: string;
-  percentage: string;
-  tax_id: string | null;
-}
 
 export interface QuoteDiscountBody {
   id?: string | number;
