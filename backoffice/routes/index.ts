@@ -9,6 +9,7 @@ import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
+import { registerNotificationTypes } from './notificationTypes.ts';
 import { registerPayments } from './payments.ts';
 import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
@@ -32,6 +33,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerPush,
   registerBroadcasting,
   registerNotifications,
+  registerNotificationTypes,
   registerReference,
   registerContacts,
   registerConversations,

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { buildBackoffice } from '../server.ts';
 import { collected, resetAll } from '../state.ts';
 import { issueAccessToken } from '../tokens.ts';
+
+const triggerRealtimeEvent = vi.hoisted(() => vi.fn(() => 0));
+vi.mock('../realtime.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), triggerRealtimeEvent }));
 
 let app: FastifyInstance;
 let demoToken: string;
@@ -16,7 +19,10 @@ beforeAll(async () => {
   secondToken = (await issueAccessToken(SECOND_ACCOUNT.id)).token;
 });
 afterAll(() => app.close());
-beforeEach(() => resetAll());
+beforeEach(() => {
+  resetAll();
+  triggerRealtimeEvent.mockClear();
+});
 
 const base = (userId: number | string) => `/mobile/v2/pns/users/${userId}/push_notifications`;
 const unreadCount = async (token = demoToken, userId: number = DEMO_ACCOUNT.id) => {
@@ -62,6 +68,11 @@ describe('marking read', () => {
     ]);
   });
 
+  it("tells the user's devices on their notifications channel", async () => {
+    await markRead('filters[id]=7');
+    expect(triggerRealtimeEvent).toHaveBeenCalledExactlyOnceWith('private-user.42.notifications', 'notifications:marked-as-read', { marked_count: 1 });
+  });
+
   it("marks every unread notification of the app, and no other user's", async () => {
     expect((await markRead('filters[type.app]=orvane')).json()).toEqual({ data: { marked_count: 4 } });
     expect(await unreadCount()).toBe(0);
@@ -89,7 +100,7 @@ describe('the list', () => {
     const answer = await list('order=id-&filters[type.app]=orvane&timezone=America/Los_Angeles');
     expect(answer.statusCode).toBe(200);
     const rows = answer.json().data as Array<{ id: number; read: boolean; body: string }>;
-    expect(rows.map((row) => row.id)).toEqual([8, 7, 6, 4, 3, 2, 1]);
+    expect(rows.map((row) => row.id)).toEqual([12, 11, 8, 7, 6, 4, 3, 2, 1]);
     expect(rows[0]).not.toHaveProperty('user_id');
   });
 
@@ -103,5 +114,16 @@ describe('the list', () => {
     const answer = await list(query);
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toMatchObject({ message: 'The given data was invalid.', errors: expect.any(Object) });
+  });
+});
+
+describe('a notification added through the control API', () => {
+  it('is announced on its user\'s push-notifications channel and comes first', async () => {
+    const added = await app.inject({ method: 'POST', url: '/__control/notifications', payload: { body: 'Invoice <b>#1003</b> was paid' } });
+    const { id } = added.json().notification as { id: number };
+    expect(triggerRealtimeEvent).toHaveBeenCalledExactlyOnceWith('private-user.42.push-notifications', 'push-notification:created', { id });
+    const list = await app.inject({ method: 'GET', url: `${base(DEMO_ACCOUNT.id)}?order=id-&filters[type.app]=orvane`, headers: { authorization: `Bearer ${demoToken}` } });
+    expect((list.json().data as Array<{ id: number }>)[0].id).toBe(id);
+    expect(await unreadCount()).toBe(5);
   });
 });

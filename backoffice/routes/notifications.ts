@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { fieldErrors, hasFieldMessages, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN_AS_PATH_USER } from '../signedIn.ts';
+import { triggerRealtimeEvent } from '../realtime.ts';
 import { collect, onReset } from '../state.ts';
+import { NOTIFICATION_TYPES } from './notificationTypes.ts';
 
 /** A notification as the notification service keeps it; `app` is the key of the app it is for. */
 export interface StoredNotification {
@@ -22,27 +24,51 @@ const ID_FILTER = 'filters[id]';
 let notifications: StoredNotification[] = [];
 let nextId = 1;
 
+/** The notifications the tests name. */
+export const NOTIFICATION_FIXTURES = {
+  /** Unread, about invoice #1001, which it links to. */
+  invoicePaid: 2,
+  /** Unread, with no address to open. */
+  contractSignedWithoutUrl: 4,
+  /** Read, its address a web page of another site. */
+  hostileUrl: 11,
+  /** Read, its body carrying a picture that would run script, its address a script. */
+  hostileBody: 12,
+} as const;
+
 function seed(): StoredNotification[] {
-  const rows: Array<[number, number, string, boolean, string | null, string]> = [
-    // id, user, app, read, url, body
-    [1, DEMO_ACCOUNT.id, 'orvane', true, '/tabs/inbox', 'New message from <b>Riley Park</b>'],
-    [2, DEMO_ACCOUNT.id, 'orvane', false, '/invoices/in-1001', 'Invoice <b>#1001</b> was paid'],
-    [3, DEMO_ACCOUNT.id, 'orvane', true, '/tabs/home', 'Your session with <b>Sam Lee</b> is tomorrow'],
-    [4, DEMO_ACCOUNT.id, 'orvane', false, null, 'Contract <b>Wedding package</b> was signed'],
-    [5, DEMO_ACCOUNT.id, 'studio', false, '/tabs/home', 'A notification of another app'],
-    [6, DEMO_ACCOUNT.id, 'orvane', true, '/tabs/notifications', 'Questionnaire <b>Intake</b> was answered'],
-    [7, DEMO_ACCOUNT.id, 'orvane', false, '/tabs/notifications', 'Quote <b>Portraits</b> was accepted'],
-    [8, DEMO_ACCOUNT.id, 'orvane', false, '/tabs/projects', 'Project <b>Harbor launch</b> moved to Editing'],
-    [9, SECOND_ACCOUNT.id, 'orvane', false, '/tabs/home', 'New inquiry from <b>Dana Cole</b>'],
-    [10, SECOND_ACCOUNT.id, 'orvane', true, '/tabs/home', 'Invoice <b>#2001</b> was paid'],
+  const T = NOTIFICATION_TYPES;
+  const rows: Array<[number, number, string, number, boolean, string | null, string, string]> = [
+    // id, user, app, type, read, url, when, body
+    [1, DEMO_ACCOUNT.id, 'orvane', T.newMessage, true, '/tabs/inbox', '1 week ago', 'New message from <b>Riley Park</b>'],
+    [2, DEMO_ACCOUNT.id, 'orvane', T.invoicePaid, false, '/invoices/in-1001', '4 days ago', 'Invoice <b>#1001</b> was paid'],
+    [3, DEMO_ACCOUNT.id, 'orvane', T.sessionBooked, true, '/tabs/home', '3 days ago', '<b>Sam Lee</b> booked a session for tomorrow'],
+    [4, DEMO_ACCOUNT.id, 'orvane', T.contractSigned, false, null, '2 days ago', 'Contract <b>Wedding package</b> was signed'],
+    [5, DEMO_ACCOUNT.id, 'studio', T.otherApp, false, '/tabs/home', '2 days ago', 'A notification of another app'],
+    [6, DEMO_ACCOUNT.id, 'orvane', T.questionnaireCompleted, true, '/questionnaires/qu-4001', 'Yesterday', 'Questionnaire <b>Intake</b> was answered'],
+    [7, DEMO_ACCOUNT.id, 'orvane', T.quoteAccepted, false, '/quotes/qo-2001', '5 hours ago', 'Quote <b>Portraits</b> was accepted'],
+    [8, DEMO_ACCOUNT.id, 'orvane', T.projectStageChanged, false, '/tabs/projects', '3 hours ago', 'Project <b>Harbor launch</b> moved to Editing'],
+    [9, SECOND_ACCOUNT.id, 'orvane', T.newContact, false, '/tabs/home', '1 hour ago', 'New inquiry from <b>Dana Cole</b>'],
+    [10, SECOND_ACCOUNT.id, 'orvane', T.invoicePaid, true, '/tabs/home', '2 hours ago', 'Invoice <b>#2001</b> was paid'],
+    [11, DEMO_ACCOUNT.id, 'orvane', T.paymentFailed, true, 'https://evil.test/phish', '1 hour ago', 'A payment for <b>Invoice #1004</b> failed'],
+    [
+      12,
+      DEMO_ACCOUNT.id,
+      'orvane',
+      T.documentExpiring,
+      true,
+      'javascript:window.__notificationScriptRan=true',
+      '20 minutes ago',
+      'Quote <b>Family portraits</b> expires in 3 days<img src=x onerror="window.__notificationScriptRan=true">',
+    ],
   ];
-  return rows.map(([id, userId, app, read, url, body], index) => ({
+  return rows.map(([id, userId, app, typeId, read, url, when, body]) => ({
     id,
     user_id: userId,
     app,
-    notification_type_id: (index % 5) + 1,
+    notification_type_id: typeId,
     body,
-    human_timestamp: `${index + 1} hours ago`,
+    human_timestamp: when,
     read,
     url,
   }));
@@ -109,6 +135,8 @@ export function registerNotifications(app: FastifyInstance): void {
     );
     for (const row of marked) row.read = true;
     collect('notificationsMarkedRead', { userId, id: id === undefined ? null : Number(id), app: appKey ?? null, marked: marked.map((row) => row.id) });
+    // Every device of the user hears of it, this one too.
+    triggerRealtimeEvent(`private-user.${userId}.notifications`, 'notifications:marked-as-read', { marked_count: marked.length });
     return { data: { marked_count: marked.length } };
   });
 
@@ -121,7 +149,7 @@ export function registerNotifications(app: FastifyInstance): void {
       id: body.id ?? nextId,
       user_id: body.user_id ?? DEMO_ACCOUNT.id,
       app: body.app ?? 'orvane',
-      notification_type_id: body.notification_type_id ?? 1,
+      notification_type_id: body.notification_type_id ?? NOTIFICATION_TYPES.invoicePaid,
       body: body.body ?? 'A new notification',
       human_timestamp: body.human_timestamp ?? 'just now',
       read: body.read ?? false,
@@ -129,6 +157,8 @@ export function registerNotifications(app: FastifyInstance): void {
     };
     nextId = Math.max(nextId, row.id) + 1;
     notifications = [...notifications.filter((existing) => existing.id !== row.id), row];
+    // As the service announces a new push notification to the user's devices.
+    triggerRealtimeEvent(`private-user.${row.user_id}.push-notifications`, 'push-notification:created', { id: row.id });
     return { notification: row };
   });
 }

@@ -10,7 +10,7 @@ type NotificationsStore = ReturnType<Awaited<ReturnType<typeof load>>>;
 const loadUser = async () => (await import('@/stores/user/user')).useUserStore().fetchLoggedInUser();
 
 // The demo account's notifications of this app, newest first (number 5 is another app's).
-const DEMO_NOTIFICATION_IDS = [8, 7, 6, 4, 3, 2, 1];
+const DEMO_NOTIFICATION_IDS = [12, 11, 8, 7, 6, 4, 3, 2, 1];
 
 describeListStore<NotificationsStore>('notifications', load, {
   backoffice,
@@ -23,7 +23,7 @@ describeListStore<NotificationsStore>('notifications', load, {
       await local.control('notifications', { body: 'Invoice <b>#1002</b> was paid' });
       return store.fetchNotifications();
     },
-    ids: [11, ...DEMO_NOTIFICATION_IDS],
+    ids: [13, ...DEMO_NOTIFICATION_IDS],
   },
   invalid: { params: { order: 'name' }, failure: { errors: { errors: { order: [expect.any(String)] } } } },
 });
