@@ -11,3 +11,12 @@ export async function setBadgeCount(count: number): Promise<void> {
     // Not available here.
   }
 }
+
+/** Removes the badge (on iOS this also clears the delivered notifications). */
+export async function clearBadge(): Promise<void> {
+  try {
+    await Badge.clear();
+  } catch {
+    // Not available here.
+  }
+}

@@ -12,7 +12,8 @@ vi.mock('@/foundation/api/apiRequest', () => ({
   isSuccessResponse: (answer: { status?: number } | undefined) => [200, 201, 204].includes(answer?.status ?? 0),
 }));
 const setBadgeCount = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('@/foundation/native/badge', () => ({ setBadgeCount }));
+const clearBadge = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@/foundation/native/badge', () => ({ setBadgeCount, clearBadge }));
 const userStore = reactive({ userId: 42 as number | string | undefined, timezone: undefined as string | undefined, fetchLoggedInUser: vi.fn(async () => undefined) });
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => userStore }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
@@ -146,6 +147,39 @@ describe('markNotificationAsRead', () => {
     const store = useNotificationsStore();
     await store.markNotificationAsRead(7);
     expect(store.notificationsUnreadCount).toBe(0);
+  });
+});
+
+describe('markAllNotificationsAsRead', () => {
+  const held = () => [
+    { id: 7, notification_type_id: 1, body: 'b', human_timestamp: 'now', read: false },
+    { id: 6, notification_type_id: 1, body: 'b', human_timestamp: 'now', read: true },
+  ];
+
+  it("marks the app's notifications read at the service, then every held one, and clears the icon badge; the count waits for its next fetch", async () => {
+    apiRequest.mockResolvedValue(answer(200, { data: { marked_count: 1 } }));
+    const store = useNotificationsStore();
+    store.notificationsUnreadCount = 1;
+    store.notifications = held();
+    await expect(store.markAllNotificationsAsRead()).resolves.toMatchObject({ status: 'success' });
+    expect(apiRequest).toHaveBeenCalledExactlyOnceWith(`${PNS}42/push_notifications/mark_as_read`, 'POST', undefined, { 'filters[type.app]': 'orvane' }, SERVICES_BASE_URL, true, true);
+    expect(store.notifications.map((notification) => notification.read)).toEqual([true, true]);
+    expect(clearBadge).toHaveBeenCalledOnce();
+    expect(store.notificationsUnreadCount).toBe(1);
+  });
+
+  it.each([
+    { case: 'a rejected request', reply: () => Promise.reject(new Error('offline')) },
+    { case: 'an error answer', reply: () => Promise.resolve(answer(500, { message: 'Server Error' })) },
+  ])('$case leaves the dots and the badge, and keeps the failure', async ({ reply }) => {
+    apiRequest.mockImplementation(reply);
+    const store = useNotificationsStore();
+    store.notifications = held();
+    await expect(store.markAllNotificationsAsRead()).resolves.toMatchObject({ status: 'error' });
+    expect(store.notifications.map((notification) => notification.read)).toEqual([false, true]);
+    expect(clearBadge).not.toHaveBeenCalled();
+    expect(store.error).not.toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Error marking notifications as read', expect.anything());
   });
 });
 

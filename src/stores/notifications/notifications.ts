@@ -1,9 +1,10 @@
 import { ref } from 'vue';
 import { api, apiPath, type DataBody } from '@/foundation/api';
 import { SERVICES_BASE_URL } from '@/foundation/config';
-import { setBadgeCount } from '@/foundation/native/badge';
+import { clearBadge, setBadgeCount } from '@/foundation/native/badge';
 import { defineListStore, runStoreAction } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
+import { NOTIFICATION_APP_KEY, signedInUserId, TYPE_APP_FILTER } from './notificationService';
 
 /** A notification of the notification service (the members the app reads). */
 export interface AppNotification {
@@ -15,24 +16,8 @@ export interface AppNotification {
   url?: string | null;
 }
 
-/** The key under which the notification service files this app's notifications. */
-export const NOTIFICATION_APP_KEY = 'orvane';
-const APP_FILTER = 'filters[type.app]';
-
-class NoSignedInUserError extends Error {
-  constructor() {
-    super('No signed-in user to ask the notification service for');
-    this.name = 'NoSignedInUserError';
-  }
-}
-
-/** The signed-in user's id, fetching the user first when none is known. */
-async function signedInUserId(): Promise<number> {
-  const userStore = useUserStore();
-  if (userStore.userId === undefined || userStore.userId === null) await userStore.fetchLoggedInUser();
-  if (userStore.userId === undefined || userStore.userId === null) throw new NoSignedInUserError();
-  return userStore.userId;
-}
+/** The trigger id of the notifications page's header menu, and the value of its one option. */
+export const MARK_ALL_READ_OPTION = 'mark-all-read';
 
 function unreadCountOf(body: DataBody<{ unread_count?: unknown }> | null): number {
   const count = body?.data?.unread_count;
@@ -47,7 +32,7 @@ export const useNotificationsStore = defineListStore<AppNotification>()(
     endpoint: async () => apiPath`/mobile/v2/pns/users/${await signedInUserId()}/push_notifications`,
     params: () => {
       const timezone = useUserStore().timezone;
-      return { order: 'id-', [APP_FILTER]: NOTIFICATION_APP_KEY, ...(timezone ? { timezone } : {}) };
+      return { order: 'id-', [TYPE_APP_FILTER]: NOTIFICATION_APP_KEY, ...(timezone ? { timezone } : {}) };
     },
     base: SERVICES_BASE_URL,
     wholeList: true,
@@ -66,7 +51,7 @@ export const useNotificationsStore = defineListStore<AppNotification>()(
       runStoreAction({ id }, {
         request: async () =>
           api.get<DataBody<{ unread_count?: unknown }>>(apiPath`/mobile/v2/pns/users/${await signedInUserId()}/push_notifications/unread_count`, {
-            params: { [APP_FILTER]: NOTIFICATION_APP_KEY },
+            params: { [TYPE_APP_FILTER]: NOTIFICATION_APP_KEY },
             base: SERVICES_BASE_URL,
           }),
         onSuccess: (body) => setUnreadCount(unreadCountOf(body)),
@@ -95,6 +80,24 @@ export const useNotificationsStore = defineListStore<AppNotification>()(
       return result;
     }
 
-    return { notificationsUnreadCount, setUnreadCount, fetchUnreadNotificationsCount, markNotificationAsRead };
+    /**
+     * Marks every notification of the app read. The count stays as it is until it is fetched
+     * again (the service announces the change, and the tab shell then fetches it).
+     */
+    const markAllNotificationsAsRead = () =>
+      runStoreAction({ id, error }, {
+        request: async () =>
+          api.post(apiPath`/mobile/v2/pns/users/${await signedInUserId()}/push_notifications/mark_as_read`, undefined, {
+            params: { [TYPE_APP_FILTER]: NOTIFICATION_APP_KEY },
+            base: SERVICES_BASE_URL,
+          }),
+        onSuccess: () => {
+          for (const notification of notifications.value) notification.read = true;
+          void clearBadge();
+        },
+        logAs: 'Error marking notifications as read',
+      });
+
+    return { notificationsUnreadCount, setUnreadCount, fetchUnreadNotificationsCount, markNotificationAsRead, markAllNotificationsAsRead };
   },
 );
