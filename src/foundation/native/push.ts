@@ -5,6 +5,7 @@ import {
   type PushNotificationSchema,
   type RegistrationError,
 } from '@capacitor/push-notifications';
+import { IS_LOCAL_BUILD } from '@/foundation/config';
 import type { ListenerHandle } from './appLifecycle';
 import { isNativePlatform } from './device';
 
@@ -14,6 +15,24 @@ export type { ActionPerformed as PushActionPerformed, PushNotificationSchema as 
 export type PushPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 const NO_LISTENER: ListenerHandle = { remove: async () => undefined };
+
+// A desktop browser never grants push. The local build lets a browser test set the state the
+// settings sheet reads; nothing is registered with it.
+let scriptedPermission: PushPermissionState | null = null;
+
+if (IS_LOCAL_BUILD && typeof window !== 'undefined') {
+  const target = window as unknown as { __lvTest?: Record<string, unknown> };
+  target.__lvTest = Object.assign(target.__lvTest ?? {}, {
+    setPushPermission(state: PushPermissionState | null) {
+      scriptedPermission = state;
+    },
+  });
+}
+
+/** The state a browser test set in the local build; null otherwise. */
+export function scriptedPushPermission(): PushPermissionState | null {
+  return scriptedPermission;
+}
 
 /** The permission state; null off the phone or when the platform cannot answer. */
 export async function checkPushPermission(): Promise<PushPermissionState | null> {

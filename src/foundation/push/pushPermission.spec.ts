@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvent } from '@/foundation/enums';
 import { isNativePlatform } from '@/foundation/native/device';
-import { checkPushPermission, registerWithPushService, requestPushPermissionDialog } from '@/foundation/native/push';
+import { checkPushPermission, registerWithPushService, requestPushPermissionDialog, scriptedPushPermission } from '@/foundation/native/push';
 import { captureEvent } from '@/foundation/telemetry';
 import { preferences } from '@/test/memoryPreferences';
 import { NOTIFICATIONS_ALLOWED_KEY, pushPermissionGranted, requestPushPermission, updatePushPermission } from './pushPermission';
@@ -11,6 +11,7 @@ vi.mock('@/foundation/native/push', () => ({
   checkPushPermission: vi.fn(),
   requestPushPermissionDialog: vi.fn(),
   registerWithPushService: vi.fn(async () => undefined),
+  scriptedPushPermission: vi.fn(() => null),
 }));
 vi.mock('@/foundation/native/preferences', () => import('@/test/memoryPreferences'));
 vi.mock('@/foundation/telemetry/analytics', () => ({ captureEvent: vi.fn() }));
@@ -23,9 +24,26 @@ beforeEach(() => {
   vi.mocked(requestPushPermissionDialog).mockReset();
   vi.mocked(registerWithPushService).mockClear();
   vi.mocked(captureEvent).mockClear();
+  vi.mocked(scriptedPushPermission).mockReturnValue(null);
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('updatePushPermission off the phone', () => {
+  it.each([
+    { scripted: null, granted: false },
+    { scripted: 'denied', granted: false },
+    { scripted: 'granted', granted: true },
+  ] as const)('with the local build\'s scripted state $scripted the permission reads $granted, and nothing is registered or recorded', async ({ scripted, granted }) => {
+    vi.mocked(isNativePlatform).mockReturnValue(false);
+    vi.mocked(scriptedPushPermission).mockReturnValue(scripted);
+    await updatePushPermission();
+    expect(pushPermissionGranted.value).toBe(granted);
+    expect(registerWithPushService).not.toHaveBeenCalled();
+    expect(captureEvent).not.toHaveBeenCalled();
+    expect(preferences.get(NOTIFICATIONS_ALLOWED_KEY)).toBeUndefined();
+  });
+});
 
 describe('requestPushPermission', () => {
   it.each([

@@ -6,6 +6,7 @@ import {
   checkPushPermission,
   registerWithPushService,
   requestPushPermissionDialog,
+  scriptedPushPermission,
   type PushPermissionState,
 } from '@/foundation/native/push';
 import { captureEvent } from '@/foundation/telemetry';
@@ -26,7 +27,7 @@ export function getPushPermission(): Promise<PushPermissionState | null> {
  */
 export async function updatePushPermission(state?: PushPermissionState): Promise<void> {
   if (!isNativePlatform()) {
-    pushPermissionGranted.value = false;
+    pushPermissionGranted.value = scriptedPushPermission() === 'granted';
     return;
   }
   const granted = (state ?? (await getPushPermission())) === 'granted';

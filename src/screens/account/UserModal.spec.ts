@@ -51,6 +51,11 @@ vi.mock('@/foundation/telemetry', () => ({
 }));
 vi.mock('@/composables/useAlerts', async (importOriginal) => ({ ...(await importOriginal<object>()), triggerAlert: vi.fn() }));
 vi.mock('./IntegrationsModal.vue', () => ({ __esModule: true, default: defineComponent({ name: 'IntegrationsModal', setup: () => () => h('div') }) }));
+// The notification settings load their own stores; they have tests of their own.
+vi.mock('@/screens/notifications/UserNotificationSettingsModal.vue', () => ({
+  __esModule: true,
+  default: defineComponent({ name: 'UserNotificationSettingsModal', setup: () => () => h('div') }),
+}));
 
 const FRAMORA = 'https://north-studio.framora.test';
 

@@ -1,9 +1,12 @@
+import { GENERIC_FAILURE_MESSAGE } from '@/foundation/api';
 import { openInAppBrowser } from '@/foundation/native/browser';
 import { buildErrorContext, captureError } from '@/foundation/telemetry';
+import { usePopupStore } from '@/stores/app/popup';
 
 /** The account's web pages on the back office's site, opened in the in-app browser without the token. */
 export const PROFILE_PAGE_PATH = '/account/profile/?hb=true';
 export const ACCOUNT_PAGE_PATH = '/account/?hb=true';
+export const EMAIL_NOTIFICATIONS_PAGE_PATH = '/account/advanced/?hb=true';
 
 /** The window name that opens a page in the in-app browser in place of the app. */
 export const IN_APP_BROWSER_WINDOW = '_self';
@@ -23,6 +26,20 @@ export function accountPageUrl(framoraUrl: unknown, path: string): string | null
   }
   if (base.protocol !== 'https:' && base.protocol !== 'http:') return null;
   return `${framoraUrl.trim()}${path}`;
+}
+
+/**
+ * The address of an account page, or null when the user record gives none that can be
+ * opened: that is reported, and the user told that it went wrong.
+ */
+export function accountPageUrlOrTell(framoraUrl: unknown, path: string): string | null {
+  const url = accountPageUrl(framoraUrl, path);
+  if (url) return url;
+  captureError(new Error('[UserModal] the account pages have no web address'), {
+    extra: { path, framoraUrl: typeof framoraUrl === 'string' ? framoraUrl : null },
+  });
+  usePopupStore().showToast({ type: 'danger', message: GENERIC_FAILURE_MESSAGE });
+  return null;
 }
 
 /** Opens a web page in the in-app browser; a failure to open is reported and gives false. */
