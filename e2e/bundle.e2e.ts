@@ -73,6 +73,7 @@ describe('the production bundle', () => {
     ['the loopback address', '//127.0.0.1'],
     ['the control API', '/__control'],
     ['the scripted device hooks', '__lvTest'],
+    ['the scripted push permission', 'setPushPermission'],
     ['the local realtime key', '0a1b2c3d4e5f60718293'],
     ['the local analytics key', 'phc_local'],
     ['the local collectors', '/collect/sentry'],

@@ -116,6 +116,17 @@ describe('appOpenedEventHandler', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { case: "a notification's link takes the place of the page", query: { notification_id: '7', tab: 'notes' }, replace: true },
+    { case: 'any other link is pushed over it', query: { tab: 'notes' }, replace: false },
+  ])('$case', async ({ query, replace }) => {
+    const push = vi.spyOn(router, 'push');
+    await appOpenedEventHandler({ path: '/contacts/5', query });
+    await runOverlayWork();
+    expect(push).toHaveBeenCalledExactlyOnceWith({ path: '/contacts/5', query, replace });
+    push.mockRestore();
+  });
+
   it('the sign-in redirect: closes the browser and navigates, with no session check and no saved target', async () => {
     await appOpenedEventHandler({ path: '/auth/callback', query: { code: 'abc' } }, false);
     await runOverlayWork();

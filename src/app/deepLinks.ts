@@ -10,6 +10,7 @@ import { runWithLoadingOverlay } from '@/foundation/utils/loading';
 import { useModalsStore } from '@/stores/app/modals';
 import { usePopupStore } from '@/stores/app/popup';
 import { useUserStore } from '@/stores/user/user';
+import { NOTIFICATION_ID_QUERY_KEY } from './guard';
 
 // Set once, when the router is created; links and taps arrive for the whole run.
 let appRouter: Router | null = null;
@@ -81,7 +82,8 @@ async function openTarget(target: AppOpenTarget, requiresLoggedInUser: boolean):
     analytics ??= useAnalytics();
     analytics.captureAppOpenEvent(target.path);
   }
-  await router.push(location);
+  // A notification's link takes the place of the page it was opened over.
+  await router.push({ ...location, replace: NOTIFICATION_ID_QUERY_KEY in target.query });
 }
 
 /**

@@ -131,13 +131,18 @@ describe('a notification_id in the target', () => {
     else expect(markNotificationAsRead).toHaveBeenCalledExactlyOnceWith(marks);
   });
 
-  it('replaces the current history entry with the address without the key', async () => {
+  it.each([
+    { kind: 'push' as const, pushes: 1, replaces: 0 },
+    { kind: 'replace' as const, pushes: 0, replaces: 1 },
+  ])('a $kind stays a $kind, with only the address without the key in the history', async ({ kind, pushes, replaces }) => {
     const { router, history } = makeRouter();
     await router.push('/tabs/home');
     const push = vi.spyOn(history, 'push');
     const replace = vi.spyOn(history, 'replace');
-    await router.push('/tabs/notifications?notification_id=7&x=1');
-    expect(push).not.toHaveBeenCalled();
-    expect(replace).toHaveBeenCalledExactlyOnceWith('/tabs/notifications?x=1', expect.anything());
+    await router[kind]('/contacts/5?notification_id=7&x=1');
+    expect(router.currentRoute.value.fullPath).toBe('/contacts/5?x=1');
+    expect(push).toHaveBeenCalledTimes(pushes);
+    expect(replace).toHaveBeenCalledTimes(replaces);
+    for (const call of [...push.mock.calls, ...replace.mock.calls]) expect(call[0]).toBe('/contacts/5?x=1');
   });
 });

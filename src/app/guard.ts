@@ -54,7 +54,9 @@ export async function guardNavigation(to: RouteLocationNormalized): Promise<true
     // Only an id that is a safe whole number reaches the notification service (hundreds of
     // digits would be sent as "Infinity"); the key goes in any case.
     if (id !== null && /^\d+$/.test(id) && Number.isSafeInteger(Number(id))) await useNotificationsStore().markNotificationAsRead(Number(id));
-    return { path: to.path, query: withoutKey(to.query, NOTIFICATION_ID_QUERY_KEY), hash: to.hash, replace: true };
+    // The navigation keeps its kind: a tap in the notifications list pushes, so that Back
+    // returns to the list; a link opened from outside replaces (the link opening asks so).
+    return { path: to.path, query: withoutKey(to.query, NOTIFICATION_ID_QUERY_KEY), hash: to.hash };
   }
   return true;
 }
