@@ -116,7 +116,7 @@ describe('appOpenedEventHandler', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<{ case: string; query: Record<string, string>; replace: boolean }>([
     { case: "a notification's link takes the place of the page", query: { notification_id: '7', tab: 'notes' }, replace: true },
     { case: 'any other link is pushed over it', query: { tab: 'notes' }, replace: false },
   ])('$case', async ({ query, replace }) => {

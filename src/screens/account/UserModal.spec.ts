@@ -1,7 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { triggerAlert, type AlertButtonOptions } from '@/composables/useAlerts';
 import { addBrowserClosedListener } from '@/foundation/native/browser';
 import { isNativePlatform } from '@/foundation/native/device';
@@ -50,12 +49,13 @@ vi.mock('@/foundation/telemetry', () => ({
   buildErrorContext: (_error: unknown, options: object) => ({ captureContext: options }),
 }));
 vi.mock('@/composables/useAlerts', async (importOriginal) => ({ ...(await importOriginal<object>()), triggerAlert: vi.fn() }));
-vi.mock('./IntegrationsModal.vue', () => ({ __esModule: true, default: defineComponent({ name: 'IntegrationsModal', setup: () => () => h('div') }) }));
-// The notification settings load their own stores; they have tests of their own.
-vi.mock('@/screens/notifications/UserNotificationSettingsModal.vue', () => ({
-  __esModule: true,
-  default: defineComponent({ name: 'UserNotificationSettingsModal', setup: () => () => h('div') }),
-}));
+// Sheets with tests of their own, which load their own stores.
+const emptySheet = vi.hoisted(() => async () => {
+  const { defineComponent, h } = await import('vue');
+  return { __esModule: true, default: defineComponent({ setup: () => () => h('div') }) };
+});
+vi.mock('./IntegrationsModal.vue', emptySheet);
+vi.mock('@/screens/notifications/UserNotificationSettingsModal.vue', emptySheet);
 
 const FRAMORA = 'https://north-studio.framora.test';
 
