@@ -1,13 +1,6 @@
 import type { LocationQuery } from 'vue-router';
 import type { ListFilter } from '@/foundation/utils/queryParams';
-
-/** What the empty sessions page says for a filter; with no filter it offers the first session. */
-export interface SessionListingEmptyContent {
-  title?: string;
-  text?: string;
-  ctaText?: string;
-  img?: { src: string; alt: string };
-}
+import { listingEmptyContent, type ListingEmptyContent } from '@/screens/listingEmpty';
 
 const FILTERED_TEXTS: Readonly<Record<string, string>> = {
   upcoming: 'You have no confirmed, upcoming sessions',
@@ -17,17 +10,14 @@ const FILTERED_TEXTS: Readonly<Record<string, string>> = {
   canceled: 'You have no canceled sessions',
 };
 
-export function sessionListingEmptyContent(filter: ListFilter): SessionListingEmptyContent {
-  if (typeof filter === 'string' && filter !== '' && filter !== 'all') {
-    // A filter the back office adds later has no text of its own.
-    return { text: FILTERED_TEXTS[filter] };
-  }
-  return {
+/** What the empty sessions page says for a filter; with no filter it offers the first session. */
+export function sessionListingEmptyContent(filter: ListFilter): ListingEmptyContent {
+  return listingEmptyContent(filter, FILTERED_TEXTS, {
     title: 'Book and schedule sessions easily',
     text: 'Get started by creating a new session from an available session type',
     ctaText: 'New Session',
     img: { src: '/assets/images/session-illustration.png', alt: 'Session illustration' },
-  };
+  });
 }
 
 /** The keys the sessions page takes from its address, once. */
