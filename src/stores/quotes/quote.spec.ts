@@ -1,11 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
 import type { ApiResponse } from '@/foundation/api';
-import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { useUserStore } from '@/stores/user/user';
 import { answer } from '@/test/answer';
 import { deferred } from '@/test/deferred';
+import { activateFreshPinia } from '@/test/freshPinia';
 import { QuoteItemType, type Quote, type QuoteItem } from './quoteRecord';
 
 const apiRequest = vi.hoisted(() => vi.fn());
@@ -28,10 +26,7 @@ type QuoteStore = ReturnType<typeof useQuoteStore>;
 beforeEach(() => {
   vi.clearAllMocks();
   apiRequest.mockReset();
-  const pinia = createPinia();
-  createApp({}).use(pinia);
-  pinia.use(resetStorePlugin);
-  setActivePinia(pinia);
+  activateFreshPinia();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -1,4 +1,4 @@
-import { SortDirection } from '@/foundation/enums';
+import { DEFAULT_PAGE_SIZE, SortDirection } from '@/foundation/enums';
 import { defineListStore, useListingFilters } from '@/stores/support';
 import { QUOTE_DEFAULT_SORT, QUOTE_FILTER_ORDER, type Quote } from './quoteRecord';
 
@@ -13,6 +13,8 @@ export const useQuotesStore = defineListStore<Quote>()(
   {
     endpoint: '/quotes',
     params: { expand: 'all' },
+    // No page size is sent; a removed quote's page is counted in the back office's 25.
+    removalPageSize: DEFAULT_PAGE_SIZE,
     filterLabelsKey: 'quote_filters',
     sort: QUOTE_DEFAULT_SORT,
     sortDirection: SortDirection.DESCENDING,
