@@ -6,12 +6,14 @@ import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } 
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { fieldErrors, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { presentQuote } from './quotes.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
  * Scheduling a document's e-mail: POST ".../{id}/schedule" on a draft, PUT on a scheduled
  * record to move it, PUT ".../revert" to clear it (the record goes back to a draft). The
- * message is kept as the HTML it came as. Each answers with the record as lists show it.
+ * message is kept as the HTML it came as. Each answers with the record as lists show it; a
+ * quote whole, as the quote store holds what the answer brings.
  */
 
 const KINDS: Readonly<Record<string, DocumentKind>> = { invoices: 'invoice', quotes: 'quote', contracts: 'contract', questionnaires: 'questionnaire' };
@@ -54,6 +56,7 @@ function scheduleErrors(userId: number, document: StoredDocument, body: Schedule
 
 export function registerDocumentSchedule(app: FastifyInstance): void {
   for (const [segment, kind] of Object.entries(KINDS)) {
+    const present = kind === 'quote' ? presentQuote : presentDocument;
     const schedule = (moving: boolean) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const account = accountOf(request);
       const document = findDocument(account.id, kind, request.params.id);
@@ -71,7 +74,7 @@ export function registerDocumentSchedule(app: FastifyInstance): void {
         scheduled_date: scheduledDate,
         ...(kind === 'contract' && Array.isArray(body.recipientTypes) ? { recipientTypes: body.recipientTypes.filter((type): type is string => typeof type === 'string') } : {}),
       };
-      return { data: presentDocument(document) };
+      return { data: present(document) };
     };
     app.post<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/schedule`, SIGNED_IN, schedule(false));
     app.put<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/schedule`, SIGNED_IN, schedule(true));
@@ -84,7 +87,7 @@ export function registerDocumentSchedule(app: FastifyInstance): void {
       document.status = 'draft';
       document.scheduled_date = null;
       document.email_content = null;
-      return { data: presentDocument(document) };
+      return { data: present(document) };
     });
   }
 }

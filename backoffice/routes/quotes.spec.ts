@@ -181,6 +181,15 @@ describe('one quote', () => {
     expect(await quote(QUOTE_FIXTURES.draftWithAllKinds)).toEqual(before);
   });
 
+  it('is scheduled and reverted with the whole quote in the answer', async () => {
+    const body = { subject: 'Your quote', message: '<p>Hi</p>', sendCopy: true, scheduled_date: new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10) + ' 10' };
+    const scheduled = await backoffice.call('POST', `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}/schedule`, body);
+    expect(scheduled.statusCode).toBe(200);
+    expect(scheduled.json().data).toMatchObject({ status: 'scheduled', scheduled_date: body.scheduled_date, items: [{ type: 'standard-item' }, { type: 'client-selection' }, { type: 'optional-items' }] });
+    const reverted = (await backoffice.call('PUT', `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}/revert`)).json().data;
+    expect(reverted).toMatchObject({ status: 'draft', scheduled_date: null, items: [{}, {}, {}] });
+  });
+
   it('is deleted through the control API\'s documents', async () => {
     expect((await backoffice.app().inject({ method: 'POST', url: `/__control/records/documents/${QUOTE_FIXTURES.canceled}/delete` })).statusCode).toBe(200);
     expect((await get(`/quotes/${QUOTE_FIXTURES.canceled}`)).statusCode).toBe(404);
