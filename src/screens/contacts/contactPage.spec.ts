@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CONTACT_TYPE_OPTIONS } from '@/stores/contacts/contactRecord';
-import { failureMessageOf, previewOf, previewQuery, showsAllLink, startsFromEmpty, typeChangeOf, typeOptionOf } from './contactPage';
+import { failureMessageOf, startsFromEmpty } from '@/screens/records/recordPage';
+import { previewOf, previewQuery, showsAllLink, typeChangeOf, typeOptionOf } from './contactPage';
 
 const rows = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1 }));
 const [CLIENT, LEAD] = CONTACT_TYPE_OPTIONS;

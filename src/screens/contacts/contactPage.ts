@@ -1,8 +1,6 @@
-import { DEFAULT_ERROR_MESSAGE } from '@/foundation/api';
 import { ResourceType } from '@/foundation/enums';
 import { getResourcePath } from '@/foundation/router';
 import type { Choice } from '@/foundation/utils/choice';
-import { isRecord } from '@/foundation/utils/values';
 import { CONTACT_PREVIEW_LIST_SIZE, CONTACT_TYPE_OPTIONS, type Contact, type ContactType } from '@/stores/contacts/contactRecord';
 
 /** The query of every related list on the contact page. */
@@ -18,19 +16,6 @@ export function previewOf<T>(list: readonly T[] | null | undefined): T[] {
 /** The link to the full list: more pages to come, or more rows held than the preview shows. */
 export function showsAllLink(store: { paginationIsOnLastPage: boolean }, list: readonly unknown[] | null | undefined): boolean {
   return !store.paginationIsOnLastPage || (list?.length ?? 0) > CONTACT_PREVIEW_LIST_SIZE;
-}
-
-export interface ContactEntry {
-  /** The contact the store holds, if any. */
-  heldId: string | number | null | undefined;
-  routeId: string;
-  created: boolean;
-  shouldResetLinkedStores: boolean;
-}
-
-/** Whether an entry starts from an empty contact and empty related lists. */
-export function startsFromEmpty({ heldId, routeId, created, shouldResetLinkedStores }: ContactEntry): boolean {
-  return String(heldId ?? '') !== routeId || created || shouldResetLinkedStores;
 }
 
 /** The chip's choice for a type; a type outside the three has none. */
@@ -49,10 +34,4 @@ export type ContactSubList = 'projects' | 'conversations' | 'collections' | 'doc
 /** "/contacts/{id}/sessions", the id as one path segment. */
 export function contactSubListPath(contactId: string | number, list: ContactSubList): string {
   return `${getResourcePath(ResourceType.CONTACT, contactId)}/${list}`;
-}
-
-/** What a refused action says: the error's own message, else "Something went wrong". */
-export function failureMessageOf(error: unknown): string {
-  const message = isRecord(error) ? error.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : DEFAULT_ERROR_MESSAGE;
 }

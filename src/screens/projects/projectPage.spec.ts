@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Project } from '@/stores/projects/projectRecord';
 import ProjectActionMenu from './ProjectActionMenu.vue';
 import { projectMenuOptions } from './projectActionMenu';
-import { projectDetailsRows, projectFullWidthDetails, projectPageChrome, projectSubListPath, stageChangeOf, startsFromEmpty } from './projectPage';
+import { startsFromEmpty } from '@/screens/records/recordPage';
+import { projectDetailsRows, projectFullWidthDetails, projectPageChrome, projectSubListPath, stageChangeOf } from './projectPage';
 
 const alerts = vi.hoisted(() => ({ triggerAlert: vi.fn(), role: 'cancel' }));
 vi.mock('@/composables/useAlerts', async (importOriginal) => ({

@@ -54,19 +54,6 @@ export function hasDeletedContact(project: Pick<Project, 'client'> | null | unde
   return isDeletedResource(project?.client);
 }
 
-export interface ProjectEntry {
-  /** The project the store holds, if any. */
-  heldId: string | number | null | undefined;
-  routeId: string;
-  created: boolean;
-  shouldResetLinkedStores: boolean;
-}
-
-/** Whether an entry starts from an empty project and empty section lists. */
-export function startsFromEmpty({ heldId, routeId, created, shouldResetLinkedStores }: ProjectEntry): boolean {
-  return String(heldId ?? '') !== routeId || created || shouldResetLinkedStores;
-}
-
 export type ProjectSubList = 'payments' | 'documents' | 'sessions' | 'conversations' | 'notes' | 'collections';
 
 /** "/projects/{id}/sessions", the id as one path segment. */
