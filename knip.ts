@@ -58,7 +58,7 @@ const config: KnipConfig = {
     // Each area's record module: the record's types and the constants the design names for
     // the area's screens (list sizes, limits, filters and the names the design gives them),
     // which arrive with the area.
-    'src/stores/*/*Record.ts': ['exports', 'types', 'duplicates'],
+    'src/stores/*/*Record.ts': ['exports', 'types', 'enumMembers', 'duplicates'],
     // MONTH_FORMAT, DATE_FORMAT, SHORT_DATE_FORMAT: the session rows' date patterns, which the session calendar reuses.
     'src/screens/sessions/sessionCard.ts': ['exports'],
     // findContact, contactReference: how the seeds of other kinds find and embed a contact.
