@@ -85,7 +85,7 @@ const CHAINS: Array<{ name: string; steps: Step[] }> = [
       [{ tap: 'manage' }, '/tabs/manage', 'ManagePage'],
       [{ push: '/tabs/manage/documents/invoices' }, '/tabs/manage/documents/invoices', 'InvoicesPage'],
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactViewPage'],
-      [{ link: '/sessions/4' }, '/sessions/4', 'SessionViewPage'],
+      [{ link: '/sessions/4' }, '/sessions/4', 'SessionPage'],
       [{ back: true }, '/contacts/5', 'ContactViewPage'],
       [{ back: true }, '/tabs/manage/documents/invoices', 'InvoicesPage'],
       [{ tap: 'manage' }, '/tabs/manage', 'ManagePage'],
