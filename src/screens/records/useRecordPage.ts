@@ -1,5 +1,5 @@
 import type { RefresherCustomEvent } from '@ionic/vue';
-import { ref } from 'vue';
+import { nextTick, ref } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
 import { useAlerts } from '@/composables/useAlerts';
 import { useGoBack } from '@/composables/useGoBack';
@@ -7,6 +7,7 @@ import { useRouteHelpers } from '@/composables/useRouteHelpers';
 import { isNotFoundResponse } from '@/foundation/api';
 import type { RouteName } from '@/foundation/router';
 import { isRecord } from '@/foundation/utils/values';
+import { usePopupStore } from '@/stores/app/popup';
 import { startsFromEmpty } from './recordPage';
 
 /** The query flags of an entry that the page reads once and takes out of the address. */
@@ -49,8 +50,8 @@ export function withoutFlags(query: LocationQuery, flags: readonly string[]): Lo
 /**
  * The entry of a record page, the same for every kind: the route's id kept on each entry,
  * the record of another id (or one just created) forgotten first, the load, the deleted-record
- * alert for a 404, the entry flags dropped from the address without a history entry, and pull
- * to refresh. Each page states only its own load and what it does with the flags.
+ * alert for a 404, the entry flags dropped from the address without a history entry, pull to
+ * refresh, and the way out once the record is deleted. Each page states only its own load and what it does with the flags.
  */
 export function useRecordPage(options: RecordPageOptions) {
   const route = useRoute();
@@ -101,5 +102,13 @@ export function useRecordPage(options: RecordPageOptions) {
     }
   }
 
-  return { recordId, refresh, isShown };
+  /** Once the record was deleted here: back, then "{Resource} deleted" over the page below, and the record forgotten. */
+  async function leaveDeleted(): Promise<void> {
+    goBack();
+    await nextTick();
+    usePopupStore().showToast({ type: 'success', action: 'delete', resource: options.resource });
+    options.reset();
+  }
+
+  return { recordId, refresh, isShown, leaveDeleted };
 }
