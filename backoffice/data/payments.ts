@@ -5,7 +5,8 @@ import { seededFaker, seedMoment } from './seed.ts';
 
 /**
  * The invoice payments the accounts received, each from a contact. The demo account has
- * mostly paid ones with a few refunds and disputes; the second account, without contacts,
+ * mostly paid ones with a few refunds and disputes, received over the last fourteen months
+ * (the latest this month), a few of them in euros; the second account, without contacts,
  * has none.
  */
 
@@ -40,6 +41,13 @@ const PLANS: Readonly<Record<number, ReadonlyArray<[PaymentStatus, number]>>> = 
 };
 
 const DAY = 86_400_000;
+/** How far back the demo's payments reach: a little over a year, so that "All time" differs from "Year to date". */
+const HISTORY_DAYS = 420;
+/** Every fifth payment of the demo is in euros, so that the revenue of a second currency can be read. */
+const SECOND_CURRENCY = 'eur';
+const SECOND_CURRENCY_EVERY = 5;
+/** The latest payment came in this long before the reset, so that "Month to date" has one. */
+const LATEST_PAYMENT_AGO_MS = 2 * 60 * 60 * 1000;
 
 function seed(): StoredPayment[] {
   const faker = seededFaker('payments');
@@ -52,6 +60,7 @@ function seed(): StoredPayment[] {
     for (const [status, count] of plan) {
       for (let index = 0; index < count; index += 1) {
         const amount = faker.number.int({ min: 150, max: 4500 }) * 100;
+        const inSecondCurrency = account === DEMO_ACCOUNT.id && payments.length % SECOND_CURRENCY_EVERY === SECOND_CURRENCY_EVERY - 1;
         payments.push({
           id: payments.length + 1,
           user_id: account,
@@ -59,14 +68,16 @@ function seed(): StoredPayment[] {
           client_id: faker.helpers.arrayElement(contacts).id,
           status,
           method: faker.helpers.arrayElement(['card', 'card', 'card', 'ach', 'manual'] as const),
-          currency: CURRENCIES[account],
+          currency: inSecondCurrency ? SECOND_CURRENCY : CURRENCIES[account],
           amount,
           amount_refunded: status === 'refunded' ? amount : status === 'partial-refund' ? Math.round(amount / 4) : 0,
-          paid_at: now - faker.number.int({ min: 1, max: 180 }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000,
+          paid_at: now - faker.number.int({ min: 1, max: HISTORY_DAYS }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000,
         });
       }
     }
   }
+  const latest = payments.find((payment) => payment.user_id === DEMO_ACCOUNT.id && payment.status === 'paid' && payment.currency !== SECOND_CURRENCY);
+  if (latest) latest.paid_at = now - LATEST_PAYMENT_AGO_MS;
   return payments;
 }
 

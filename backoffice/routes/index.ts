@@ -10,6 +10,7 @@ import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerNotificationTypes } from './notificationTypes.ts';
+import { registerPaymentReporting } from './paymentReporting.ts';
 import { registerPayments } from './payments.ts';
 import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
@@ -45,6 +46,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerNotes,
   registerProjectLinks,
   registerPayments,
+  registerPaymentReporting,
   registerDocuments,
   registerDocumentSchedule,
   registerQuotes,
