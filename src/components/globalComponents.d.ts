@@ -37,6 +37,7 @@ declare module 'vue' {
     AppIonItem: typeof import('./app/AppIonItem.vue')['default'];
     AppIonList: typeof import('./app/AppIonList.vue')['default'];
     AppIonRadioGroup: typeof import('./app/AppIonRadioGroup.vue')['default'];
+    AppLineChart: typeof import('./app/AppLineChart.vue')['default'];
     AppLinkResourceToProjectModal: typeof import('./app/AppLinkResourceToProjectModal.vue')['default'];
     AppListingSortButtonAndPopover: typeof import('./app/AppListingSortButtonAndPopover.vue')['default'];
     AppLoadingSpinner: typeof import('./app/AppLoadingSpinner.vue')['default'];
@@ -58,6 +59,7 @@ declare module 'vue' {
     AppRefresher: typeof import('./app/AppRefresher.vue')['default'];
     AppRequiredUpdateOverlay: typeof import('./app/AppRequiredUpdateOverlay.vue')['default'];
     AppResourceLoadingOverlay: typeof import('./app/AppResourceLoadingOverlay.vue')['default'];
+    AppRevenueChart: typeof import('./app/AppRevenueChart.vue')['default'];
     AppRichTextEditor: typeof import('./app/AppRichTextEditor.vue')['default'];
     AppRichTextEditorContractField: typeof import('./app/AppRichTextEditorContractField.vue')['default'];
     AppRichTextEditorVariable: typeof import('./app/AppRichTextEditorVariable.vue')['default'];
@@ -72,6 +74,7 @@ declare module 'vue' {
     AppTextChip: typeof import('./app/AppTextChip.vue')['default'];
     AppTextChipContextualMenu: typeof import('./app/AppTextChipContextualMenu.vue')['default'];
     AppTextCopyButton: typeof import('./app/AppTextCopyButton.vue')['default'];
+    AppTimeframeFilter: typeof import('./app/AppTimeframeFilter.vue')['default'];
     AppTimeline: typeof import('./app/AppTimeline.vue')['default'];
     AppToast: typeof import('./app/AppToast.vue')['default'];
     AppToggleSwitchItem: typeof import('./app/AppToggleSwitchItem.vue')['default'];

@@ -20,7 +20,7 @@ const monthReport = { data: { '2026-03-01': 0, '2026-03-05': 500 }, interval: 'd
 
 /** The crash reports made: each message with its extras. */
 const reports = () =>
-  captureError.mock.calls.map(([error, context]: [Error, { extra: Record<string, unknown> }]) => ({ message: error.message, extra: context.extra }));
+  (captureError.mock.calls as Array<[Error, { extra: Record<string, unknown> }]>).map(([error, context]) => ({ message: error.message, extra: context.extra }));
 
 beforeEach(() => {
   vi.clearAllMocks();
