@@ -58,6 +58,7 @@ describe('the production bundle', () => {
     ['the popover control', 'ionPopoverDidPresent'],
     ['the toast control', 'ionToastDidPresent'],
     ['the loading overlay', 'ionLoadingDidPresent'],
+    ['the chart library', 'Failed to create chart'],
   ])('loads %s after the first screen, not with it', (_label, marker) => {
     const holders = scripts.filter((file) => readFileSync(join(ASSETS, file), 'utf8').includes(marker));
     expect(holders.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Fault } from '../backoffice/faults.ts';
 import { startBackoffice, type RunningBackoffice } from '../backoffice/server.ts';
@@ -29,8 +29,8 @@ export interface Stack extends Session {
   /** The local back office's origin, which also serves the local build. */
   readonly origin: string;
   readonly control: Control;
-  /** One more session, closed after the test with the test's own. */
-  newSession(): Promise<Session>;
+  /** One more session, closed after the test with the test's own; `options` add to the usual phone-sized context (touch, for one). */
+  newSession(options?: BrowserContextOptions): Promise<Session>;
   /**
    * Resolves once the crash reports and analytics events the page sent before the call have
    * reached the collectors: a marker of each goes through the real pipeline, and arrives after them.
@@ -103,9 +103,9 @@ export function useStack(): Stack {
     post: (path, body) => call('POST', path, body ?? {}),
   };
 
-  async function newSession(): Promise<Session> {
+  async function newSession(options: BrowserContextOptions = {}): Promise<Session> {
     if (!browser) throw new Error('The stack is not running: useStack() belongs at the top of the test file');
-    const context = await browser.newContext({ ...CONTEXT_OPTIONS, baseURL: origin() });
+    const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...options, baseURL: origin() });
     const session: Session = { context, page: await context.newPage(), consoleErrors: [] };
     session.page.on('console', (message: ConsoleMessage) => {
       if (message.type() === 'error') session.consoleErrors.push(message.text());
