@@ -1,7 +1,9 @@
 import { Settings } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timeframe } from '@/stores/home/paymentReportingRecord';
-import { getFromDate, getTimeframeRange } from './useTimeframeRange';
+import { useTimeframeRange } from './useTimeframeRange';
+
+const { getFromDate, getTimeframeRange } = useTimeframeRange();
 
 const PHONE_ZONE = Settings.defaultZone;
 

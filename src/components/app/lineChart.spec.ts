@@ -9,7 +9,8 @@ const report = (data: Record<string, unknown>, interval: string = ReportingInter
 describe('the series of a report', () => {
   it.each<{ case: string; report: GrossVolumeReport | null; series: unknown }>([
     { case: 'days in order', report: report({ '2026-03-01': 100, '2026-03-02': 250 }), series: { labels: ['day 2026-03-01', 'day 2026-03-02'], values: [100, 250] } },
-    { case: 'months, any interval but "day"', report: report({ '2026-01-01': 5, '2026-02-01': 0 }, 'month'), series: { labels: ['month 2026-01-01', 'month 2026-02-01'], values: [5, 0] } },
+    { case: 'months', report: report({ '2026-01-01': 5, '2026-02-01': 0 }, ReportingInterval.MONTH), series: { labels: ['month 2026-01-01', 'month 2026-02-01'], values: [5, 0] } },
+    { case: 'any interval but "day" counts as months', report: report({ '2026-01-01': 5, '2026-02-01': 0 }, 'week'), series: { labels: ['month 2026-01-01', 'month 2026-02-01'], values: [5, 0] } },
     { case: 'keys out of order, earliest first', report: report({ '2026-03-10': 3, '2025-12-31': 1, '2026-01-15': 2 }), series: { labels: ['day 2025-12-31', 'day 2026-01-15', 'day 2026-03-10'], values: [1, 2, 3] } },
     { case: 'a missing amount counts as 0', report: report({ '2026-03-01': null, '2026-03-02': '12', '2026-03-03': 7 }), series: { labels: ['day 2026-03-01', 'day 2026-03-02', 'day 2026-03-03'], values: [0, 0, 7] } },
     { case: 'a key that is no date is left out, not drawn at the epoch', report: report({ total: 9, '2026-03-01': 4 }), series: { labels: ['day 2026-03-01'], values: [4] } },
