@@ -95,6 +95,9 @@ function firstOf(kind: DocumentKind, test: (document: StoredDocument) => boolean
 
 const DAY = 86_400_000;
 
+/** The id of a contact deleted long ago: an invoice of it shows the contact as deleted. */
+export const DELETED_INVOICE_CONTACT = 9_001;
+
 function seed(): StoredDocument[] {
   const faker = seededFaker('documents');
   const now = seedMoment();
@@ -186,6 +189,14 @@ function seed(): StoredDocument[] {
     const held = documents.filter((document) => document.project_id === manyProject.id).length;
     for (let index = held; index < PROJECT_FIXTURES.manyCount; index += 1) anyKind(manyProject.client_id, manyProject.id);
   }
+
+  // Invoices the invoice tests name that no seeded status gives: a blank new draft, one of a
+  // deleted contact, and one in yen. Their contact has no fixture count to keep.
+  const plain = others[others.length - 1].id;
+  add('invoice', plain, { status: 'draft', total: 0, created_at: new Date(now - 2 * DAY).toISOString() });
+  add('invoice', DELETED_INVOICE_CONTACT, { status: 'unpaid', total: 48_000, due_at: now + 20 * DAY });
+  add('invoice', plain, { status: 'unpaid', currency: 'jpy', total: 85_000, due_at: now + 14 * DAY });
+
   withoutClientSigner(documents);
 
   // Quotes: the listing's volume and named quotes, and every quote's items, taxes and history
@@ -225,7 +236,7 @@ export function invoiceOfNumber(userId: number, number: number): StoredDocument 
   return documents.find((document) => document.kind === 'invoice' && document.number === number && document.user_id === userId);
 }
 
-/** A document created through the API (a new quote). */
+/** A document created through the API (a new quote, a new invoice). */
 export function addDocument(document: StoredDocument): StoredDocument {
   documents.push(document);
   return document;

@@ -101,9 +101,10 @@ export function paidPaymentCountOf(userId: number): number {
   return paymentsOf(userId).filter((payment) => payment.status === 'paid').length;
 }
 
-/** An amount in minor units as the back office writes it: "$1,250.00". */
+/** An amount in minor units as the back office writes it: "$1,250.00", "¥85,000" (yen have no minor unit). */
 export function formatMoney(minor: number, currency: string): string {
-  return new Intl.NumberFormat('en-US', { style: 'currency', currency: currency.toUpperCase() }).format(minor / 100);
+  const format = new Intl.NumberFormat('en-US', { style: 'currency', currency: currency.toUpperCase() });
+  return format.format(minor / 10 ** (format.resolvedOptions().maximumFractionDigits ?? 2));
 }
 
 export function presentPayment(payment: StoredPayment) {

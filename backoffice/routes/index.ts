@@ -7,6 +7,7 @@ import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
+import { registerInvoices } from './invoices.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerNotificationTypes } from './notificationTypes.ts';
@@ -50,4 +51,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerDocuments,
   registerDocumentSchedule,
   registerQuotes,
+  registerInvoices,
 ];

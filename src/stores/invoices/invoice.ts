@@ -1,0 +1,203 @@
+import { DateTime } from 'luxon';
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import { actionError, api, apiPath, type ActionError, type ActionResult, type ApiResponse, type DataBody, type FlagActionResult } from '@/foundation/api';
+import { formatDateTime, generateRelativeDateOptions, scheduledDateToISO, type RelativeDateOption } from '@/foundation/utils/dateTime';
+import { escapeHtml } from '@/foundation/utils/escape';
+import { isRecord } from '@/foundation/utils/values';
+import { useContactDocumentsStore } from '@/stores/documents/contactDocuments';
+import { useProjectDocumentsStore } from '@/stores/documents/projectDocuments';
+import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
+import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { InvoicePaymentStatus, InvoiceStatus, type Invoice, type InvoiceMetadata, type NewInvoice, type ScheduledPayment } from './invoiceRecord';
+import { useInvoicesStore } from './invoices';
+
+const STORE_ID = 'invoice';
+
+export type InvoiceBody = DataBody<Invoice> & { meta?: InvoiceMetadata };
+
+/** A write: the answered invoice on success. */
+export type InvoiceWriteResult = ActionResult<{ invoice: Invoice }>;
+/** A detail fetch gives the answer itself, whatever its status, so that a page can tell a 404; a failed request gives the failure. */
+export type InvoiceFetchResult = ApiResponse<InvoiceBody> | ActionError;
+export type InvoiceDeleteResult = FlagActionResult;
+
+/** The initial content of the invoice e-mail. */
+export interface InvoiceEmailInitialData {
+  subject: string;
+  message: string;
+  sendCopy: boolean;
+  scheduled_date: string;
+}
+
+const PAYABLE_STATUSES: readonly string[] = [InvoicePaymentStatus.UNPAID, InvoicePaymentStatus.PAST_DUE, InvoicePaymentStatus.PARTIALLY_PAID];
+const RELATIVE_DATE_STATUSES: readonly string[] = [InvoiceStatus.DRAFT, InvoiceStatus.SCHEDULED];
+
+const fullDate = (date: string | null | undefined) => (date ? formatDateTime(DateTime.DATE_FULL, date) : '');
+
+/** The single blank item a new invoice starts with counts as no items. */
+export function hasUserAddedItems(invoice: Pick<Invoice, 'items'> | null): boolean {
+  const items = invoice?.items ?? [];
+  if (items.length > 1) return true;
+  const [item] = items;
+  return item !== undefined && (item.amount > 0 || item.quantity > 1 || item.name !== null);
+}
+
+export function firstPayableScheduledPayment(invoice: Pick<Invoice, 'scheduled_payments'> | null): ScheduledPayment | null {
+  return invoice?.scheduled_payments?.find((payment) => PAYABLE_STATUSES.includes(payment.status) && payment.amount_due > 0) ?? null;
+}
+
+/** What the client is asked for now: everything past due, else the next payment, else what remains. */
+export function amountToPay(invoice: Pick<Invoice, 'scheduled_payments' | 'total_past_due_amount_formatted' | 'amount_due_formatted'> | null): string {
+  if (!invoice) return '';
+  const payments = invoice.scheduled_payments ?? [];
+  if (payments.some((payment) => payment.status === InvoicePaymentStatus.PAST_DUE)) return invoice.total_past_due_amount_formatted;
+  return firstPayableScheduledPayment(invoice)?.amount_due_formatted ?? invoice.amount_due_formatted;
+}
+
+/** The relative due dates a draft or scheduled invoice offers, from the day counts of the detail answer. */
+export function invoiceRelativeDateOptions(invoice: Pick<Invoice, 'status' | 'invoice_date'> | null, metadata: InvoiceMetadata | null): RelativeDateOption[] {
+  if (!invoice || !metadata || !RELATIVE_DATE_STATUSES.includes(invoice.status)) return [];
+  return generateRelativeDateOptions(invoice.invoice_date, Array.isArray(metadata.relativeDays) ? metadata.relativeDays : []);
+}
+
+/** The message is markup: every value from the record is escaped into it. */
+export function shareInvoiceInitialData(invoice: Invoice): InvoiceEmailInitialData {
+  const business = escapeHtml(invoice.business_name);
+  const message =
+    `Hi ${escapeHtml(invoice.client?.first_name)},<p></p>` +
+    `Here's your invoice for ${escapeHtml(invoice.amount_due_formatted)} that's due on ${escapeHtml(fullDate(invoice.due_date))}. ` +
+    `Click the button below for details and payment options.<p></p>Thanks,<br/>${business}`;
+  return {
+    subject: `Invoice #${invoice.number} from ${invoice.business_name}`,
+    message,
+    sendCopy: true,
+    scheduled_date: scheduledDateToISO(invoice.scheduled_date),
+  };
+}
+
+/**
+ * The one invoice that the invoice page and its editors work on. Every write stores the
+ * answered invoice and, except on creation, takes it out of the lists that can show it,
+ * so that they fetch it again.
+ */
+export const useInvoiceStore = defineStore(STORE_ID, () => {
+  const invoice = ref<Invoice | null>(null);
+  const metadata = ref<InvoiceMetadata | null>(null);
+  const error = ref<unknown>(null);
+  const { loading, isLoadTimeExceeded, setLoadingStart, setLoadingComplete } = useResourceList();
+  const uiState = useResourceUiState({ loading, isLoadTimeExceeded, resource: invoice });
+  const target = { id: STORE_ID, loading: overlappingLoads({ start: setLoadingStart, end: setLoadingComplete }), error };
+  // Only the latest fetch is taken: a forgotten invoice never comes back from a late answer.
+  let latestFetch = 0;
+
+  const dueDateFormatted = computed(() => fullDate(invoice.value?.due_date));
+  const firstPayableInvoiceScheduledPayment = computed(() => firstPayableScheduledPayment(invoice.value));
+  const firstPaymentDueDateFormatted = computed(() => fullDate(firstPayableInvoiceScheduledPayment.value?.due_date));
+  const amountToPayNow = computed(() => amountToPay(invoice.value));
+  const hasScheduledPayments = computed(() => (invoice.value?.scheduled_payments?.length ?? 0) > 1);
+  const isEditablePastDue = computed(() => invoice.value?.status === InvoiceStatus.PAST_DUE && invoice.value.can_edit === true);
+  const hasItemsOfUser = computed(() => hasUserAddedItems(invoice.value));
+  const getInvoiceRelativeDateOptions = computed(() => invoiceRelativeDateOptions(invoice.value, metadata.value));
+  const shareData = computed(() => (invoice.value ? shareInvoiceInitialData(invoice.value) : null));
+
+  /** Takes the invoice out of every list that can show it; with `refetch`, each list loads its page again. */
+  async function updateLists(id: string | number, refetch = true): Promise<void> {
+    await Promise.all([
+      useInvoicesStore().removeInvoiceFromList(id, refetch),
+      useContactPaymentsStore().removePaymentFromList(id, refetch),
+      useContactDocumentsStore().removeDocumentFromList(id, refetch),
+      useProjectDocumentsStore().removeDocumentFromList(id, refetch),
+    ]);
+  }
+
+  function setInvoice(record: Invoice, refreshLists = false): void {
+    invoice.value = record;
+    if (refreshLists) void updateLists(record.id);
+  }
+
+  function resetInvoice(): void {
+    latestFetch += 1;
+    invoice.value = null;
+  }
+
+  /** A write's answer: only a 2xx answer with an invoice is a success, and only it replaces the held one. */
+  function writeInvoice(request: () => Promise<ApiResponse<InvoiceBody>>, refreshLists: boolean): Promise<InvoiceWriteResult> {
+    return runStoreAction<InvoiceBody, { invoice: Invoice }>(target, {
+      request,
+      onSuccess: (body) => {
+        const record = body?.data;
+        if (!isRecord(record)) return actionError(body?.error);
+        setInvoice(record as Invoice, refreshLists);
+        return { invoice: record as Invoice };
+      },
+    });
+  }
+
+  const heldPath = () => (invoice.value ? apiPath`/invoices/${invoice.value.id}` : null);
+
+  async function fetchInvoice(id: string | number, refreshLists = false): Promise<InvoiceFetchResult> {
+    const fetch = ++latestFetch;
+    let answer: ApiResponse<InvoiceBody> | undefined;
+    const result = await runStoreAction<InvoiceBody>(target, {
+      request: async () => (answer = await api.get<InvoiceBody>(apiPath`/invoices/${id}`, { params: { expand: 'all' } })),
+      isCurrent: () => fetch === latestFetch,
+      onSuccess: (body) => {
+        if (isRecord(body?.meta)) metadata.value = body.meta;
+        if (isRecord(body?.data)) setInvoice(body.data as Invoice, refreshLists);
+      },
+      logAs: 'Error fetching invoice',
+    });
+    if (result.status === 'error' && (result.superseded || !answer)) return result;
+    return answer as ApiResponse<InvoiceBody>;
+  }
+
+  const createInvoice = (body: NewInvoice) => writeInvoice(() => api.post<InvoiceBody>('/invoices', body), false);
+
+  function createInvoiceFromTemplate(contactId: string | number, templateId: string | number, projectId?: string | number | null) {
+    const body = projectId !== undefined && projectId !== null && projectId !== '' ? { project_id: projectId } : {};
+    return writeInvoice(() => api.post<InvoiceBody>(apiPath`/invoices/create_from_template/${contactId}/${templateId}`, body), false);
+  }
+
+  function updateInvoice(changes: Partial<Invoice> | Record<string, unknown> = {}): Promise<InvoiceWriteResult> {
+    const path = heldPath();
+    return path ? writeInvoice(() => api.put<InvoiceBody>(path, changes), true) : Promise.resolve(actionError());
+  }
+
+  /** Only a 2xx answer is a deletion: any other leaves the lists and the held invoice as they were. */
+  async function deleteInvoice(id?: string | number): Promise<InvoiceDeleteResult> {
+    const invoiceId = id ?? invoice.value?.id;
+    if (invoiceId === undefined) return { success: false };
+    const result = await runStoreAction<InvoiceBody>(target, {
+      request: () => api.del<InvoiceBody>(apiPath`/invoices/${invoiceId}`),
+      onSuccess: () => void updateLists(invoiceId, false),
+    });
+    return result.status === 'success' ? { success: true } : { success: false, error: result.error };
+  }
+
+  return {
+    invoice,
+    metadata,
+    error,
+    loading,
+    isLoadTimeExceeded,
+    uiState,
+    dueDateFormatted,
+    firstPayableInvoiceScheduledPayment,
+    firstPaymentDueDateFormatted,
+    amountToPay: amountToPayNow,
+    hasScheduledPayments,
+    isEditablePastDue,
+    hasUserAddedItems: hasItemsOfUser,
+    getInvoiceRelativeDateOptions,
+    shareInvoiceInitialData: shareData,
+    fetchInvoice,
+    createInvoice,
+    createInvoiceFromTemplate,
+    updateInvoice,
+    deleteInvoice,
+    setInvoice,
+    resetInvoice,
+    updateLists,
+  };
+});
