@@ -1,0 +1,274 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { resetStorePlugin } from '@/stores/resetStorePlugin';
+import { answer } from '@/test/answer';
+import { deferred } from '@/test/deferred';
+import { InvoicePaymentStatus, InvoiceStatus, type Invoice, type ScheduledPayment } from './invoiceRecord';
+
+const apiRequest = vi.hoisted(() => vi.fn());
+vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
+vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
+
+const { amountToPay, hasUserAddedItems, invoiceRelativeDateOptions, shareInvoiceInitialData, useInvoiceStore } = await import('./invoice');
+const { useInvoicesStore } = await import('./invoices');
+const { useContactDocumentsStore } = await import('@/stores/documents/contactDocuments');
+
+const scheduled = (status: string, amountDue: number, formatted: string): ScheduledPayment => ({
+  id: formatted,
+  status,
+  amount: amountDue,
+  amount_due: amountDue,
+  amount_due_formatted: formatted,
+  due_date: '2024-03-01',
+  due_days: null,
+});
+
+function invoice(members: Partial<Invoice> = {}): Invoice {
+  return {
+    id: 'in-1',
+    number: '1001',
+    version: 1,
+    status: InvoiceStatus.UNPAID,
+    status_name: 'Unpaid',
+    can_edit: true,
+    can_delete: false,
+    can_mark_as_paid: true,
+    created_at: '2024-01-30T10:00:00Z',
+    updated_at: '2024-01-30T10:00:00Z',
+    client: { id: 5, first_name: 'Ava', last_name: 'Lee' },
+    project: null,
+    business_name: 'Stone Photography',
+    invoice_date: '2024-01-30',
+    due_date: '2024-02-29',
+    due_days: null,
+    next_payment_date: null,
+    scheduled_date: '',
+    email_content: null,
+    currency: 'usd',
+    amount: 50000,
+    subtotal_formatted: '$500.00',
+    total: 50000,
+    total_formatted: '$500.00',
+    amount_due: 50000,
+    amount_due_formatted: '$500.00',
+    total_past_due_amount_formatted: '$0.00',
+    items: [],
+    discounts: [],
+    taxes: [],
+    gift_card_activities: [],
+    notes: null,
+    payments: [],
+    declined_payments: [],
+    scheduled_payments: [],
+    payment_methods: [],
+    paypal_currency_supported: true,
+    allow_tip: false,
+    payment_reminders_enabled: false,
+    scheduled_reminders: {},
+    scheduled_reminders_map: null,
+    share_url: 'http://127.0.0.1/i/in-1',
+    pdf_url: '',
+    ...members,
+  };
+}
+
+const blankItem = { id: 1, name: null, description: null, quantity: 1, amount: 0, is_taxable: 0 as const, rank: 0 };
+const listAnswer = (ids: string[]) => answer(200, { data: ids.map((id) => ({ id, status: 'unpaid' })), meta: { current_page: 1, last_page: 1, per_page: 25, total: ids.length } });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  const pinia = createPinia();
+  createApp({}).use(pinia);
+  pinia.use(resetStorePlugin);
+  setActivePinia(pinia);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('invoice: derived values', () => {
+  it.each([
+    { case: 'one past-due and one unpaid payment', payments: [scheduled('past-due', 100, '$1.00'), scheduled('unpaid', 200, '$2.00')], expected: '$9.99 past due' },
+    { case: 'a paid and a partly paid payment', payments: [scheduled('paid', 0, '$0.00'), scheduled('partially-paid', 300, '$3.00')], expected: '$3.00' },
+    { case: 'an unpaid payment with nothing left', payments: [scheduled('unpaid', 0, '$0.00')], expected: '$500.00' },
+    { case: 'payments all paid', payments: [scheduled('paid', 0, '$0.00'), scheduled('paid', 0, '$0.00')], expected: '$500.00' },
+    { case: 'no payments', payments: [], expected: '$500.00' },
+  ])('amountToPay with $case', ({ payments, expected }) => {
+    expect(amountToPay(invoice({ scheduled_payments: payments, total_past_due_amount_formatted: '$9.99 past due' }))).toBe(expected);
+  });
+
+  it.each([
+    { case: 'no items', items: [], expected: false },
+    { case: 'the blank item', items: [blankItem], expected: false },
+    { case: 'a quantity of 2 alone', items: [{ ...blankItem, quantity: 2 }], expected: true },
+    { case: 'an amount alone', items: [{ ...blankItem, amount: 1 }], expected: true },
+    { case: 'an empty name', items: [{ ...blankItem, name: '' }], expected: true },
+    { case: 'two blank items', items: [blankItem, { ...blankItem, id: 2 }], expected: true },
+  ])('hasUserAddedItems with $case', ({ items, expected }) => {
+    expect(hasUserAddedItems(invoice({ items }))).toBe(expected);
+  });
+
+  it.each([
+    { case: 'a draft of a leap year', status: InvoiceStatus.DRAFT, meta: { relativeDays: [7, 30] }, expected: [{ date: '2024-02-06', relativeDay: 7 }, { date: '2024-02-29', relativeDay: 30 }] },
+    { case: 'a scheduled invoice, a day count that is no number', status: InvoiceStatus.SCHEDULED, meta: { relativeDays: ['soon'] }, expected: [{ date: '2024-01-30', relativeDay: 0 }] },
+    { case: 'an unpaid invoice', status: InvoiceStatus.UNPAID, meta: { relativeDays: [7] }, expected: [] },
+    { case: 'no detail answer yet', status: InvoiceStatus.DRAFT, meta: null, expected: [] },
+  ])('getInvoiceRelativeDateOptions of $case', ({ status, meta, expected }) => {
+    expect(invoiceRelativeDateOptions(invoice({ status }), meta)).toEqual(expected);
+  });
+
+  it('getInvoiceRelativeDateOptions is empty before an invoice is held, and follows the fetched one', async () => {
+    const store = useInvoiceStore();
+    expect(store.getInvoiceRelativeDateOptions).toEqual([]);
+    apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ status: InvoiceStatus.DRAFT }), meta: { relativeDays: [7] } }));
+    await store.fetchInvoice('in-1');
+    expect(store.getInvoiceRelativeDateOptions).toEqual([{ date: '2024-02-06', relativeDay: 7 }]);
+  });
+
+  it.each([
+    { case: 'the hour 9', scheduled: '2024-05-01 9', expected: '2024-05-01T09:00:00' },
+    { case: 'the hour 14', scheduled: '2024-05-01 14', expected: '2024-05-01T14:00:00' },
+    { case: 'none', scheduled: '', expected: '' },
+  ])('shareInvoiceInitialData with $case', ({ scheduled: date, expected }) => {
+    expect(shareInvoiceInitialData(invoice({ scheduled_date: date }))).toEqual({
+      subject: 'Invoice #1001 from Stone Photography',
+      message:
+        "Hi Ava,<p></p>Here's your invoice for $500.00 that's due on February 29, 2024. Click the button below for details and payment options.<p></p>Thanks,<br/>Stone Photography",
+      sendCopy: true,
+      scheduled_date: expected,
+    });
+  });
+
+  it('shareInvoiceInitialData escapes the names and texts it puts into the message, not into the subject', () => {
+    const data = shareInvoiceInitialData(
+      invoice({ business_name: '<b>Studio</b> & "Co"', client: { id: 5, first_name: '<img src=x onerror=alert(1)>' }, amount_due_formatted: '<i>$5</i>' }),
+    );
+    expect(data.message).toContain('Hi &lt;img src=x onerror=alert(1)&gt;,');
+    expect(data.message).toContain('for &lt;i&gt;$5&lt;/i&gt; that');
+    expect(data.message).toMatch(/<br\/>&lt;b&gt;Studio&lt;\/b&gt; &amp; &quot;Co&quot;$/);
+    expect(data.message).not.toMatch(/<(img|b|i)[ >]/);
+    expect(data.subject).toBe('Invoice #1001 from <b>Studio</b> & "Co"');
+  });
+
+  it('counts as scheduled payments from two on, and as editable past due only with can_edit', () => {
+    const store = useInvoiceStore();
+    store.setInvoice(invoice({ status: InvoiceStatus.PAST_DUE, can_edit: false, scheduled_payments: [scheduled('past-due', 1, '$0.01')] }));
+    expect([store.hasScheduledPayments, store.isEditablePastDue]).toEqual([false, false]);
+    store.setInvoice(invoice({ status: InvoiceStatus.PAST_DUE, scheduled_payments: [scheduled('paid', 0, '$0'), scheduled(InvoicePaymentStatus.UNPAID, 5, '$0.05')] }));
+    expect([store.hasScheduledPayments, store.isEditablePastDue, store.firstPaymentDueDateFormatted]).toEqual([true, true, 'March 1, 2024']);
+  });
+});
+
+/** The listing and the contact's documents hold invoices in-1 to in-3; the store holds in-2. */
+async function arrange() {
+  apiRequest.mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+  await useInvoicesStore().fetchInvoices();
+  await useContactDocumentsStore().fetchDocuments({ client_id: '5' });
+  const store = useInvoiceStore();
+  store.setInvoice(invoice({ id: 'in-2' }));
+  apiRequest.mockReset();
+  return store;
+}
+const listed = () => [useInvoicesStore().invoices.map((record) => record.id), useContactDocumentsStore().documents.map((record) => record.id)];
+const refetches = () => apiRequest.mock.calls.filter((call) => call[1] === 'GET').map((call) => call[0]);
+
+describe('invoice: the answer of a write', () => {
+  const VALIDATION = { type: 'validation', messages: { notes: ['The notes may not be greater than 512 characters.'] } };
+  it.each([
+    { case: '2xx with the invoice', reply: () => Promise.resolve(answer(200, { data: invoice({ id: 'in-2', notes: 'Saved' }) })), result: { status: 'success', invoice: expect.objectContaining({ notes: 'Saved' }) }, notes: 'Saved', refetched: true },
+    { case: '2xx without an invoice', reply: () => Promise.resolve(answer(200, {})), result: { status: 'error' }, notes: null, refetched: false },
+    { case: '2xx with an error', reply: () => Promise.resolve(answer(200, { error: VALIDATION })), result: { status: 'error', error: VALIDATION }, notes: null, refetched: false },
+    { case: '4xx', reply: () => Promise.resolve(answer(422, { error: VALIDATION })), result: { status: 'error', error: VALIDATION }, notes: null, refetched: false },
+    { case: '5xx that carries an invoice', reply: () => Promise.resolve(answer(500, { data: invoice({ id: 'in-2', notes: 'Broken' }) })), result: { status: 'error', error: { type: 'http', status: 500 } }, notes: null, refetched: false },
+    { case: 'a rejection', reply: () => Promise.reject(new Error('offline')), result: { status: 'error', error: new Error('offline') }, notes: null, refetched: false },
+  ])('$case', async ({ reply, result, notes, refetched }) => {
+    const store = await arrange();
+    apiRequest.mockImplementationOnce(reply).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+    expect(await store.updateInvoice({ notes: 'x' })).toEqual(result);
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(['/invoices/in-2', 'PUT', { notes: 'x' }]);
+    expect(store.invoice?.notes).toBe(notes);
+    expect(store.loading).toBe(false);
+    // The changed invoice's page is asked for again in the listing and the contact's documents.
+    expect(refetches()).toEqual(refetched ? ['/invoices', '/clients/5/documents'] : []);
+  });
+
+  it('creation, blank or from a template, holds the new invoice and leaves the lists alone', async () => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(201, { data: invoice({ id: 'in-9' }) })).mockResolvedValueOnce(answer(201, { data: invoice({ id: 'in-10' }) }));
+    expect(await store.createInvoice({ client_id: 5 })).toMatchObject({ status: 'success', invoice: { id: 'in-9' } });
+    expect(await store.createInvoiceFromTemplate('../5', 'tpl 1', null)).toMatchObject({ status: 'success', invoice: { id: 'in-10' } });
+    expect(apiRequest.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      ['/invoices', 'POST', { client_id: 5 }],
+      ['/invoices/create_from_template/..%2F5/tpl%201', 'POST', {}],
+    ]);
+    expect(store.invoice?.id).toBe('in-10');
+    expect(listed()).toEqual([['in-1', 'in-2', 'in-3'], ['in-1', 'in-2', 'in-3']]);
+  });
+
+  it('from a template sends the project only when one is given', async () => {
+    const store = useInvoiceStore();
+    apiRequest.mockResolvedValue(answer(201, { data: invoice() }));
+    await store.createInvoiceFromTemplate(5, 2, 'prj_7');
+    expect(apiRequest.mock.calls[0][2]).toEqual({ project_id: 'prj_7' });
+  });
+
+  it('updates nothing without a held invoice', async () => {
+    expect(await useInvoiceStore().updateInvoice({ notes: 'x' })).toEqual({ status: 'error', error: undefined });
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('invoice: deleting', () => {
+  it.each([
+    { case: 'a 204', reply: () => Promise.resolve(answer(204, null)), result: { success: true }, lists: [['in-1', 'in-3'], ['in-1', 'in-3']] },
+    { case: 'a bare 500', reply: () => Promise.resolve(answer(500, null)), result: { success: false, error: { type: 'http', status: 500 } }, lists: null },
+    { case: 'a 422', reply: () => Promise.resolve(answer(422, { error: { type: 'not_deletable', message: 'No' } })), result: { success: false, error: { type: 'not_deletable', message: 'No' } }, lists: null },
+    { case: 'a rejection', reply: () => Promise.reject(new Error('offline')), result: { success: false, error: new Error('offline') }, lists: null },
+  ])('on $case', async ({ reply, result, lists }) => {
+    const store = await arrange();
+    apiRequest.mockImplementationOnce(reply);
+    expect(await store.deleteInvoice('in-2')).toEqual(result);
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual(['/invoices/in-2', 'DELETE']);
+    // Out of every list, without a refetch; a failure leaves them whole.
+    expect(listed()).toEqual(lists ?? [['in-1', 'in-2', 'in-3'], ['in-1', 'in-2', 'in-3']]);
+    expect(refetches()).toEqual([]);
+    expect(store.invoice?.id).toBe('in-2');
+  });
+});
+
+describe('invoice: fetching', () => {
+  it('holds the invoice and its meta, and gives the answer itself, a 404 as well', async () => {
+    const store = useInvoiceStore();
+    const found = answer(200, { data: invoice(), meta: { relativeDays: [7], max_scheduled_payments_count: 10 } });
+    apiRequest.mockResolvedValueOnce(found);
+    expect(await store.fetchInvoice('in-1')).toBe(found);
+    expect(apiRequest.mock.calls[0].slice(0, 4)).toEqual(['/invoices/in-1', 'GET', {}, { expand: 'all' }]);
+    expect(store.metadata).toEqual({ relativeDays: [7], max_scheduled_payments_count: 10 });
+    const missing = answer(404, { error: { type: 'not_found', message: 'Invoice not found.' } });
+    apiRequest.mockResolvedValueOnce(missing);
+    expect(await store.fetchInvoice('in-2')).toBe(missing);
+    expect(store.invoice?.id).toBe('in-1');
+    apiRequest.mockRejectedValueOnce(new Error('offline'));
+    expect(await store.fetchInvoice('in-1')).toEqual({ status: 'error', error: new Error('offline') });
+    expect(console.error).toHaveBeenCalledWith('Error fetching invoice', new Error('offline'));
+  });
+
+  it('takes only the latest fetch, and nothing once the invoice was reset', async () => {
+    const store = useInvoiceStore();
+    const first = deferred<ReturnType<typeof answer>>();
+    apiRequest.mockReturnValueOnce(first.promise).mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-2' }) }));
+    const slow = store.fetchInvoice('in-1');
+    await store.fetchInvoice('in-2');
+    first.resolve(answer(200, { data: invoice({ id: 'in-1' }) }));
+    expect(await slow).toEqual({ status: 'error', superseded: true });
+    expect(store.invoice?.id).toBe('in-2');
+    store.resetInvoice();
+    expect(store.invoice).toBeNull();
+  });
+
+  it('with refresh takes the invoice out of the lists, which load its page again', async () => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-3' }) })).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+    await store.fetchInvoice('in-3', true);
+    await vi.waitFor(() => expect(refetches()).toEqual(['/invoices/in-3', '/invoices', '/clients/5/documents']));
+  });
+});
