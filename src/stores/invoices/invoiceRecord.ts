@@ -1,5 +1,5 @@
 import type { Choice } from '@/foundation/utils/choice';
-import type { DocumentClient } from '@/stores/documents/documentRecord';
+import type { DocumentClient, DocumentTax } from '@/stores/documents/documentRecord';
 
 /** An invoice as GET "/invoices/{id}" with `expand` "all" and every write answer it. */
 
@@ -102,16 +102,6 @@ export interface DocumentDiscount {
   discount_amount_formatted?: string | null;
 }
 
-export interface InvoiceTax {
-  id: string | number;
-  /** The tax's name as shown. */
-  type: string;
-  /** Decimal text ("20.000"). */
-  percentage: string | number;
-  tax_id?: string | null;
-  amount_formatted?: string | null;
-}
-
 export interface ScheduledPayment {
   id: string | number;
   status: InvoicePaymentStatus | string;
@@ -192,7 +182,7 @@ export interface Invoice {
   total_past_due_amount_formatted: string;
   items: InvoiceItem[];
   discounts: DocumentDiscount[];
-  taxes: InvoiceTax[];
+  taxes: DocumentTax[];
   gift_card_activities: Array<{ code: string; total_amount_applied_formatted: string }>;
   notes: string | null;
   payments: InvoicePayment[];
