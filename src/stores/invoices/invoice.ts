@@ -5,8 +5,7 @@ import { actionError, api, apiPath, type ActionError, type ActionResult, type Ap
 import { formatDateTime, generateRelativeDateOptions, scheduledDateToISO, type RelativeDateOption } from '@/foundation/utils/dateTime';
 import { escapeHtml } from '@/foundation/utils/escape';
 import { isRecord } from '@/foundation/utils/values';
-import { useContactDocumentsStore } from '@/stores/documents/contactDocuments';
-import { useProjectDocumentsStore } from '@/stores/documents/projectDocuments';
+import { removeFromDocumentLists } from '@/stores/documents/documentLists';
 import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { InvoicePaymentStatus, InvoiceStatus, type Invoice, type InvoiceMetadata, type NewInvoice, type ScheduledPayment } from './invoiceRecord';
@@ -106,8 +105,7 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     await Promise.all([
       useInvoicesStore().removeInvoiceFromList(id, refetch),
       useContactPaymentsStore().removePaymentFromList(id, refetch),
-      useContactDocumentsStore().removeDocumentFromList(id, refetch),
-      useProjectDocumentsStore().removeDocumentFromList(id, refetch),
+      removeFromDocumentLists(id, refetch),
     ]);
   }
 
