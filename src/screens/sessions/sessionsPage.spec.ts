@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationQuery } from 'vue-router';
-import { filterOfQuery, queryAfterEntry, sessionListingEmptyContent } from './sessionsPage';
+import { sessionListingEmptyContent } from './sessionsPage';
 
 describe('the empty sessions page', () => {
   it.each([
@@ -21,24 +20,5 @@ describe('the empty sessions page', () => {
       ctaText: 'New Session',
       img: { src: '/assets/images/session-illustration.png', alt: 'Session illustration' },
     });
-  });
-});
-
-describe('the address on entry', () => {
-  it.each<{ query: Record<string, string>; applied: boolean; after: Record<string, string> }>([
-    { query: { filter: 'inquiry', fromHome: '1', tab: 'x' }, applied: true, after: { tab: 'x' } },
-    { query: { filter: 'all', fromHome: '1', order: 'start_datetime-', expand: 'all' }, applied: true, after: {} },
-    { query: { filter: 'inquiry', fromHome: '1' }, applied: false, after: { filter: 'inquiry' } },
-  ])('$query becomes $after', ({ query, applied, after }) => {
-    expect(queryAfterEntry(query, applied)).toEqual(after);
-  });
-
-  it.each<{ query: LocationQuery; filter: string | null }>([
-    { query: { filter: 'inquiry' }, filter: 'inquiry' },
-    { query: { filter: '' }, filter: null },
-    { query: { filter: ['past', 'upcoming'] }, filter: null },
-    { query: {}, filter: null },
-  ])('names the filter $filter in $query', ({ query, filter }) => {
-    expect(filterOfQuery(query)).toBe(filter);
   });
 });

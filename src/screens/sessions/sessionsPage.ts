@@ -1,4 +1,3 @@
-import type { LocationQuery } from 'vue-router';
 import type { ListFilter } from '@/foundation/utils/queryParams';
 import { listingEmptyContent, type ListingEmptyContent } from '@/screens/listingEmpty';
 
@@ -18,21 +17,4 @@ export function sessionListingEmptyContent(filter: ListFilter): ListingEmptyCont
     ctaText: 'New Session',
     img: { src: '/assets/images/session-illustration.png', alt: 'Session illustration' },
   });
-}
-
-/** The keys the sessions page takes from its address, once. */
-const ENTRY_KEYS = ['fromHome', 'order', 'expand'] as const;
-
-/** The address after entry: without `filter` when it was applied, and without `fromHome`, `order` and `expand`. */
-export function queryAfterEntry(query: LocationQuery, filterApplied: boolean): LocationQuery {
-  const rest: LocationQuery = { ...query };
-  if (filterApplied) delete rest.filter;
-  for (const key of ENTRY_KEYS) delete rest[key];
-  return rest;
-}
-
-/** The filter an address names: its one non-empty text value, if any. */
-export function filterOfQuery(query: LocationQuery): string | null {
-  const value = query.filter;
-  return typeof value === 'string' && value !== '' ? value : null;
 }
