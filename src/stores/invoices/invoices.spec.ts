@@ -69,6 +69,15 @@ describe('invoices', () => {
     expect(store.invoices.map((invoice) => invoice.id)).toEqual(ids(1, 25));
   });
 
+  it('counts a removed invoice\'s page in pages of 25 whatever the answer\'s page size', async () => {
+    const store = useInvoicesStore();
+    apiRequest.mockResolvedValueOnce(answer(200, { data: ids(1, 30).map((id) => ({ id })), meta: { current_page: 1, last_page: 2, per_page: 30, total: 40 } }));
+    await store.fetchInvoices();
+    apiRequest.mockClear();
+    await store.removeInvoiceFromList('in-27');
+    expect(queries().map(pageOfQuery)).toEqual([2]);
+  });
+
   it('refetches page 2 for an invoice removed at position 30, and nothing for one it does not hold', async () => {
     const store = useInvoicesStore();
     await store.fetchInvoices();

@@ -1,4 +1,4 @@
-import { SortDirection } from '@/foundation/enums';
+import { DEFAULT_PAGE_SIZE, SortDirection } from '@/foundation/enums';
 import { defineListStore, useListingFilters } from '@/stores/support';
 import { DEFAULT_INVOICE_SORT, INVOICE_FILTER_ORDER, type InvoiceListEntry } from './invoiceRecord';
 
@@ -14,6 +14,8 @@ export const useInvoicesStore = defineListStore<InvoiceListEntry>()(
     endpoint: '/invoices',
     params: { expand: 'all' },
     version: 2,
+    // No page size is sent; a removed invoice's page is counted in the back office's 25.
+    removalPageSize: DEFAULT_PAGE_SIZE,
     filterLabelsKey: 'invoice_filters',
     sort: DEFAULT_INVOICE_SORT,
     sortDirection: SortDirection.DESCENDING,
