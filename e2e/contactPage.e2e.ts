@@ -180,6 +180,31 @@ describe('the menu', () => {
     await expect.poll(() => infoRow(page, 'address').getByTestId('contact-info-value').textContent(), UI).toBe('Seaside');
   });
 
+  // A PUT past the 20-second time-out, and one whose connection is dropped: no answer, so no
+  // message of the back office, and never the transport's own text.
+  test.each([
+    { case: 'delayed past the time-out', fault: { delayMs: 21_000, status: 200, body: {} } },
+    { case: 'whose connection is dropped', fault: { drop: true } },
+  ])('an edit $case says "Something went wrong" and keeps the sheet and its text', async ({ fault }) => {
+    const { page } = stack;
+    const id = CONTACT_FIXTURES.cityOnly;
+    await openContact(page, id);
+    await openMenu(page);
+    const sheet = page.locator('ion-modal[data-testid="contact-edit-modal"]');
+    await untilOverlay(page, 'contact-edit-modal', 'DidPresent', () => actionSheet(page).getByText('Edit Contact').click());
+    await stack.control.fault({ path: `${API}/clients/${id}`, method: 'PUT', times: 1, ...fault });
+    await sheet.locator('input[name="city"]').fill('Seaside');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain('Something went wrong');
+    const seen = await toastsSeen(page);
+    expect(seen.filter((text) => /fetch|timeout|127\.0\.0\.1/i.test(text))).toEqual([]);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await sheet.locator('input[name="city"]').inputValue()).toBe('Seaside');
+    expect((await requests('PUT', `/clients/${id}`)).length).toBeGreaterThan(0);
+    expect(findContact(id)!.address_info?.city).not.toBe('Seaside');
+  });
+
   test('"Delete" asks first; a refusal without a message says "Something went wrong"; then the contact goes, from the list and the search too', async () => {
     const { page } = stack;
     const id = CONTACT_FIXTURES.longLine;

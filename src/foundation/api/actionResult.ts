@@ -41,6 +41,16 @@ export interface HttpStatusError {
   message?: string;
 }
 
+/**
+ * The failure of an action whose request got no answer (a time-out, no connection, a dropped
+ * connection). It has no message: the back office said nothing, and the transport's own text
+ * is not for the user. `cause` is the transport's failure, for a caller that must tell them apart.
+ */
+export interface UnansweredError {
+  type: 'unanswered';
+  cause: unknown;
+}
+
 /** A failed result, for an action that finds a 2xx answer wanting. */
 export function actionError(error?: unknown): ActionError {
   return { status: 'error', error };

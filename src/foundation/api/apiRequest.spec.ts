@@ -7,6 +7,7 @@ import { buildErrorContext, captureError } from '@/foundation/telemetry';
 import { appUpdate } from '@/foundation/update';
 import { apiRequest } from './apiRequest';
 import { DEFAULT_MAINTENANCE_MODE_MESSAGE, maintenanceMode } from './maintenanceMode';
+import { isUnanswered } from './unanswered';
 
 vi.mock('@/foundation/native/http', () => ({ httpRequest: vi.fn() }));
 vi.mock('@/foundation/native/device', () => ({ getDeviceInfo: vi.fn(), getPlatform: () => 'web', isNativePlatform: () => false }));
@@ -63,9 +64,10 @@ describe('401 and 403', () => {
     { status: 401, base: PUSH_BASE },
   ])('$status from "$base" reports without the token, logs out and rejects', async ({ status, base }) => {
     answer(status, { message: 'Unauthenticated.' }, { 'set-cookie': 'session=abc' });
-    await expect(apiRequest('/users', 'POST', { device_token: 'device-secret' }, {}, base)).rejects.toThrow(
-      '[API] Access token failed destination verification',
-    );
+    const rejection = await apiRequest('/users', 'POST', { device_token: 'device-secret' }, {}, base).catch((failure: unknown) => failure);
+    expect((rejection as Error).message).toBe('[API] Access token failed destination verification');
+    // It was answered: no sheet takes it for a lost connection.
+    expect(isUnanswered(rejection)).toBe(false);
     expect(logout).toHaveBeenCalledTimes(1);
     const [, context] = vi.mocked(captureError).mock.calls[0];
     expect(context?.extra).toMatchObject({ method: 'POST', endpoint: '/users' });
@@ -97,10 +99,11 @@ describe('a token refresh that got no usable answer', () => {
     { name: 'a refused connection, no toast asked', failure: new TypeError('Failed to fetch'), showErrorToast: false, maintenance: false, toast: false },
     { name: 'a time-out', failure: new Error('Request timeout after 20000 ms'), showErrorToast: true, maintenance: false, toast: false },
     { name: 'a 503 that switched on maintenance', failure: new Error('Token refresh answered 503'), showErrorToast: true, maintenance: true, toast: false },
-  ])('$name: rejects with it, keeps the session, toast $toast, reported by nobody here', async ({ failure, showErrorToast, maintenance, toast }) => {
+  ])('$name: rejects with it, unanswered, keeps the session, toast $toast, reported by nobody here', async ({ failure, showErrorToast, maintenance, toast }) => {
     configureSession({ getValidAccessToken: () => Promise.reject(failure) });
     if (maintenance) maintenanceMode.enableMaintenanceMode('Down for maintenance');
     await expect(apiRequest('/users', 'GET', {}, {}, '', true, showErrorToast)).rejects.toBe(failure);
+    expect(isUnanswered(failure)).toBe(true);
     expect(httpRequest).not.toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
     expect(captureError).not.toHaveBeenCalled();
@@ -278,9 +281,10 @@ describe('transport failures', () => {
     { name: 'refused connection', failure: new TypeError('Failed to fetch'), showErrorToast: true, toast: true, report: false },
     { name: 'refused connection, no toast asked', failure: new TypeError('Failed to fetch'), showErrorToast: false, toast: false, report: false },
     { name: 'failure without a message', failure: { code: 'ECONNRESET' }, showErrorToast: true, toast: true, report: false },
-  ])('$name: toast $toast, report $report', async ({ failure, showErrorToast, toast, report }) => {
+  ])('$name: rejects unanswered, toast $toast, report $report', async ({ failure, showErrorToast, toast, report }) => {
     vi.mocked(httpRequest).mockRejectedValue(failure);
     await expect(apiRequest('/invoices', 'GET', {}, {}, '', true, showErrorToast)).rejects.toBe(failure);
+    expect(isUnanswered(failure)).toBe(true);
     expect(showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
     if (toast) expect(showToast).toHaveBeenCalledWith({ type: 'danger', message: 'Something went wrong. Please try again.' });
     expect(captureError).toHaveBeenCalledTimes(report ? 1 : 0);

@@ -9,6 +9,7 @@ import { startNetworkStatusTracking } from './networkStatus';
 import { buildRequestOptions, RefreshUnanswered, type HttpMethod, type RequestOptions } from './requestOptions';
 import { ApiErrorType, HTTP_BAD_REQUEST, HTTP_FORBIDDEN, HTTP_SERVICE_UNAVAILABLE, HTTP_UNAUTHORIZED, isSuccessResponse, type ApiResponse } from './responses';
 import { isTimeoutError, reportRequestTimeout } from './timeouts';
+import { markUnanswered } from './unanswered';
 
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 export const PRE_FLIGHT_FAILURE = '[API] Access token failed pre-flight verification';
@@ -131,6 +132,7 @@ export async function apiRequest(
   } catch (failure) {
     if (failure instanceof RefreshUnanswered) {
       handleUnansweredRefresh(failure, showErrorToast);
+      markUnanswered(failure.failure);
       throw failure.failure;
     }
     captureError(new Error(PRE_FLIGHT_FAILURE), {
@@ -151,6 +153,7 @@ export async function apiRequest(
     response = acceptVersion === undefined ? await httpRequest(options) : await sendVersionedRequest(options, acceptVersion);
   } catch (failure) {
     handleTransportFailure(failure, endpoint, method, baseUrlOverride, showErrorToast);
+    markUnanswered(failure);
     throw failure;
   }
 

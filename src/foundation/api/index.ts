@@ -15,6 +15,7 @@ export {
   type HttpStatusError,
   isActionError,
   isValidationError,
+  type UnansweredError,
   type ValidationError,
 } from './actionResult';
 export { api, QueryInPathError, type RequestParams, type RequestSettings } from './api';
@@ -32,3 +33,4 @@ export {
   SUCCESS_STATUSES,
 } from './responses';
 export { isTimeoutError, reportRequestTimeout } from './timeouts';
+export { isUnanswered } from './unanswered';

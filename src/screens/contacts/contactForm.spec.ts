@@ -137,7 +137,7 @@ describe('useContactForm', () => {
     { case: 'a message-only refusal', error: { type: 'http', status: 500, message: 'Server Error' }, message: 'Server Error' },
     { case: 'a validation with only a message', error: { type: 'validation', message: 'The given data was invalid.', messages: {} }, message: 'The given data was invalid.' },
     { case: 'a validation with a list of texts', error: { type: 'validation', messages: ['Try again later'] }, message: 'Try again later' },
-    { case: 'a failure on the way', error: new Error('Request timeout after 20000 ms'), message: 'Request timeout after 20000 ms' },
+    { case: 'a request that got no answer', error: { type: 'unanswered', cause: new Error('Request timeout after 20000 ms') }, message: 'Something went wrong' },
     { case: 'a failure without any text', error: { type: 'http', status: 502 }, message: 'Something went wrong' },
   ])('$case shows a danger toast and leaves the form ready to try again', ({ error, message }) => {
     const form = newForm();

@@ -153,14 +153,15 @@ describe('createContact and updateContact', () => {
   it.each([
     { action: 'createContact', log: 'error creating contact', run: (store: ReturnType<typeof load.contact>) => store.createContact(NEW_CONTACT) },
     { action: 'updateContact', log: 'error editing contact', run: (store: ReturnType<typeof load.contact>) => store.updateContact(3, { city: 'York' }) },
-  ])('$action: a request that fails on the way resolves with the failure and logs "$log"', async ({ log, run }) => {
+  ])('$action: a request that fails on the way resolves unanswered, keeps the failure and logs "$log"', async ({ log, run }) => {
     await silenceExpectedFailures();
     await backoffice.fault({ path: `${CLIENTS}*`, drop: true, times: 1 });
     const store = load.contact();
     const result = await run(store);
     expect(result.success).toBe(false);
-    expect(result).toHaveProperty('error');
-    expect(store.error).toBe(result.success ? undefined : result.error);
+    // The transport's own failure is kept for reports; the result has no text to show.
+    expect(store.error).toBeInstanceOf(Error);
+    expect(result.success ? undefined : result.error).toEqual({ type: 'unanswered', cause: store.error });
     expect(console.error).toHaveBeenCalledWith(log, expect.anything());
     expect(store.loading).toBe(false);
   });

@@ -90,11 +90,11 @@ describe('scheduleDocumentEmail', () => {
     expect(spies.setLoading).toHaveBeenLastCalledWith(false);
   });
 
-  it('resolves with the failure itself when no answer came', async () => {
+  it('resolves with the failure itself when no answer came, marked as unanswered so that no sheet shows its text', async () => {
     const spies = callbacks();
     await backoffice.fault({ path: `/api/v1/invoices/${ids.draftInvoice}/schedule`, drop: true, times: 1 });
     const result = await schedule(ids.draftInvoice, 'invoice', nineInTwoDays(), false, spies);
-    expect(result).toBeInstanceOf(Error);
+    expect(result).toEqual({ type: 'unanswered', cause: expect.any(Error) });
     expect(spies.onError).toHaveBeenCalledWith(result);
     expect(spies.setLoading).toHaveBeenLastCalledWith(false);
   });

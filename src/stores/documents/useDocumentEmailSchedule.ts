@@ -11,7 +11,8 @@ export type SchedulableKind = keyof typeof SCHEDULE_PATHS;
 
 /**
  * {success true, documentId} after a 2xx answer with the record; {success false, errors:
- * the answer body} after any other answer; the failure itself when no answer came.
+ * the answer body} after any other answer; the failure itself when no answer came (an
+ * `UnansweredError`, with nothing to show).
  */
 export type DocumentEmailScheduleResult = FlagActionResult<{ documentId: string | number }> | unknown;
 

@@ -1,5 +1,5 @@
 import { isRef, type Ref } from 'vue';
-import { failureOfAnswer, isActionError, isSuccessResponse, type ActionError, type ActionResult, type ApiResponse } from '@/foundation/api';
+import { failureOfAnswer, isActionError, isSuccessResponse, isUnanswered, type ActionError, type ActionResult, type ApiResponse, type UnansweredError } from '@/foundation/api';
 import { captureError } from '@/foundation/telemetry';
 import { isRecord } from '@/foundation/utils/values';
 import { resetGeneration } from '@/stores/resetStorePlugin';
@@ -15,7 +15,7 @@ export interface StoreActionTarget {
   id: string;
   /** Set while any of the store's actions runs; or a list's own hooks. */
   loading?: Ref<boolean> | LoadingHooks;
-  /** Keeps the failure of the last failed action. */
+  /** Keeps the failure of the last failed action as it happened (a transport's own error too), for reports. */
   error?: Ref<unknown>;
 }
 
@@ -77,7 +77,7 @@ function endLoading(loading: StoreActionTarget['loading']): void {
  * Runs one store action: sets `loading`, sends the request, counts only a 2xx answer as
  * success and lets `onSuccess` change the store, reads the error of any other answer,
  * keeps every failure in `error`, reports thrown failures (or logs them under `logAs`),
- * and resolves, never rejects. An answer that arrives after the store was reset, or after
+ * fails a request that got no answer with an `UnansweredError`, and resolves, never rejects. An answer that arrives after the store was reset, or after
  * `isCurrent` turned false, changes nothing and resolves as superseded.
  */
 export async function runStoreAction<B = unknown, R extends object = object>(
@@ -99,7 +99,9 @@ export async function runStoreAction<B = unknown, R extends object = object>(
     if (action.logAs) console.error(action.logAs, failure);
     else captureError(failure);
     keep(failure);
-    return { status: 'error', error: failure };
+    // A request that got no answer fails with nothing to show: its text is the transport's.
+    const error = isUnanswered(failure) ? ({ type: 'unanswered', cause: failure } satisfies UnansweredError) : failure;
+    return { status: 'error', error };
   };
 
   startLoading(target.loading);
