@@ -244,7 +244,7 @@ describe('no blank screen', () => {
 
     await page.unroute('**/assets/ContactViewPage-*');
     await context.setOffline(false);
-    await expect.poll(() => visible(page, 'ContactViewPage'), UI_TIMEOUT).toBe(true);
+    await expect.poll(() => visible(page, 'ContactPage'), UI_TIMEOUT).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/contacts/5');
     expect(await visible(page, 'networkErrorPage')).toBe(false);
   });

@@ -127,7 +127,7 @@ describe("a project's collections page", () => {
 describe('the project page\'s collections section and its selection sheet', () => {
   const sheet = (page: Page) => page.locator('ion-modal[data-testid="ProjectCollectionsSelectionModal"]:not(.overlay-hidden)');
   const sheetRows = (page: Page) => sheet(page).getByTestId('ProjectCollectionsListItem');
-  const section = (page: Page) => page.getByTestId('ProjectViewPage').last().getByTestId('ProjectCollectionsListSection');
+  const section = (page: Page) => page.getByTestId('ProjectPage').last().getByTestId('ProjectCollectionsListSection');
   const title = (page: Page) => sheet(page).getByTestId('CollectionsSelectionTitle').textContent();
 
   async function openSection(page: Page, projectId: string, account = DEMO_ACCOUNT): Promise<void> {

@@ -23,7 +23,7 @@ const fullName = (id: number) => {
 };
 
 // A contact opened from another keeps the first one's page in the stack, hidden.
-const contactPage = (page: Page) => page.locator('[data-testid="ContactViewPage"]:not(.ion-page-hidden)');
+const contactPage = (page: Page) => page.locator('[data-testid="ContactPage"]:not(.ion-page-hidden)');
 const head = (page: Page) => contactPage(page).getByTestId('contact-view-head');
 const typeChip = (page: Page) => contactPage(page).locator('[data-testid="contact-view-type"] ion-chip');
 const infoRow = (page: Page, name: string) => contactPage(page).getByTestId(`contact-info-${name}`);
@@ -225,7 +225,7 @@ describe('the menu', () => {
     await confirmDelete();
     await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
     expect(await toastsSeen(page)).not.toContain('');
-    expect(await visiblePages(page)).toEqual(['ContactViewPage']);
+    expect(await visiblePages(page)).toEqual(['ContactPage']);
 
     await confirmDelete();
     await expect.poll(() => visiblePages(page), UI).toEqual(['ContactsPage']);
@@ -292,7 +292,7 @@ describe('a full list of the contact', () => {
     await expect.poll(async () => (await requests('GET', `/clients/${id}`)).length, UI).toBe(contactFetches + 1);
 
     await listPage.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
     await expect.poll(async () => (await requests('GET', path)).at(-1)?.query.page_size, UI).toBe('4');
     await expect.poll(() => section(page, list).getByTestId(row).count(), UI).toBe(4);
   });
@@ -324,7 +324,7 @@ describe('the conversations preview', () => {
     await routerNavigate(page, 'push', `/contacts/${id}/projects`);
     await expect.poll(() => visiblePages(page), UI).toEqual(['ContactProjectsPage']);
     await page.getByTestId('ContactProjectsPage').getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+    await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
     await expect.poll(async () => (await subjects(page)).length, UI).toBeGreaterThan(0);
 
     const second = await conversationArrives(id, 'Album proofs');
@@ -375,7 +375,7 @@ test('a contact page kept under a project page stays as it is when another conta
   const [first, second] = [CONTACT_FIXTURES.eve, CONTACT_FIXTURES.cityPostal];
   await openContact(page, first);
   await routerNavigate(page, 'push', `/projects/${PROJECT_FIXTURES.noDetails()}`);
-  await expect.poll(() => visiblePages(page), UI).toContain('ProjectViewPage');
+  await expect.poll(() => visiblePages(page), UI).toContain('ProjectPage');
   await routerNavigate(page, 'push', `/contacts/${second}`);
   await expect.poll(() => head(page).getByTestId('contact-view-name').textContent(), UI).toBe(fullName(second));
   await expect.poll(async () => (await requests('GET', '/invoices_summary/currencies')).filter(({ query }) => query.client_id === String(second)).length, UI).toBe(1);

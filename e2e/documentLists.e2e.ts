@@ -67,7 +67,7 @@ describe('the documents of a contact and of a project', () => {
     const id = DOCUMENT_FIXTURES.sixDocumentsProject();
     await signedIn(page);
     await routerNavigate(page, 'push', `/projects/${id}`);
-    const view = shownPage(page, 'ProjectViewPage');
+    const view = shownPage(page, 'ProjectPage');
     await expect.poll(() => view.getByTestId('DocumentInfoCardTitle').textContent(), UI).toBe(findProject(id)!.name);
     const preview = view.getByTestId('ProjectDocumentsList').getByTestId('AppDocumentCard');
     await expect.poll(() => preview.count(), UI).toBe(5);

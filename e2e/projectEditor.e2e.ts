@@ -43,7 +43,7 @@ async function openEditor(): Promise<Page> {
   await openSignedIn(page);
   await page.waitForURL((url) => url.pathname === '/tabs/home', UI);
   await routerNavigate(page, 'push', `/projects/${projectId}`);
-  const view = page.getByTestId('ProjectViewPage').last();
+  const view = page.getByTestId('ProjectPage').last();
   await expect.poll(() => view.getByTestId('DocumentInfoCardTitle').textContent(), UI).toBe(findProject(projectId)!.name);
   await untilOverlay(page, 'ProjectActionSheetModal', 'DidPresent', () => view.getByRole('button', { name: 'Open Menu' }).click());
   await untilOverlay(page, 'project-edit-modal', 'DidPresent', () => page.getByTestId('ProjectActionSheetModal').locator('ion-item', { hasText: 'Edit' }).click());

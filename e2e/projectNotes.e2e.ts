@@ -38,7 +38,7 @@ describe('adding a note through the sheet', () => {
     await page.addInitScript(recordToasts);
     await openSignedIn(page);
     await routerNavigate(page, 'push', `/projects/${projectId}`);
-    const section = page.getByTestId('ProjectViewPage').last().getByTestId('AppNotes');
+    const section = page.getByTestId('ProjectPage').last().getByTestId('AppNotes');
     await expect.poll(async () => (await rowTexts(page)).length, UI).toBe(5);
     expect(await section.textContent()).toContain('Only visible to you');
 

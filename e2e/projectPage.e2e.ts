@@ -26,7 +26,7 @@ async function bodiesOf(method: string, path: string, since: number): Promise<un
 }
 
 // The page of the latest project opened: the kit keeps the ones before it in the stack.
-const view = (page: Page) => page.getByTestId('ProjectViewPage').last();
+const view = (page: Page) => page.getByTestId('ProjectPage').last();
 const title = (page: Page) => view(page).getByTestId('DocumentInfoCardTitle');
 const pill = (page: Page) => view(page).getByTestId('ProjectStagePill');
 const menuOption = (page: Page, label: string) => page.getByTestId('ProjectActionSheetModal').locator('ion-item', { hasText: label });

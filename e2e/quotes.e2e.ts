@@ -59,7 +59,7 @@ async function pullToRefresh(on: Page): Promise<void> {
 async function quotesFromManage(on: Page): Promise<void> {
   await openSignedIn(on);
   await routerNavigate(on, 'push', '/tabs/manage');
-  await on.getByTestId('ManagePage').getByText('Quotes', { exact: true }).click();
+  await on.getByTestId('MorePage').getByText('Quotes', { exact: true }).click();
   await on.waitForURL((url) => url.pathname === QUOTES_PATH, UI);
   await expect.poll(() => cards(on).count(), UI).toBe(25);
 }

@@ -70,6 +70,8 @@ async function openCalendar(page: Page, path = CALENDAR): Promise<void> {
   await routerNavigate(page, 'push', path);
   await expect.poll(() => calendarRequests(), { timeout: 10_000 }).toEqual(expect.arrayContaining(['/sessions/calendar/2026-05', '/sessions/calendar/block_off/2026-05', '/google_calendar/conflicts/2026-05']));
   await expect.poll(() => page.getByTestId('session-calendar-day').isVisible(), { timeout: 10_000 }).toBe(true);
+  // The frame names the page after its page name, "Calendar".
+  expect(await page.getByTestId('CalendarPage').isVisible()).toBe(true);
   await untilSettled(page);
 }
 
