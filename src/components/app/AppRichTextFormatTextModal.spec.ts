@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RichTextHelpers, RichTextSetting } from '@/composables/useRichTextEditor';
 import { IonModalStub } from '@/test/ionModalStub';
 import AppRichTextFormatTextModal from './AppRichTextFormatTextModal.vue';
@@ -45,6 +45,11 @@ function mountSheet(helpers = fakeHelpers()) {
   return { wrapper, helpers, button };
 }
 
+// The buttons load their icon control on first use: loaded once here, so that no test ends
+// while it is still on its way and the load lands after the environment has gone.
+beforeAll(async () => {
+  await import('./AppLumvaraIcon.vue');
+});
 beforeEach(() => setActivePinia(createPinia()));
 
 describe('AppRichTextFormatTextModal', () => {
