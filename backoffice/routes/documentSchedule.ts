@@ -6,6 +6,7 @@ import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } 
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { fieldErrors, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { revertAnsweredQuote } from './quoteActions.ts';
 import { presentQuote } from './quotes.ts';
 import { API_PREFIX } from './users.ts';
 
@@ -82,8 +83,10 @@ export function registerDocumentSchedule(app: FastifyInstance): void {
     app.put<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/revert`, SIGNED_IN, async (request, reply) => {
       const document = findDocument(accountOf(request).id, kind, request.params.id);
       if (!document) return reply.code(404).send(NOT_FOUND);
-      // Reverting from another status (a sent quote, a canceled invoice) is each kind's own rule.
-      if (document.status !== 'scheduled') return reply.code(422).send(fieldErrors({ status: ['Only a scheduled document can be reverted.'] }));
+      // Reverting from another status is each kind's own rule: a quote the client answered, or one canceled, may go back too.
+      const answeredQuote = kind === 'quote' && (document.status === 'accepted' || document.status === 'canceled');
+      if (document.status !== 'scheduled' && !answeredQuote) return reply.code(422).send(fieldErrors({ status: ['Only a scheduled document can be reverted.'] }));
+      if (answeredQuote) revertAnsweredQuote(document.id);
       document.status = 'draft';
       document.scheduled_date = null;
       document.email_content = null;

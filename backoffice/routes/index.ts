@@ -16,6 +16,7 @@ import { registerPayments } from './payments.ts';
 import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
+import { registerQuoteActions } from './quoteActions.ts';
 import { registerQuotes } from './quotes.ts';
 import { registerReference } from './reference.ts';
 import { registerSessionCalendar } from './sessionCalendar.ts';
@@ -52,4 +53,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerDocumentSchedule,
   registerQuotes,
   registerInvoices,
+  registerQuoteActions,
 ];
