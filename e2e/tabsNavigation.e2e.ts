@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { QUOTE_FIXTURES } from '../backoffice/data/quoteSeed.ts';
 import { openLink, routerNavigate, visiblePages } from './navigation.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn } from './signin-helpers.ts';
@@ -69,7 +70,8 @@ const CHAINS: Array<{ name: string; steps: Step[] }> = [
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactPage'],
       [{ replace: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
       [{ replace: '/tabs/notifications' }, '/tabs/notifications', 'NotificationsPage'],
-      [{ push: '/quotes/3' }, '/quotes/3', 'QuoteViewPage'],
+      // A quote that exists: a missing one shows its deleted alert over the pages that follow.
+      [{ push: `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}` }, `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}`, 'QuotePage'],
       [{ replace: '/contacts/8' }, '/contacts/8', 'ContactPage'],
       [{ push: '/tabs/manage' }, '/tabs/manage', 'MorePage'],
     ],
