@@ -361,7 +361,9 @@ test('opening a contact asks for the contact, its six related lists, its invoice
     const path = request.url.split('?')[0].replace(API, '');
     const query = Object.fromEntries(new URLSearchParams(request.url.split('?')[1] ?? ''));
     if (request.at < since || first.has(path) || request.method !== 'GET') continue;
-    if (lists.includes(path) ? query.client_id === String(id) : others.includes(path)) first.set(path, { query, at: request.at });
+    // The home page behind asks for the account's own currencies, without a contact.
+    const ofContact = lists.includes(path) || path === '/invoices_summary/currencies';
+    if (ofContact ? query.client_id === String(id) : others.includes(path)) first.set(path, { query, at: request.at });
   }
   expect([...first.keys()].sort()).toEqual([...lists, ...others].sort());
   for (const path of lists) expect(first.get(path)!.query, path).toMatchObject({ client_id: String(id), page_size: '4' });
