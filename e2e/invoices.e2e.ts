@@ -29,12 +29,17 @@ const statuses = (on: Page) => invoicesPage(on).getByTestId('document-row-status
 const activeSegment = (on: Page) => invoicesPage(on).locator('ion-segment-button.segment-button-checked').first().textContent().then((text) => text?.trim());
 const segmentLabels = (on: Page) => invoicesPage(on).locator('ion-segment-button').allTextContents().then((texts) => texts.map((text) => text.trim()));
 
-async function invoicesFromManage(on: Page): Promise<void> {
+/** Signed in, then on the Invoices page; gives the moment it was opened. */
+async function invoicesFromManage(on: Page): Promise<number> {
   await on.addInitScript(countOverlayEvents);
   await openSignedIn(on);
+  // The home page asks for the account's currencies for its revenue block first.
+  await expect.poll(async () => (await queriesOf(CURRENCIES)).length, UI).toBe(1);
+  const since = Date.now();
   await routerNavigate(on, 'push', '/tabs/manage/documents/invoices');
   await expect.poll(() => visiblePages(on), UI).toEqual(['InvoicesPage']);
   await expect.poll(async () => (await titles(on)).length, UI).toBeGreaterThan(0);
+  return since;
 }
 
 /** A scroll up a little, then to the end, as a thumb would: the endless scroll looks again at each scroll. */
@@ -64,7 +69,7 @@ const numbersInOrder = (userId: number, statusesShown?: string[]) =>
 
 describe('the Invoices page', () => {
   test('pages to the end without a duplicate, newest first, with the chips in their order and the summary currencies', async () => {
-    await invoicesFromManage(page());
+    const opened = await invoicesFromManage(page());
     await expect.poll(() => segmentLabels(page())).toEqual(['All', 'Draft', 'Upcoming', 'Past Due', 'Paid', 'Canceled']);
     expect(await activeSegment(page())).toBe('All');
     const expected = numbersInOrder(DEMO_ACCOUNT.id);
@@ -72,7 +77,7 @@ describe('the Invoices page', () => {
     expect(await titles(page())).toEqual(expected);
     expect(await pagesAsked()).toEqual(['1', '2', '3']);
     expect((await queriesOf(LISTING))[0]).toEqual({ expand: 'all', order: 'created_at-' });
-    expect(await queriesOf(CURRENCIES)).toEqual([{}]);
+    expect(await queriesOf(CURRENCIES, opened)).toEqual([{}]);
   });
 
   test.each([
