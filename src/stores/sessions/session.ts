@@ -9,7 +9,8 @@ import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState }
 import { useUserStore } from '@/stores/user/user';
 import { useContactSessionsStore } from './contactSessions';
 import { useProjectSessionsStore } from './projectSessions';
-import { SessionStatus, type Session } from './sessionRecord';
+import { dayAvailabilityPath, monthAvailabilityPath, timeSlotsOf, type SessionTimeSlot } from './sessionAvailability';
+import { ONE_OFF_SESSION_TYPE_ID, SessionStatus, type Session } from './sessionRecord';
 import { useSessionsStore } from './sessions';
 
 const STORE_ID = 'session';
@@ -178,6 +179,79 @@ export const useSessionStore = defineStore(STORE_ID, () => {
     session.value = null;
   }
 
+  // Booking: creating a session, and asking about free times and double bookings.
+  // The availability and overlap failures are the screens' to tell: `error` keeps them out.
+  const askTarget = { id: STORE_ID, loading: target.loading };
+  let latestOverlapCheck = 0;
+
+  /** A one-off session (no type) is posted with an empty type segment; `project_id` goes only with a project. */
+  function createSession(
+    contactId: string | number,
+    sessionTypeId: string | number,
+    projectId: string | number | null,
+    startDateTime: string,
+    duration: number,
+  ): Promise<SessionWriteResult> {
+    const path = sessionTypeId === ONE_OFF_SESSION_TYPE_ID ? apiPath`/sessions/${contactId}/` : apiPath`/sessions/${contactId}/${sessionTypeId}`;
+    const body = { client_id: contactId, duration, start_datetime: startDateTime, ...(projectId === null || projectId === undefined ? {} : { project_id: projectId }) };
+    return writeSession(() => api.post<SessionBody>(path, body), { listUpdates: false });
+  }
+
+  /** A day or zone that does not have its form sends nothing. */
+  async function getAvailableTimeSlots(sessionTypeId: string | number, day: string, timeZone: string): Promise<ActionResult<{ slots: SessionTimeSlot[] }>> {
+    const path = dayAvailabilityPath(sessionTypeId, day, timeZone);
+    if (path === null) return actionError({ type: '', message: `Cannot ask for the free times of ${day} in that time zone.` });
+    return runStoreAction<{ data?: unknown; conflicting_timeslots?: unknown }, { slots: SessionTimeSlot[] }>(askTarget, {
+      request: () => api.get(path, { params: { disable_min_max_notice: 1, conflicts: 1 } }),
+      onSuccess: (body) => ({ slots: timeSlotsOf(body?.data, body?.conflicting_timeslots) }),
+      logAs: 'Error getting session type avail dates',
+    });
+  }
+
+  /** The days of a month ("yyyy-MM") on which the type has free times. */
+  async function getAvailableDays(sessionTypeId: string | number, month: string, timeZone: string): Promise<ActionResult<{ availableDays: unknown }>> {
+    const path = monthAvailabilityPath(sessionTypeId, month, timeZone);
+    if (path === null) return actionError({ type: '', message: `Cannot ask for the free days of ${month} in that time zone.` });
+    return runStoreAction<{ data?: unknown }, { availableDays: unknown }>(askTarget, {
+      request: () => api.get(path, { params: { disable_min_max_notice: 1, conflicts: 1, timezone: timeZone } }),
+      onSuccess: (body) => ({ availableDays: body?.data ?? [] }),
+      logAs: 'Error getting session type avail days',
+    });
+  }
+
+  /**
+   * The confirmed sessions and busy calendar events at a proposed time. Only the latest check
+   * sets the overlap state: an earlier answer arriving last would warn of a time no longer
+   * proposed. An error answer keeps the state; a request that got no answer clears it.
+   */
+  async function getOverlapSessions(startDateTime: string, duration: number, timeZone?: string | null): Promise<ActionResult<{ overlapSessions: Session[] }>> {
+    const check = ++latestOverlapCheck;
+    let answered = false;
+    const body = { start_datetime: startDateTime, duration, ...(timeZone ? { timezone: timeZone } : {}) };
+    const result = await runStoreAction<{ overlap_sessions?: unknown; conflict_overlap?: unknown; error?: unknown }, { overlapSessions: Session[] }>(askTarget, {
+      request: async () => {
+        const reply = await api.post<{ overlap_sessions?: unknown; conflict_overlap?: unknown }>(apiPath`/sessions/validate`, body, { params: { validate_only: 'true' } });
+        answered = true;
+        return reply;
+      },
+      isCurrent: () => check === latestOverlapCheck,
+      onSuccess: (answer) => {
+        if (answer?.error) return actionError(answer.error);
+        const heldId = session.value ? String(session.value.id) : null;
+        const listed = Array.isArray(answer?.overlap_sessions) ? (answer.overlap_sessions as unknown[]).filter(isRecord) : [];
+        overlapSessions.value = listed.filter((entry) => String(entry.id) !== heldId) as unknown as Session[];
+        hasCalendarConflict.value = answer?.conflict_overlap === true;
+        return { overlapSessions: overlapSessions.value };
+      },
+      logAs: 'Error validating custom session',
+    });
+    if (result.status === 'error' && !result.superseded && !(answered && isRecord(result.error) && result.error.type !== 'http')) {
+      overlapSessions.value = [];
+      hasCalendarConflict.value = false;
+    }
+    return result;
+  }
+
   return {
     session,
     error,
@@ -196,5 +270,9 @@ export const useSessionStore = defineStore(STORE_ID, () => {
     setSession,
     resetSession,
     updateLists,
+    createSession,
+    getAvailableTimeSlots,
+    getAvailableDays,
+    getOverlapSessions,
   };
 });
