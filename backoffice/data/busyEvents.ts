@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { seededFaker, seedMoment } from './seed.ts';
-import { sessionsOf } from './sessions.ts';
+import { overlapDayOf, sessionsOf } from './sessions.ts';
 import { ACCOUNT_TIMEZONES } from './users.ts';
 
 /**
@@ -32,7 +32,12 @@ export const BUSY_EVENT_FIXTURES = {
   today: () => busyEvents[0],
   withSession: () => busyEvents[1],
   markup: () => busyEvents[2],
+  /** On the overlap day at 14:00, a time the session types offer. */
+  onSlot: () => busyEvents.at(-1)!,
 };
+
+/** The hour of the overlap day at which the busy event on a slot starts. */
+export const BUSY_EVENT_SLOT_HOUR = 14;
 
 function seed(): StoredBusyEvent[] {
   const faker = seededFaker('busyEvents');
@@ -49,12 +54,28 @@ function seed(): StoredBusyEvent[] {
   for (let count = 0; count < 8; count += 1) {
     starts.push(today.plus({ days: faker.number.int({ min: 1, max: 60 }), hours: faker.number.int({ min: 7, max: 19 }), minutes: faker.helpers.arrayElement([0, 15, 30, 45]) }));
   }
-  return starts.map((start, index) => ({
+  const seeded = starts.map((start, index) => ({
     user_id: DEMO_ACCOUNT.id,
     occurrence_id: `${faker.string.alphanumeric({ length: 10, casing: 'lower' })}`,
     title: index === 2 ? MARKUP_BUSY_EVENT_TITLE : faker.helpers.arrayElement(TITLES),
     start_datetime: start.toFormat(LOCAL_FORMAT),
   }));
+  const onSlot = overlapDayOf(today).set({ hour: BUSY_EVENT_SLOT_HOUR });
+  return [...seeded, { user_id: DEMO_ACCOUNT.id, occurrence_id: 'slot-busy-event', title: 'School pick-up', start_datetime: onSlot.toFormat(LOCAL_FORMAT) }];
+}
+
+/** How long the back office takes a busy event to last when it checks a time against it. */
+const BUSY_EVENT_MS = 3_600_000;
+
+/** Whether the period [from, to) meets one of the account's busy events. */
+export function meetsBusyEvent(userId: number, from: number, to: number): boolean {
+  const zone = ACCOUNT_TIMEZONES[userId];
+  if (!zone) return false;
+  return busyEvents.some((event) => {
+    if (event.user_id !== userId) return false;
+    const start = DateTime.fromFormat(event.start_datetime, LOCAL_FORMAT, { zone }).toMillis();
+    return start < to && start + BUSY_EVENT_MS > from;
+  });
 }
 
 onReset(() => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { otherLoopbackOrigin, publicOrigin } from '../origin.ts';
 import { findContact } from './contacts.ts';
@@ -145,6 +146,22 @@ function detailsOf(faker: Faker, session: StoredSession): SessionDetails {
     page_elsewhere: false,
     can_cancel: null,
     timeline: historyOf(faker, session),
+  };
+}
+
+/** A session booked in the app: no payment, no reminders, no documents, only its "created" entry. */
+export function newSessionDetails(session: StoredSession): SessionDetails {
+  return {
+    description: '',
+    payment: null,
+    reminders: null,
+    questionnaire_template_id: null,
+    contract_template_id: null,
+    document_count: 0,
+    page_key: randomBytes(6).toString('hex'),
+    page_elsewhere: false,
+    can_cancel: null,
+    timeline: [{ type: 'created', actor: null, at: session.created_at }],
   };
 }
 

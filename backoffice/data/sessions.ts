@@ -5,7 +5,7 @@ import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact, onContactRemoved, type StoredContact } from './contacts.ts';
 import { projectsOf, type StoredProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
-import { presentSessionDetails, seedSessionDetails, type SessionDetailFixtures, type SessionDetails, type StoredHistoryEntry } from './sessionDetails.ts';
+import { newSessionDetails, presentSessionDetails, seedSessionDetails, type SessionDetailFixtures, type SessionDetails, type StoredHistoryEntry } from './sessionDetails.ts';
 import { findSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from './sessionTypes.ts';
 import { ACCOUNT_TIMEZONES } from './users.ts';
 
@@ -131,7 +131,58 @@ function seed(): StoredSession[] {
       starts_at: today.startOf('month').plus({ months: 1, minutes: 30 }).toMillis(),
     }),
   );
+  nextMonthSessionId = nextMonth.id;
+  sessions.push(...seedOverlaps(sessions.length + 1, others, today));
   return sessions;
+}
+
+/** The confirmed sessions that share one time, one of them named in markup. */
+export const OVERLAP_SESSION_NAMES = ['Family Portraits with Ava', 'Headshots with <img src=x onerror="window.__overlapMarkup=1">Kai', 'Mini Session with Noor'] as const;
+
+/** The first weekday a week or more after the reset day, in the account's zone. */
+export function overlapDayOf(today: DateTime): DateTime {
+  let day = today.plus({ days: 7 });
+  while (day.weekday > 5) day = day.plus({ days: 1 });
+  return day;
+}
+
+/** The hour of the overlap day at which the three confirmed sessions start. */
+export const OVERLAP_HOUR = 11;
+
+/** Three confirmed sessions of three contacts at one time, for the double-booking warnings; from a faker of their own. */
+function seedOverlaps(firstId: number, contacts: StoredContact[], today: DateTime): StoredSession[] {
+  const faker = seededFaker('session-overlaps');
+  const starts = overlapDayOf(today).set({ hour: OVERLAP_HOUR }).toMillis();
+  return OVERLAP_SESSION_NAMES.map((name, index) => {
+    const contact = contacts[index];
+    return {
+      id: firstId + index,
+      user_id: DEMO_ACCOUNT.id,
+      name,
+      status: 'confirmed',
+      client_id: contact.id,
+      client_name: fullName(contact),
+      session_type_id: null,
+      project_id: null,
+      starts_at: starts,
+      duration: 60,
+      location: faker.helpers.arrayElement(LOCATIONS),
+      created_at: starts - faker.number.int({ min: 3, max: 20 }) * DAY,
+    };
+  });
+}
+
+/** A session booked in the app: pending, with its "created" history entry. */
+export function addSession(session: Omit<StoredSession, 'id' | 'status' | 'created_at'>): StoredSession {
+  const created: StoredSession = { ...session, id: Math.max(0, ...sessions.map((entry) => entry.id)) + 1, status: 'pending', created_at: serverNow() };
+  sessions.push(created);
+  details.set(created.id, newSessionDetails(created));
+  return created;
+}
+
+/** The account's confirmed sessions whose time meets the period [from, to). */
+export function confirmedSessionsBetween(userId: number, from: number, to: number): StoredSession[] {
+  return sessionsOf(userId).filter((session) => session.status === 'confirmed' && session.starts_at < to && session.starts_at + session.duration * 60_000 > from);
 }
 
 function seedSession(
@@ -162,6 +213,7 @@ function seedSession(
 }
 
 let sessions: StoredSession[] = [];
+let nextMonthSessionId = 0;
 let details = new Map<number, SessionDetails>();
 let detailFixtures: SessionDetailFixtures;
 onReset(() => {
@@ -172,7 +224,9 @@ onReset(() => {
 /** The named sessions and project the tests open. */
 export const SESSION_FIXTURES = {
   /** Starts at 00:30 on the first day of the month after the reset day's. */
-  startsNextMonth: () => sessions.at(-1)!,
+  startsNextMonth: () => sessions.find((session) => session.id === nextMonthSessionId)!,
+  /** The three confirmed sessions at one time. */
+  overlaps: () => sessions.filter((session) => (OVERLAP_SESSION_NAMES as readonly string[]).includes(session.name)),
   withoutContact: () => sessions.find((session) => session.client_id === null),
   deletedContact: () => sessions.find((session) => session.client_id === DELETED_CONTACT.id),
   deletedContactName: DELETED_CONTACT.name,

@@ -19,6 +19,7 @@ import { registerPush } from './push.ts';
 import { registerQuoteActions } from './quoteActions.ts';
 import { registerQuotes } from './quotes.ts';
 import { registerReference } from './reference.ts';
+import { registerSessionBooking } from './sessionBooking.ts';
 import { registerSessionCalendar } from './sessionCalendar.ts';
 import { registerSessions } from './sessions.ts';
 import { registerUserRecordControl, registerUsers } from './users.ts';
@@ -41,6 +42,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerContacts,
   registerConversations,
   registerSessions,
+  registerSessionBooking,
   registerBookingPages,
   registerSessionCalendar,
   registerProjects,
