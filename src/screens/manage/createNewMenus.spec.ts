@@ -10,6 +10,7 @@ import OneOffTapToPayPaymentModal from '@/screens/payments/OneOffTapToPayPayment
 import TapToPaySetupModal from '@/screens/payments/TapToPaySetupModal.vue';
 import ProjectCreateModal from '@/screens/projects/ProjectCreateModal.vue';
 import SessionCreateModal from '@/screens/sessions/SessionCreateModal.vue';
+import type { SessionType } from '@/stores/sessions/sessionTypeRecord';
 import type { Contact } from '@/stores/contacts/contactRecord';
 import type { Project } from '@/stores/projects/projectRecord';
 import CreateNewResourceActionMenu from './CreateNewResourceActionMenu.vue';
@@ -29,7 +30,7 @@ vi.mock('vue-router', async (importOriginal) => ({ ...(await importOriginal<obje
 
 const CONTACT = { id: 7, first_name: 'Eve', last_name: 'Marshall', email: 'eve@example.test', type: 'client', avatar_color: 1 } as Contact;
 const PROJECT = { id: 'prj_3', name: 'Spring Wedding', client_id: 7, client: CONTACT } as unknown as Project;
-const TYPES = [{ id: 1, name: 'Mini Session' }];
+const TYPES: SessionType[] = [{ id: 1, name: 'Mini Session', status: 'published', is_public: 1, duration: 30 }];
 
 beforeEach(() => {
   setActivePinia(createPinia());
