@@ -555,9 +555,11 @@ describe('creating from the contact page', () => {
     expect(await page.locator('ion-alert').filter({ hasText: 'Discard Changes?' }).count()).toBe(0);
     expect(await requests('GET', '/clients')).toHaveLength(0);
 
-    await section(page, 'sessions').getByRole('button', { name: 'New session' }).click();
-    await expect.poll(() => page.getByTestId('SessionCreateModal-Contact').textContent(), UI).toContain(name);
-    await untilOverlay(page, 'SessionCreateModal', 'DidDismiss', () => page.getByTestId('SessionCreateModal-close').click());
+    // The new-session sheet for this contact starts on the type; its own tests follow it to the end.
+    const session = page.locator('ion-modal[data-testid="sessionCreateModal"]:not(.overlay-hidden)');
+    await untilOverlay(page, 'sessionCreateModal', 'DidPresent', () => section(page, 'sessions').getByRole('button', { name: 'New session' }).click());
+    expect(await session.getByTestId('session-create-select-type').isVisible()).toBe(true);
+    await untilOverlay(page, 'sessionCreateModal', 'DidDismiss', () => session.getByTestId('create-step-cancel').click());
 
     await section(page, 'conversations').getByRole('button', { name: 'New conversation' }).click();
     await expect.poll(() => page.getByTestId('MessageCreateModal-Contact').textContent(), UI).toContain(name);

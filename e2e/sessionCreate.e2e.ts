@@ -7,7 +7,7 @@ import { OVERLAP_SESSION_NAMES } from '../backoffice/data/sessions.ts';
 import { SESSION_TYPE_FIXTURES } from '../backoffice/data/sessionTypes.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
-import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
+import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay, untilSettled } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 
@@ -60,8 +60,20 @@ async function chooseType(page: Page, name: string): Promise<void> {
   await expect.poll(() => dateStep(page).isVisible(), UI).toBe(true);
 }
 
+/** A day of May 2026 tapped once the inline calendar has come to rest (it scrolls its months into place as it opens). */
 async function pickDay(page: Page, day: number): Promise<void> {
-  await dateStep(page).getByTestId('form-select-date-calendar').locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`).click();
+  const calendar = dateStep(page).getByTestId('form-select-date-calendar');
+  const scrolled = () => calendar.evaluate((element) => element.shadowRoot?.querySelector('.calendar-body')?.scrollLeft ?? 0);
+  await untilSettled(page);
+  await expect
+    .poll(async () => {
+      const before = await scrolled();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      return before === (await scrolled());
+    }, UI)
+    .toBe(true);
+  await calendar.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`).click();
+  await expect.poll(() => dateStep(page).getByTestId('session-date').getByTestId('form-select-date-time-value').textContent(), UI).toBe(`May ${day}, 2026`);
 }
 
 async function chooseContact(page: Page, id: number): Promise<void> {
@@ -97,6 +109,7 @@ describe('a new session from the Sessions page', () => {
     expect(posts[0].url.split('?')[0]).toBe(`/api/v1/sessions/${CONTACT_FIXTURES.eve}/${SESSION_TYPE_FIXTURES.family}`);
     expect(posts[0].body).toEqual({ client_id: CONTACT_FIXTURES.eve, duration: 60, start_datetime: `${TODAY} 16:00:00`, project_id: evesProject().id });
     expect(sessionIdInUrl(page)).toMatch(/^\d+$/);
+    await expect.poll(() => toastsSeen(page), UI).toContain('Session created');
   });
 
   test('a one-off session: no segment bar, the end half an hour after the start, no project, and its page opens for editing', async () => {
@@ -116,6 +129,8 @@ describe('a new session from the Sessions page', () => {
     expect(post.url.split('?')[0]).toBe(`/api/v1/sessions/${CONTACT_FIXTURES.eve}/`);
     expect(post.body).toEqual({ client_id: CONTACT_FIXTURES.eve, duration: 30, start_datetime: `${TODAY} 11:00:00` });
     expect(await received('GET', '/api/v1/session_types/')).toEqual([]);
+    await expect.poll(() => page.locator('ion-modal[data-testid="SessionEditModal"]:not(.overlay-hidden)').isVisible(), UI).toBe(true);
+    expect(await toastsSeen(page)).not.toContain('Session created');
   });
 
   test('warns of the three sessions at one time, and of the busy event on a slot', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { sessionsOf } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
+import { countOverlayEvents, untilOverlay } from './overlays.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn, signIn } from './signin-helpers.ts';
 
@@ -119,14 +120,20 @@ describe('the Sessions page', () => {
   });
 
   test('the second account is offered its first session, and a filter says it has none', async () => {
+    await page().addInitScript(countOverlayEvents);
     await page().goto('/');
     await signIn(page(), SECOND_ACCOUNT);
     await routerNavigate(page(), 'push', '/tabs/manage/sessions');
     await expect.poll(() => page().getByTestId('EmptyContentTitle').textContent(), { timeout: 10_000 }).toBe('Book and schedule sessions easily');
     expect(await page().getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Session illustration');
     const since = Date.now();
-    await page().locator('#create-session-modal').click();
+    await untilOverlay(page(), 'sessionCreateModal', 'DidPresent', () => page().locator('#create-session-modal').click());
     await expect.poll(() => queriesOf(TYPES, since)).toEqual([{}]);
+    // Without session types the new-session sheet offers only the one-off session.
+    const sheet = page().locator('ion-modal[data-testid="sessionCreateModal"]:not(.overlay-hidden)');
+    expect(await sheet.getByTestId('session-type-one-off').isVisible()).toBe(true);
+    expect(await sheet.getByTestId('session-type-row').count()).toBe(0);
+    await untilOverlay(page(), 'sessionCreateModal', 'DidDismiss', () => sheet.getByTestId('create-step-cancel').click());
     await page().locator('ion-segment-button', { hasText: 'Upcoming' }).click();
     await expect.poll(() => page().getByTestId('EmptyContentText').textContent()).toBe('You have no confirmed, upcoming sessions');
     expect(await page().locator('#create-session-modal').count()).toBe(0);

@@ -1,9 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
-import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { answer } from '@/test/answer';
 import { deferred } from '@/test/deferred';
+import { activateFreshPinia } from '@/test/freshPinia';
 import { isIanaZoneName, timeSlotsOf } from './sessionAvailability';
 import { ONE_OFF_SESSION_TYPE_ID, type Session } from './sessionRecord';
 
@@ -21,10 +19,7 @@ const sent = (index = 0) => {
 
 beforeEach(() => {
   apiRequest.mockReset();
-  const pinia = createPinia();
-  createApp({}).use(pinia);
-  pinia.use(resetStorePlugin);
-  setActivePinia(pinia);
+  activateFreshPinia();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
