@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { publicOrigin } from '../origin.ts';
 import { onReset } from '../state.ts';
 import { clientOf, CONTACT_FIXTURES, contactsOf } from './contacts.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
@@ -58,7 +59,52 @@ export const CONVERSATION_FIXTURES = {
    * same moment (`SAME_MOMENT_MESSAGE_IDS`).
    */
   demoEveryStatus: 6,
+  /**
+   * A thread of about thirty messages whose bodies carry calls to action (valid, two in one
+   * body, to another host, to a look-alike host, to a screen the app does not list), a remote
+   * and an inline image, hostile markup, and attachments (`LONG_THREAD_ATTACHMENTS`).
+   */
+  demoLongThread: 5,
 } as const;
+
+/**
+ * Stands for the back office's own web origin in stored bodies and attachment addresses: the
+ * origin is known only once the server listens, so it is put in when a message is presented.
+ */
+export const WEB_ORIGIN_TOKEN = '{{web_origin}}';
+
+/** The calls to action of `demoLongThread`, by what they test; `route` is what the app opens. */
+export const LONG_THREAD_CTAS = {
+  single: { id: `${CONVERSATION_FIXTURES.demoLongThread}-x03`, label: 'View your proofs', route: '/projects/proofs-2024?tab=gallery' },
+  first: { id: `${CONVERSATION_FIXTURES.demoLongThread}-x07`, label: 'Pay the invoice', route: '/invoices/1001' },
+  second: { label: 'Sign the contract' },
+  otherHost: { id: `${CONVERSATION_FIXTURES.demoLongThread}-x11`, label: 'Open the look-alike' },
+  unlisted: { id: `${CONVERSATION_FIXTURES.demoLongThread}-x15`, label: 'Billing settings' },
+} as const;
+
+/** The attachments of `demoLongThread`'s message `-x19`: one served here, one whose address is a script. */
+export const LONG_THREAD_ATTACHMENTS = {
+  messageId: `${CONVERSATION_FIXTURES.demoLongThread}-x19`,
+  served: { file_name: 'timeline.txt', path: '/files/conversations/timeline.txt' },
+  script: { file_name: 'invoice<b>.pdf', download_url: 'javascript:window.__attachmentOpened=true' },
+} as const;
+
+/** The hostile message of `demoLongThread`: it tries to run script, load a page and report a read. */
+export const LONG_THREAD_HOSTILE = {
+  id: `${CONVERSATION_FIXTURES.demoLongThread}-x23`,
+  trackerHost: 'tracker.test',
+  body:
+    '<p>Our <b>mood board</b><img src="https://tracker.test/pixel.gif?to=studio" alt="[pixel]"><img src="x" onerror="window.__bodyInjected=true">' +
+    '<a href="javascript:window.__bodyInjected=true">open</a><a href="https://example.com/board" onclick="window.__bodyInjected=true">board</a></p>' +
+    '<script>window.__bodyInjected=true</script><iframe src="https://tracker.test/frame"></iframe><form action="https://tracker.test/"><input name="q"></form>' +
+    '<svg onload="window.__bodyInjected=true"></svg><p style="background:url(https://tracker.test/bg.png)" data-x="1">styled</p>',
+} as const;
+
+const INLINE_DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+function ctaBlock(href: string, label: string): string {
+  return `<div class="message-cta">\n  <a href="${href}" target="_blank" class="message-cta__link">${label}</a>\n</div>`;
+}
 
 /** The delivery statuses of the mail service, and one it may add that the app does not know. */
 export const EVERY_MESSAGE_STATUS = [
@@ -194,6 +240,7 @@ function seed(): StoredConversation[] {
   linkProjects(conversations);
   fillManyProject(conversations);
   threadWithEveryStatus(fixture(CONVERSATION_FIXTURES.demoEveryStatus));
+  longThread(fixture(CONVERSATION_FIXTURES.demoLongThread));
   return conversations;
 }
 
@@ -223,6 +270,61 @@ function threadWithEveryStatus(conversation: StoredConversation): void {
   byId(UNDELIVERED_MESSAGE_ID).delivery_datetime = null;
   const [first, second] = SAME_MOMENT_MESSAGE_IDS.map(byId);
   second.delivery_datetime = first.delivery_datetime;
+  conversation.messages = [...thread, latest];
+}
+
+/** The special bodies of `demoLongThread`, by the number of the message that carries them. */
+function longThreadBodies(): Map<number, { body: string; attachments?: StoredMessage['attachments'] }> {
+  const origin = WEB_ORIGIN_TOKEN;
+  const { single, first, second, otherHost, unlisted } = LONG_THREAD_CTAS;
+  return new Map([
+    [3, { body: `<p>The proofs are ready for you to look through.</p>\n${ctaBlock(`${origin}${single.route}`, 'View your <b>proofs</b>')}` }],
+    [7, { body: `<p>Two things before the big day.</p>\n${ctaBlock(`${origin}${first.route}`, first.label)}\n${ctaBlock(`${origin}/contracts/77`, second.label)}` }],
+    [9, { body: `<p>Here is the light we talked about.</p><p><img src="https://images.lumvara.test/golden-hour.jpg" alt="Golden hour at the lake"></p><p><img src="${INLINE_DOT}" alt="dot"></p>` }],
+    [11, { body: `<p>Have a look.</p>\n${ctaBlock('https://app.example.com.evil.test/projects/1', otherHost.label)}` }],
+    [13, { body: '<p>Could you check <a href="javascript:window.__bodyInjected=true">this link</a> or write to <a href="mailto:studio@example.com">the studio</a>?</p>' }],
+    [15, { body: `<p>One more setting to change.</p>\n${ctaBlock(`${origin}/settings/billing`, unlisted.label)}` }],
+    [
+      19,
+      {
+        body: '<p>The timeline and the invoice are attached.</p>',
+        attachments: [
+          { file_name: LONG_THREAD_ATTACHMENTS.served.file_name, download_url: `${origin}${LONG_THREAD_ATTACHMENTS.served.path}` },
+          { file_name: LONG_THREAD_ATTACHMENTS.script.file_name, download_url: LONG_THREAD_ATTACHMENTS.script.download_url },
+        ],
+      },
+    ],
+    [23, { body: LONG_THREAD_HOSTILE.body }],
+  ]);
+}
+
+/**
+ * Replaces the thread before the conversation's latest message (which stays, so the lists
+ * keep their order) by about thirty messages, every other one from the contact, a few of
+ * them with the bodies that test how a message is shown.
+ */
+function longThread(conversation: StoredConversation): void {
+  const latest = conversation.messages[conversation.messages.length - 1];
+  const end = Date.parse(latest.delivery_datetime ?? latest.created_at);
+  const special = longThreadBodies();
+  const count = 29;
+  const thread = Array.from({ length: count }, (_value, index): StoredMessage => {
+    const number = index + 1;
+    const own = special.get(number);
+    const isClient = own ? true : number % 2 === 0;
+    const at = end - (count + 1 - index) * HOUR;
+    const lines = isClient ? CLIENT_LINES : STUDIO_LINES;
+    return {
+      id: `${conversation.id}-x${String(number).padStart(2, '0')}`,
+      conversation_id: conversation.id,
+      body: own?.body ?? paragraph(lines[index % lines.length]),
+      is_client: isClient,
+      status: isClient ? 'delivered' : 'opened',
+      delivery_datetime: new Date(at).toISOString(),
+      created_at: new Date(at - 1000).toISOString(),
+      attachments: own?.attachments ?? [],
+    };
+  });
   conversation.messages = [...thread, latest];
 }
 
@@ -314,6 +416,16 @@ function latestMessage(conversation: StoredConversation): StoredMessage {
   return conversation.messages[conversation.messages.length - 1];
 }
 
+/** The message with the back office's own origin in its body and attachment addresses. */
+function withOrigin(message: StoredMessage): StoredMessage {
+  const origin = publicOrigin();
+  return {
+    ...message,
+    body: message.body.replaceAll(WEB_ORIGIN_TOKEN, origin),
+    attachments: message.attachments.map((attachment) => ({ ...attachment, download_url: attachment.download_url.replaceAll(WEB_ORIGIN_TOKEN, origin) })),
+  };
+}
+
 /** The conversation as the API answers with it; its messages only when asked for. */
 export function presentConversation(conversation: StoredConversation, withMessages: boolean) {
   const client = clientOf(conversation.client_id);
@@ -327,7 +439,7 @@ export function presentConversation(conversation: StoredConversation, withMessag
     delivery_datetime: latestDeliveryOf(conversation),
     content: latest.body,
     is_latest_message_client: latest.is_client,
-    ...(withMessages ? { messages: conversation.messages.map((message) => ({ ...message, client: message.is_client ? client : null })) } : {}),
+    ...(withMessages ? { messages: conversation.messages.map((message) => ({ ...withOrigin(message), client: message.is_client ? client : null })) } : {}),
   };
 }
 

@@ -163,6 +163,12 @@ export function registerConversations(app: FastifyInstance): void {
     return reply.code(201).send({ data: { ...message, client: null } });
   });
 
+  // The files attached to seeded messages, served from the back office's own origin as its file links are.
+  app.get<{ Params: { name: string } }>('/files/conversations/:name', async (request, reply) => {
+    if (request.params.name !== 'timeline.txt') return reply.code(404).send(messageAnswer('No such file'));
+    return reply.type('text/plain').send('Ceremony 3 pm, portraits 4 pm, reception 6 pm.');
+  });
+
   app.get<{ Querystring: { user_id?: string } }>('/__control/conversations', async (request) => {
     const userId = Number(request.query.user_id ?? DEMO_ACCOUNT.id);
     return { conversations: conversationsOf(userId).map((conversation) => presentConversation(conversation, true)), unread: unreadConversationCount(userId) };

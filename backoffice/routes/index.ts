@@ -7,6 +7,7 @@ import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
+import { registerEmailTemplates } from './emailTemplates.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
@@ -53,6 +54,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerPaymentReporting,
   registerDocuments,
   registerDocumentSchedule,
+  registerEmailTemplates,
   registerQuotes,
   registerInvoices,
   registerQuoteActions,

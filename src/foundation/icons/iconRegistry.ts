@@ -38,6 +38,7 @@ import {
   faCalendarDay,
   faCalculator,
   faCheck,
+  faCheckDouble,
   faChevronDown,
   faChevronRight,
   faCircle,
@@ -134,7 +135,7 @@ const PREFIX_OF_STYLE: Record<IconStyle, IconStylePrefix> = { light: 'fal', regu
 
 const SOLID_ICONS: IconDefinition[] = [
   faArrowDown, faArrowDownUpAcrossLine, faArrowLeft, faArrowsRotate, faArrowsUpDown, faArrowUp, faBan, faBars, faBarsStaggered,
-  faBell, faCalculator, faCalendarCheck, faCalendarDay, faCheck, faChevronDown, faChevronRight, faCircle, faCircleArrowUp, faCircleCheck,
+  faBell, faCalculator, faCalendarCheck, faCalendarDay, faCheck, faCheckDouble, faChevronDown, faChevronRight, faCircle, faCircleArrowUp, faCircleCheck,
   faCircleDollarToSlot, faCircleDot, faCircleExclamation, faCircleInfo, faCircleMinus, faCirclePlay, faCirclePlus,
   faCircleXmark, faClipboardCheck, faClipboardList, faClock, faCopy, faEllipsis, faEnvelope, faEnvelopeCircleCheck,
   faEnvelopeOpenText, faEye, faEyeSlash, faFile, faFileInvoiceDollar, faFileLines, faFlag, faFolder, faFolderMinus, faFolderPlus, faFont,

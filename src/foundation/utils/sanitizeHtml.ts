@@ -1,11 +1,13 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 /**
- * "rich": document, e-mail and editor bodies. "inline": short formatted texts such as
+ * "rich": document and editor bodies. "email": e-mail bodies from outside, as "rich" but
+ * loading nothing: a remote image becomes its alternative text, and every link gets no
+ * handle on the app's window. "inline": short formatted texts such as
  * timeline entries (a semibold name in a sentence). "label": the labels of select options
  * (a bold currency code before its name), with no attributes at all.
  */
-export type SanitizeProfile = 'rich' | 'inline' | 'label';
+export type SanitizeProfile = 'rich' | 'email' | 'inline' | 'label';
 
 const RICH_TAGS = [
   'a', 'b', 'blockquote', 'br', 'code', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'mark',
@@ -31,9 +33,12 @@ const SAFE_STYLE_VALUE = /^[#\w\s.,%()-]+$/;
 
 const LINK = /^(?:https?:|mailto:)/i;
 const IMAGE_SOURCE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i;
+/** The only images an e-mail body keeps: those it carries itself, which tell no sender anything. */
+const INLINE_IMAGE_SOURCE = /^data:image\/(?:png|jpe?g|gif|webp);/i;
 
 const CONFIGS: Record<SanitizeProfile, Config> = {
   rich: { ALLOWED_TAGS: RICH_TAGS, ALLOWED_ATTR: RICH_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
+  email: { ALLOWED_TAGS: RICH_TAGS, ALLOWED_ATTR: RICH_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
   inline: { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: ['class'], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
   label: { ALLOWED_TAGS: LABEL_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
 };
@@ -52,9 +57,18 @@ function filterStyle(style: string): string {
     .join('; ');
 }
 
-function createPurifier() {
+function createPurifier(email: boolean) {
   // An instance of its own, so that these hooks never touch another user of the library.
   const purifier = DOMPurify(window);
+  if (email) {
+    purifier.addHook('uponSanitizeElement', (node, data) => {
+      if (data.tagName.toLowerCase() !== 'img') return;
+      const image = node as Element;
+      if (INLINE_IMAGE_SOURCE.test((image.getAttribute('src') ?? '').trim())) return;
+      // Fetching it would tell the sender the mail was read: its alternative text stands in, as text.
+      image.replaceWith(image.ownerDocument.createTextNode(image.getAttribute('alt') ?? ''));
+    });
+  }
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = data.attrValue.trim();
     if (data.attrName === 'href' && !LINK.test(value)) data.keepAttr = false;
@@ -66,12 +80,12 @@ function createPurifier() {
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // A link that opens elsewhere gets no handle on the app's window.
-    if (node.nodeName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+    if (node.nodeName === 'A' && (email || node.hasAttribute('target'))) node.setAttribute('rel', 'noopener noreferrer');
   });
   return purifier;
 }
 
-let purifier: ReturnType<typeof createPurifier> | null = null;
+const purifiers: { rich?: ReturnType<typeof createPurifier>; email?: ReturnType<typeof createPurifier> } = {};
 
 /**
  * The one sanitiser for outside HTML that must render: only the elements and attributes
@@ -79,7 +93,8 @@ let purifier: ReturnType<typeof createPurifier> | null = null;
  */
 export function sanitizeHtml(html: unknown, profile: SanitizeProfile = 'rich'): string {
   if (html === null || html === undefined || html === '') return '';
-  purifier ??= createPurifier();
+  const kind = profile === 'email' ? 'email' : 'rich';
+  const purifier = (purifiers[kind] ??= createPurifier(kind === 'email'));
   return purifier.sanitize(String(html), { ...CONFIGS[profile], RETURN_TRUSTED_TYPE: false }) as string;
 }
 
