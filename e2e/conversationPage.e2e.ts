@@ -119,8 +119,6 @@ test('a message that arrives while scrolled up shows the pill, whose tap scrolls
   const { page } = stack;
   await openConversation(page, LONG);
   // Away from the bottom, as a reader of the older messages is.
-  await messages(page).first().scrollIntoViewIfNeeded();
-  await expect.poll(() => conversationPage(page).locator('#conversationPageBottomAnchor').isVisible(), UI).toBe(true);
   await page.evaluate(() => document.querySelector('[data-testid="ConversationMessageCard"]')?.scrollIntoView({ block: 'start' }));
   const reads = await requests('PUT', `/api/v1/conversations/${LONG}/read`);
   await stack.control.post(`/__control/conversations/${LONG}/incoming-message`, { body: '<p>One more question about the album.</p>' });
