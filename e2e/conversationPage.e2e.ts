@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { CONTACT_FIXTURES } from '../backoffice/data/contacts.ts';
 import { CONVERSATION_FIXTURES, LONG_THREAD_ATTACHMENTS, LONG_THREAD_CTAS, LONG_THREAD_HOSTILE } from '../backoffice/data/conversations.ts';
+import { EMAIL_TEMPLATE_FIXTURES } from '../backoffice/data/emailTemplates.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
 import { recordToasts, toastsSeen } from './overlays.ts';
@@ -260,4 +261,47 @@ test('the second account’s conversation shows the disabled-inbox footer', asyn
   expect(await conversationPage(page).getByTestId('ConversationTextInput').count()).toBe(0);
   // The contact was deleted: its former name is the title, which links nowhere.
   expect(await conversationPage(page).locator('a[href^="/contacts/"]').count()).toBe(0);
+});
+
+test('a template goes into the reply, again when picked twice; a deleted one gives the alert and a fresh list', async () => {
+  const { page } = stack;
+  await openConversation(page, CONVERSATION_FIXTURES.demoRead);
+  const sheet = page.getByTestId('insertEmailTemplateModal');
+  const rows = sheet.getByTestId('email-template-row');
+  const pick = async (index: number) => {
+    await conversationPage(page).getByRole('button', { name: 'Open email templates' }).click();
+    await expect.poll(() => rows.count(), UI).toBe(25);
+    await rows.nth(index).click();
+  };
+  await pick(0);
+  await expect.poll(() => editor(page).innerHTML(), UI).toContain('Thank you for booking with us!');
+  await typeReply(page, ' Extra');
+  await pick(0);
+  await expect.poll(() => editor(page).textContent(), UI).toBe('Thank you for booking with us!I will send the details of the day soon.');
+  await expect.poll(() => sendButton(page).isDisabled(), UI).toBe(false);
+
+  await stack.control.post(`/__control/records/emailTemplates/${EMAIL_TEMPLATE_FIXTURES.second}/delete`);
+  await conversationPage(page).getByRole('button', { name: 'Open email templates' }).click();
+  await expect.poll(() => rows.count(), UI).toBe(25);
+  await rows.nth(1).click();
+  await page.locator('ion-alert').filter({ hasText: 'This email template has been deleted.' }).getByRole('button', { name: 'Dismiss' }).click(UI);
+  await expect.poll(() => rows.nth(1).textContent(), UI).not.toContain('Gallery is ready');
+});
+
+test('going back with a typed reply asks first; Discard leaves', async () => {
+  const { page } = stack;
+  await signedIn(page);
+  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
+  await typeReply(page, 'Half a thought');
+  await conversationPage(page).getByRole('button', { name: 'Go back' }).click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Your message will be discarded' });
+  await alert.getByRole('button', { name: 'Cancel' }).click(UI);
+  await expect.poll(() => alert.count(), UI).toBe(0);
+  expect(await visiblePages(page)).toEqual(['ConversationPage']);
+  await conversationPage(page).getByRole('button', { name: 'Go back' }).click();
+  await alert.getByRole('button', { name: 'Discard' }).click(UI);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
 });

@@ -25,9 +25,8 @@ const TEMPLATE_COUNT = 30;
 export const EMAIL_TEMPLATE_FIXTURES = {
   /** The first template of the list, "Thank you for booking". */
   thankYou: 1,
-  /** Its body. */
-  thankYouBody: TEMPLATES[0].body,
-  count: TEMPLATE_COUNT,
+  /** The second, "Gallery is ready". */
+  second: 2,
 } as const;
 
 let templates: StoredEmailTemplate[] = [];

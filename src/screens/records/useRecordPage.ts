@@ -110,5 +110,5 @@ export function useRecordPage(options: RecordPageOptions) {
     options.reset();
   }
 
-  return { recordId, refresh, isShown, leaveDeleted };
+  return { recordId, refresh, isShown, leaveDeleted, showDeleted };
 }
