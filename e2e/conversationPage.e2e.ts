@@ -280,9 +280,10 @@ test('a template goes into the reply, again when picked twice; a deleted one giv
   await expect.poll(() => editor(page).textContent(), UI).toBe('Thank you for booking with us!I will send the details of the day soon.');
   await expect.poll(() => sendButton(page).isDisabled(), UI).toBe(false);
 
-  await stack.control.post(`/__control/records/emailTemplates/${EMAIL_TEMPLATE_FIXTURES.second}/delete`);
+  // Deleted on the web app once the list is shown.
   await conversationPage(page).getByRole('button', { name: 'Open email templates' }).click();
   await expect.poll(() => rows.count(), UI).toBe(25);
+  await stack.control.post(`/__control/records/emailTemplates/${EMAIL_TEMPLATE_FIXTURES.second}/delete`);
   await rows.nth(1).click();
   await page.locator('ion-alert').filter({ hasText: 'This email template has been deleted.' }).getByRole('button', { name: 'Dismiss' }).click(UI);
   await expect.poll(() => rows.nth(1).textContent(), UI).not.toContain('Gallery is ready');
