@@ -62,6 +62,15 @@ async function openConversation(page: Page, id: number): Promise<void> {
   await expect.poll(() => messages(page).count(), UI).toBe(count);
 }
 
+/** Signed in, on conversation 3's page opened over its contact's page, where going back leads. */
+async function overContactPage(page: Page): Promise<void> {
+  await signedIn(page);
+  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
+}
+
 const editor = (page: Page) => conversationPage(page).locator('#conversationTextInput .ProseMirror');
 const sendButton = (page: Page) => conversationPage(page).getByRole('button', { name: 'Send message' });
 
@@ -169,11 +178,7 @@ test('a wait that ends after the page was left fetches nothing', async () => {
 
 test('"Mark as unread" goes back and raises the badge', async () => {
   const { page } = stack;
-  await signedIn(page);
-  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
-  await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
+  await overContactPage(page);
   await expect.poll(async () => (await served()).conversations.find((conversation) => conversation.id === CONVERSATION_FIXTURES.demoSameContactAsNewest)!.is_read, UI).toBe(true);
   const unread = (await served()).unread;
   await expect.poll(() => badgeText(page), UI).toBe(unread ? String(unread) : null);
@@ -185,11 +190,7 @@ test('"Mark as unread" goes back and raises the badge', async () => {
 
 test('"Delete" after its alert deletes the conversation and leaves the page', async () => {
   const { page } = stack;
-  await signedIn(page);
-  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
-  await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
+  await overContactPage(page);
   await conversationPage(page).getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('conversation-menu-delete').click();
   const alert = page.locator('ion-alert').filter({ hasText: 'This conversation thread will be permanently deleted' });
@@ -200,11 +201,7 @@ test('"Delete" after its alert deletes the conversation and leaves the page', as
 
 test('a conversation deleted elsewhere gives the alert, then goes back', async () => {
   const { page } = stack;
-  await signedIn(page);
-  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
-  await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
+  await overContactPage(page);
   await stack.control.post(`/__control/records/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}/delete`);
   await trigger('email-status-update', CONVERSATION_FIXTURES.demoSameContactAsNewest);
   const alert = page.locator('ion-alert').filter({ hasText: 'This conversation has been deleted.' });
@@ -291,11 +288,7 @@ test('a template goes into the reply, again when picked twice; a deleted one giv
 
 test('going back with a typed reply asks first; Discard leaves', async () => {
   const { page } = stack;
-  await signedIn(page);
-  await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
-  await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
+  await overContactPage(page);
   await typeReply(page, 'Half a thought');
   await conversationPage(page).getByRole('button', { name: 'Go back' }).click();
   const alert = page.locator('ion-alert').filter({ hasText: 'Your message will be discarded' });
