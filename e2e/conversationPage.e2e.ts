@@ -66,7 +66,7 @@ async function openConversation(page: Page, id: number): Promise<void> {
 async function overContactPage(page: Page): Promise<void> {
   await signedIn(page);
   await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
   await routerNavigate(page, 'push', `/conversations/${CONVERSATION_FIXTURES.demoSameContactAsNewest}`);
   await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
 }
@@ -84,7 +84,7 @@ test('an unread conversation opened from its contact’s page is marked read onc
   await signedIn(page);
   const before = (await served()).unread;
   await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  const row = page.getByTestId('ContactViewPage').locator(`[href="/conversations/${UNREAD}"]`).first();
+  const row = page.getByTestId('ContactPage').locator(`[href="/conversations/${UNREAD}"]`).first();
   await row.click(UI);
   await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
   await expect.poll(() => requests('PUT', `/api/v1/conversations/${UNREAD}/read`), UI).toBe(1);
@@ -163,7 +163,7 @@ test('a wait that ends after the page was left fetches nothing', async () => {
   // The tab shell's own fetch comes at once; the page's would come three seconds later.
   await expect.poll(() => requests('GET', left), UI).toBe(2);
   await routerNavigate(page, 'push', `/contacts/${CONTACT_FIXTURES.eve}`);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
   // Another conversation's page and its own wait tell when the first wait is over too.
   await routerNavigate(page, 'push', `/conversations/${UNREAD}`);
   await expect.poll(() => visiblePages(page), UI).toEqual(['ConversationPage']);
@@ -184,7 +184,7 @@ test('"Mark as unread" goes back and raises the badge', async () => {
   await expect.poll(() => badgeText(page), UI).toBe(unread ? String(unread) : null);
   await conversationPage(page).getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('conversation-menu-unread').click();
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
   await expect.poll(() => badgeText(page), UI).toBe(String(unread + 1));
 });
 
@@ -195,7 +195,7 @@ test('"Delete" after its alert deletes the conversation and leaves the page', as
   await page.getByTestId('conversation-menu-delete').click();
   const alert = page.locator('ion-alert').filter({ hasText: 'This conversation thread will be permanently deleted' });
   await alert.getByRole('button', { name: 'Delete' }).click(UI);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
   expect((await served()).conversations.some((conversation) => conversation.id === CONVERSATION_FIXTURES.demoSameContactAsNewest)).toBe(false);
 });
 
@@ -206,7 +206,7 @@ test('a conversation deleted elsewhere gives the alert, then goes back', async (
   await trigger('email-status-update', CONVERSATION_FIXTURES.demoSameContactAsNewest);
   const alert = page.locator('ion-alert').filter({ hasText: 'This conversation has been deleted.' });
   await alert.getByRole('button', { name: 'Dismiss' }).click(UI);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
 });
 
 test('a hostile body runs nothing, loads no remote image and opens nothing; calls to action open only the app’s own screens', async () => {
@@ -297,5 +297,5 @@ test('going back with a typed reply asks first; Discard leaves', async () => {
   expect(await visiblePages(page)).toEqual(['ConversationPage']);
   await conversationPage(page).getByRole('button', { name: 'Go back' }).click();
   await alert.getByRole('button', { name: 'Discard' }).click(UI);
-  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactViewPage']);
+  await expect.poll(() => visiblePages(page), UI).toEqual(['ContactPage']);
 });
