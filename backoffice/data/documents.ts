@@ -196,6 +196,8 @@ function seed(): StoredDocument[] {
   add('invoice', plain, { status: 'draft', total: 0, created_at: new Date(now - 2 * DAY).toISOString() });
   add('invoice', DELETED_INVOICE_CONTACT, { status: 'unpaid', total: 48_000, due_at: now + 20 * DAY });
   add('invoice', plain, { status: 'unpaid', currency: 'jpy', total: 85_000, due_at: now + 14 * DAY });
+  // Drafts in euros, which bank transfers do not take, and in kuna, which neither cards nor PayPal take.
+  for (const currency of ['eur', 'hrk']) add('invoice', plain, { status: 'draft', currency, total: 64_000, due_at: now + 30 * DAY, created_at: new Date(now - 3 * DAY).toISOString() });
 
   withoutClientSigner(documents);
 

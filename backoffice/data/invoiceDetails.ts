@@ -4,6 +4,7 @@ import { publicOrigin } from '../origin.ts';
 import { onReset } from '../state.ts';
 import { clientOf } from './contacts.ts';
 import { DELETED_INVOICE_CONTACT, DOCUMENT_FIXTURES, DOCUMENT_STATUS_NAMES, documentsOf, type StoredDocument } from './documents.ts';
+import { manualPaymentMethodsOf } from './manualPaymentMethods.ts';
 import { formatMoney, paymentsOf, presentPayment } from './payments.ts';
 import { findProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
@@ -70,6 +71,10 @@ export interface InvoiceDetail {
   declined: StoredReceived[];
   gift_cards: Array<{ code: string; amount: number }>;
   disabled_methods: string[];
+  /** The account's manual methods the invoice offers, each through a link of its own. */
+  manual_links: ManualLink[];
+  /** False for an invoice whose record lists no payment method at all. */
+  lists_payment_methods: boolean;
   allow_tip: boolean;
   payment_reminders_enabled: boolean;
   scheduled_reminders: Record<string, boolean>;
@@ -79,6 +84,11 @@ export interface InvoiceDetail {
   business_name: string | null;
   version: number;
   updated_at: string;
+}
+
+export interface ManualLink {
+  id: number;
+  method_id: number;
 }
 
 const DAY = 86_400_000;
@@ -111,11 +121,14 @@ const NOTES = [
   'A late fee applies after the due date.',
 ];
 
-/** Reminder offsets in days from the due date, and their labels. */
+/** Reminder offsets in days before the due date (after it when negative), and their labels. */
 export const REMINDER_MAP = {
-  offsets: [-3, 0, 3, 7],
-  labels: { '-3': '3 days before due date', '0': 'On due date', '3': '3 days after due date', '7': '7 days after due date' },
+  offsets: [7, 1, 0, -3],
+  labels: { '7': '7 days before due date', '1': '1 day before due date', '0': 'On due date', '-3': '3 days after due date' },
 } as const;
+
+/** The currencies PayPal takes. */
+const PAYPAL_CURRENCIES: readonly string[] = ['aud', 'brl', 'cad', 'chf', 'czk', 'dkk', 'eur', 'gbp', 'hkd', 'huf', 'ils', 'jpy', 'mxn', 'myr', 'nok', 'nzd', 'php', 'pln', 'sek', 'sgd', 'thb', 'twd', 'usd'];
 
 const PAYMENT_METHODS = [
   { type: 'card', name: 'Credit Card' },
@@ -147,6 +160,10 @@ export const INVOICE_FIXTURES = {
   thirtyItems: '',
   sevenDaysSixPayments: '',
   markupBusinessName: '',
+  draftUsd: '',
+  draftEur: '',
+  draftHrk: '',
+  draftWithoutMethods: '',
 };
 
 export type InvoiceFixture = keyof typeof INVOICE_FIXTURES;
@@ -156,6 +173,16 @@ export const MARKUP_BUSINESS_NAME = '<img src=x onerror="alert(1)">Studio & "Co"
 let details = new Map<string, InvoiceDetail>();
 let nextId = 1;
 const newId = () => nextId++;
+// Links count on their own, so that the items' ids stay as they were.
+let nextLinkId = 9001;
+export const newManualLinkId = () => nextLinkId++;
+
+/** Without the faker, so that the other parts stay as seeded: Cash on every invoice, Check on every other one. */
+function seededManualLinks(document: StoredDocument): ManualLink[] {
+  const [cash, check] = manualPaymentMethodsOf(document.user_id);
+  const chosen = [cash, (document.number ?? 0) % 2 === 0 ? check : undefined].filter((method) => method !== undefined);
+  return chosen.map((method) => ({ id: newManualLinkId(), method_id: method.id }));
+}
 
 /** The subtotal, each discount's and tax's amount, and the total, as the back office computes them. */
 export function invoiceTotals(detail: Pick<InvoiceDetail, 'items' | 'discounts' | 'taxes'>) {
@@ -251,9 +278,11 @@ function seedDetail(faker: Faker, document: StoredDocument, now: number): Invoic
     declined: [],
     gift_cards: [],
     disabled_methods: faker.datatype.boolean({ probability: 0.3 }) ? ['paypal'] : [],
+    manual_links: seededManualLinks(document),
+    lists_payment_methods: true,
     allow_tip: faker.datatype.boolean({ probability: 0.3 }),
     payment_reminders_enabled: faker.datatype.boolean({ probability: 0.6 }),
-    scheduled_reminders: { '-3': true, '0': true, '3': faker.datatype.boolean(), '7': false },
+    scheduled_reminders: { '7': false, '1': faker.datatype.boolean(), '0': true, '-3': true },
     notes: faker.datatype.boolean({ probability: 0.4 }) ? faker.helpers.arrayElement(NOTES) : null,
     invoice_date: invoiceDate,
     due_days: dueDays !== null && dueDays >= 0 && dueDays <= 90 && faker.datatype.boolean() ? dueDays : null,
@@ -286,7 +315,11 @@ function chooseFixtures(invoices: StoredDocument[], now: number): void {
   pick('deletedContact', (document) => document.client_id === DELETED_INVOICE_CONTACT);
   pick('yen', (document) => document.currency === 'jpy');
 
-  pick('draftWithoutEnabledMethods', status('draft')).detail.disabled_methods = PAYMENT_METHODS.map((method) => method.type);
+  {
+    const { detail } = pick('draftWithoutEnabledMethods', status('draft'));
+    detail.disabled_methods = PAYMENT_METHODS.map((method) => method.type);
+    detail.manual_links = [];
+  }
   {
     const { document, detail } = pick('draftWithFixedPastDuePayment', status('draft'));
     detail.scheduled = schedule(document, 2, detail.invoice_date, null);
@@ -334,12 +367,27 @@ function chooseFixtures(invoices: StoredDocument[], now: number): void {
     detail.scheduled = schedule(document, 6, detail.invoice_date, 7);
   }
   pick('markupBusinessName', status('unpaid')).detail.business_name = MARKUP_BUSINESS_NAME;
+
+  // The payment-method blocks: drafts in three currencies with every method offered, Cash and
+  // E-Transfer linked but not Check, and a draft whose record lists no method at all.
+  const [cash, , eTransfer] = manualPaymentMethodsOf(DEMO_ACCOUNT.id);
+  for (const [fixture, currency] of [['draftUsd', 'usd'], ['draftEur', 'eur'], ['draftHrk', 'hrk']] as const) {
+    const { detail } = pick(fixture, (document) => status('draft')(document) && document.currency === currency);
+    detail.disabled_methods = [];
+    detail.manual_links = [cash, eTransfer].map((method) => ({ id: newManualLinkId(), method_id: method.id }));
+  }
+  {
+    const { detail } = pick('draftWithoutMethods', status('draft'));
+    detail.lists_payment_methods = false;
+    detail.manual_links = [];
+  }
 }
 
 onReset(() => {
   const faker = seededFaker('invoiceDetails');
   const now = seedMoment();
   nextId = 1;
+  nextLinkId = 9001;
   details = new Map();
   const invoices = documentsOf(DEMO_ACCOUNT.id).filter((document) => document.kind === 'invoice');
   for (const document of invoices) details.set(document.id, seedDetail(faker, document, now));
@@ -368,9 +416,11 @@ export function setDetail(document: StoredDocument, fields: Partial<InvoiceDetai
     declined: [],
     gift_cards: [],
     disabled_methods: [],
+    manual_links: [],
+    lists_payment_methods: true,
     allow_tip: false,
     payment_reminders_enabled: true,
-    scheduled_reminders: { '-3': true, '0': true, '3': false, '7': false },
+    scheduled_reminders: { '7': false, '1': true, '0': true, '-3': true },
     notes: null,
     invoice_date: now,
     due_days: 30,
@@ -447,6 +497,17 @@ function presentReceived(document: StoredDocument, payment: StoredReceived) {
   };
 }
 
+/** The online methods, then each of the account's manual methods, on when the invoice links it. */
+function presentPaymentMethods(document: StoredDocument, detail: InvoiceDetail) {
+  if (!detail.lists_payment_methods) return [];
+  const online = PAYMENT_METHODS.map((method) => ({ ...method, enabled: !detail.disabled_methods.includes(method.type) }));
+  const manual = manualPaymentMethodsOf(document.user_id).map((method) => {
+    const link = detail.manual_links.find((candidate) => candidate.method_id === method.id);
+    return { type: 'manual', id: method.id, name: method.name, enabled: link !== undefined, invoice_user_manual_payment_method_id: link?.id ?? null };
+  });
+  return [...online, ...manual];
+}
+
 /** The whole invoice, as the detail and every write answer it. */
 export function presentInvoice(document: StoredDocument) {
   const entry = presentInvoiceListEntry(document);
@@ -505,8 +566,8 @@ export function presentInvoice(document: StoredDocument) {
     payments: [...fromSeed, ...detail.received.map((payment) => presentReceived(document, payment))],
     declined_payments: detail.declined.map((payment) => presentReceived(document, payment)),
     scheduled_payments: scheduled,
-    payment_methods: PAYMENT_METHODS.map((method) => ({ ...method, enabled: !detail.disabled_methods.includes(method.type) })),
-    paypal_currency_supported: document.currency !== 'jpy',
+    payment_methods: presentPaymentMethods(document, detail),
+    paypal_currency_supported: PAYPAL_CURRENCIES.includes(document.currency),
     allow_tip: detail.allow_tip,
     payment_reminders_enabled: detail.payment_reminders_enabled,
     scheduled_reminders: { ...detail.scheduled_reminders },

@@ -72,8 +72,8 @@ export interface StoredQuoteDetails {
 export const QUOTE_NOTES_MAX_LENGTH = 512;
 export const QUOTE_DUE_DAY_CHOICES: readonly number[] = [7, 14, 21, 30, 60, 90];
 /** The reminders a quote may send, in display order, with their texts. */
-export const QUOTE_REMINDER_OFFSETS: readonly string[] = ['3', '7', '14'];
-const REMINDER_LABELS: Readonly<Record<string, string>> = { '3': '3 days after sending', '7': '7 days after sending', '14': '14 days after sending' };
+export const QUOTE_REMINDER_OFFSETS: readonly string[] = ['7', '3', '1'];
+const REMINDER_LABELS: Readonly<Record<string, string>> = { '7': '7 days before expiry', '3': '3 days before expiry', '1': '1 day before expiry' };
 
 
 let details = new Map<string, StoredQuoteDetails>();

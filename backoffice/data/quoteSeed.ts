@@ -28,6 +28,7 @@ export const DEMO_QUOTE_COUNT = 60;
 
 /** The quotes the tests name, each of the demo account. */
 export const QUOTE_FIXTURES = {
+  /** No items, and expiry off. */
   emptyDraft: 'qo-2901',
   draftWithAllKinds: 'qo-2902',
   scheduled: 'qo-2903',
@@ -117,6 +118,8 @@ function seedItems(faker: Faker, kinds: QuoteItemKind[], accepted: boolean): Sto
 interface DetailChoices {
   kinds?: QuoteItemKind[];
   expired?: boolean;
+  /** Expiry switched off once the rest is seeded, so that the other quotes stay as they were. */
+  withoutExpiry?: boolean;
 }
 
 function seedDetails(faker: Faker, document: StoredDocument, context: QuoteSeedContext, choices: DetailChoices = {}): StoredQuoteDetails {
@@ -156,6 +159,7 @@ function seedDetails(faker: Faker, document: StoredDocument, context: QuoteSeedC
   }
   if (document.status === 'canceled') quote.timeline.push({ type: 'canceled', client_id: null, at: sentAt + 2 * DAY });
   quote.share_token = faker.string.alphanumeric(16);
+  if (choices.withoutExpiry) Object.assign(quote, { document_expiry_enabled: false, due_date: null, due_days: null });
   return quote;
 }
 
@@ -182,7 +186,7 @@ export function seedQuotes(context: QuoteSeedContext): void {
   const fixture = (key: keyof typeof QUOTE_FIXTURES, clientId: number, status: string, daysAgo: number) =>
     context.add(clientId, { number: Number(QUOTE_FIXTURES[key].slice(3)), status, created_at: createdAt(daysAgo) });
   const named: Array<[StoredDocument, DetailChoices]> = [
-    [fixture('emptyDraft', first, 'draft', 1), { kinds: [] }],
+    [fixture('emptyDraft', first, 'draft', 1), { kinds: [], withoutExpiry: true }],
     [fixture('draftWithAllKinds', first, 'draft', 1), { kinds: ['standard-item', 'client-selection', 'optional-items'] }],
     [fixture('scheduled', second, 'scheduled', 2), {}],
     [fixture('openCancelable', second, 'open', 2), {}],

@@ -8,6 +8,7 @@ import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerEmailTemplates } from './emailTemplates.ts';
+import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
@@ -57,5 +58,6 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerEmailTemplates,
   registerQuotes,
   registerInvoices,
+  registerInvoicePaymentSettings,
   registerQuoteActions,
 ];

@@ -6,6 +6,7 @@ import { addDocument, documentsOf, removeDocument, type StoredDocument } from '.
 import { detailOf, INVOICE_TEMPLATES, type StoredItem, nextDetailId, presentInvoice, presentInvoiceListEntry, recompute, setDetail } from '../data/invoiceDetails.ts';
 import { findAccountProject } from '../data/projects.ts';
 import { errorRecord, validationRecord, type FieldMessages } from '../errors.ts';
+import { applyPaymentSettingChanges, readPaymentSettingChanges } from './invoicePaymentSettings.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { API_PREFIX } from './users.ts';
@@ -137,7 +138,7 @@ export function registerInvoices(app: FastifyInstance): void {
     if (!invoice) return reply.code(404).send(NOT_FOUND);
     if (!presentInvoiceListEntry(invoice).can_edit) return reply.code(422).send(validationRecord({ status: ['This invoice can no longer be edited.'] }));
     const body = bodyOf(request.body);
-    const messages = readChanges(body);
+    const messages = { ...readChanges(body), ...readPaymentSettingChanges(body) };
     if (Object.keys(messages).length > 0) return reply.code(422).send(validationRecord(messages));
     const detail = detailOf(invoice);
     if ('notes' in body) detail.notes = (body.notes as string | null) || null;
@@ -148,6 +149,7 @@ export function registerInvoices(app: FastifyInstance): void {
     if (typeof body.currency === 'string') invoice.currency = body.currency;
     if ('allow_tip' in body) detail.allow_tip = Boolean(body.allow_tip);
     if ('payment_reminders_enabled' in body) detail.payment_reminders_enabled = Boolean(body.payment_reminders_enabled);
+    applyPaymentSettingChanges(detail, body);
     detail.version += 1;
     detail.updated_at = new Date(serverNow()).toISOString();
     recompute(invoice, detail);

@@ -161,10 +161,10 @@ describe('one quote', () => {
       notes: 'See you soon.',
       document_expiry_enabled: true,
       due_days: 30,
-      scheduled_reminders: { '3': true, '7': false, '14': true },
+      scheduled_reminders: { '7': true, '3': false, '1': true },
     });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json().data).toMatchObject({ notes: 'See you soon.', document_expiry_enabled: true, due_days: 30, scheduled_reminders: { '3': true, '7': false, '14': true } });
+    expect(answer.json().data).toMatchObject({ notes: 'See you soon.', document_expiry_enabled: true, due_days: 30, scheduled_reminders: { '7': true, '3': false, '1': true } });
     expect(await quote(QUOTE_FIXTURES.emptyDraft)).toMatchObject({ notes: 'See you soon.', due_days: 30 });
   });
 
@@ -172,7 +172,7 @@ describe('one quote', () => {
     { case: 'notes over 512 characters', body: { notes: 'a'.repeat(513) }, field: 'notes' },
     { case: 'due days outside the choices', body: { due_days: 45 }, field: 'due_days' },
     { case: 'a due date that is no date', body: { due_date: '2024-13-40' }, field: 'due_date' },
-    { case: 'an unknown reminder', body: { scheduled_reminders: { '2': true } }, field: 'scheduled_reminders' },
+    { case: 'an unknown reminder', body: { scheduled_reminders: { '14': true } }, field: 'scheduled_reminders' },
   ])('refuses $case with 422 and changes nothing', async ({ body, field }) => {
     const before = await quote(QUOTE_FIXTURES.draftWithAllKinds);
     const answer = await backoffice.call('PUT', `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}`, body);
