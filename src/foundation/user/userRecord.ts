@@ -54,6 +54,8 @@ export interface GoogleSettings {
 export interface UserCountry {
   id: number;
   name: string;
+  /** Lower case ("usd"). */
+  currency?: string | null;
 }
 
 export interface UnifiedInboxPreferences {

@@ -74,3 +74,31 @@ export interface SchedulableRecord {
   scheduled_date?: string | null;
   email_content?: Partial<DocumentEmailContent> | null;
 }
+
+/** The `type` of an entry of a document's `payment_methods`. */
+export enum PaymentMethodType {
+  LUMVARA_PAYMENTS = 'lumvara-payments',
+  CREDIT_CARD = 'card',
+  BANK_TRANSFER = 'bank',
+  MANUAL = 'manual',
+  PAYPAL = 'paypal',
+}
+
+/** An entry of a document's `payment_methods`: how the client may pay it. */
+export interface DocumentPaymentMethod {
+  type: PaymentMethodType | string;
+  name?: string | null;
+  enabled?: boolean | null;
+  /** A manual entry: the user's own method. */
+  id?: string | number;
+  /** A manual entry: its link to the record (`invoice_…` on an invoice, `session_…` on a session). */
+  invoice_user_manual_payment_method_id?: string | number | null;
+  session_user_manual_payment_method_id?: string | number | null;
+}
+
+/** Which reminders of a document are on, by offset, and the offsets to show with their texts. */
+export type ScheduledReminders = Record<string, boolean>;
+export interface ScheduledRemindersMap {
+  offsets: Array<string | number>;
+  labels: Record<string, string>;
+}

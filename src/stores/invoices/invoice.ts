@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { actionError, api, apiPath, type ActionError, type ActionResult, type ApiResponse, type DataBody, type FlagActionResult } from '@/foundation/api';
 import { formatDateTime, generateRelativeDateOptions, scheduledDateToISO, type RelativeDateOption } from '@/foundation/utils/dateTime';
 import { escapeHtml } from '@/foundation/utils/escape';
-import { isRecord } from '@/foundation/utils/values';
+import { isNil, isRecord } from '@/foundation/utils/values';
 import { removeFromDocumentLists } from '@/stores/documents/documentLists';
 import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
@@ -20,6 +20,13 @@ export type InvoiceWriteResult = ActionResult<{ invoice: Invoice }>;
 /** A detail fetch gives the answer itself, whatever its status, so that a page can tell a 404; a failed request gives the failure. */
 export type InvoiceFetchResult = ApiResponse<InvoiceBody> | ActionError;
 export type InvoiceDeleteResult = FlagActionResult;
+
+/** A manual payment method switched on (its `id`) or off (the invoice's link to it). */
+export interface ManualPaymentMethodUpdate {
+  id?: string | number;
+  user_manual_payment_method_id?: string | number | null;
+  value: boolean | 0 | 1;
+}
 
 /** The initial content of the invoice e-mail. */
 export interface InvoiceEmailInitialData {
@@ -162,6 +169,19 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     return path ? writeInvoice(() => api.put<InvoiceBody>(path, changes), true) : Promise.resolve(actionError());
   }
 
+  /** Switched on, the user's method is added to the invoice; switched off, the invoice's link to it is removed. */
+  function updateInvoiceManualPaymentMethod(change: ManualPaymentMethodUpdate): Promise<InvoiceWriteResult> {
+    const held = invoice.value;
+    const { id, user_manual_payment_method_id: linkId } = change;
+    if (change.value) {
+      if (!held || isNil(id)) return Promise.resolve(actionError());
+      return writeInvoice(() => api.post<InvoiceBody>(apiPath`/invoices/${held.id}/manual_payment_method`, { user_manual_payment_method_id: id }), true);
+    }
+    // Without its link there is nothing to remove, and no path to send.
+    if (!held || isNil(linkId)) return Promise.resolve(actionError());
+    return writeInvoice(() => api.del<InvoiceBody>(apiPath`/invoices/${held.id}/manual_payment_method/${linkId}`), true);
+  }
+
   /** Only a 2xx answer is a deletion: any other leaves the lists and the held invoice as they were. */
   async function deleteInvoice(id?: string | number): Promise<InvoiceDeleteResult> {
     const invoiceId = id ?? invoice.value?.id;
@@ -193,6 +213,7 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     createInvoice,
     createInvoiceFromTemplate,
     updateInvoice,
+    updateInvoiceManualPaymentMethod,
     deleteInvoice,
     setInvoice,
     resetInvoice,

@@ -1,5 +1,5 @@
 import type { Choice } from '@/foundation/utils/choice';
-import type { DocumentClient, DocumentTax } from '@/stores/documents/documentRecord';
+import type { DocumentClient, DocumentPaymentMethod, DocumentTax, ScheduledReminders, ScheduledRemindersMap } from '@/stores/documents/documentRecord';
 
 /** An invoice as GET "/invoices/{id}" with `expand` "all" and every write answer it. */
 
@@ -70,15 +70,6 @@ export const INVOICE_ITEM_NAME_MAX_LENGTH = 100;
 export const INVOICE_ITEM_DESCRIPTION_MAX_LENGTH = 1000;
 export const DOCUMENT_NOTES_MAX_LENGTH = 512;
 
-/** The `type` of an entry of a document's `payment_methods`. */
-export enum PaymentMethodType {
-  LUMVARA_PAYMENTS = 'lumvara-payments',
-  CREDIT_CARD = 'card',
-  BANK_TRANSFER = 'bank',
-  MANUAL = 'manual',
-  PAYPAL = 'paypal',
-}
-
 export interface InvoiceItem {
   id: string | number;
   /** Null on the blank item a new invoice starts with. */
@@ -127,15 +118,6 @@ export interface InvoicePayment {
   amount_refunded_formatted?: string | null;
   payment_notes?: string | null;
   seller_message?: string | null;
-}
-
-export interface InvoicePaymentMethod {
-  type: PaymentMethodType | string;
-  enabled: boolean;
-  name?: string | null;
-  /** A manual method: the user's method, and the invoice's link to it. */
-  id?: string | number;
-  user_manual_payment_method_id?: string | number | null;
 }
 
 /** The saved e-mail of a scheduled send. */
@@ -188,12 +170,12 @@ export interface Invoice {
   payments: InvoicePayment[];
   declined_payments: InvoicePayment[];
   scheduled_payments: ScheduledPayment[];
-  payment_methods: InvoicePaymentMethod[];
+  payment_methods: DocumentPaymentMethod[];
   paypal_currency_supported: boolean;
   allow_tip: boolean;
   payment_reminders_enabled: boolean;
-  scheduled_reminders: Record<string, boolean>;
-  scheduled_reminders_map: { offsets: number[]; labels: Record<string, string> } | null;
+  scheduled_reminders: ScheduledReminders;
+  scheduled_reminders_map: ScheduledRemindersMap | null;
   share_url: string;
   pdf_url: string;
 }
