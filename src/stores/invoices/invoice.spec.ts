@@ -211,6 +211,25 @@ describe('invoice: the answer of a write', () => {
     expect(apiRequest.mock.calls[0][2]).toEqual({ project_id: 'prj_7' });
   });
 
+  it.each([
+    { case: 'on: posts the user’s method', change: { id: 502, user_manual_payment_method_id: null, value: 1 as const }, call: ['/invoices/in-2/manual_payment_method', 'POST', { user_manual_payment_method_id: 502 }] },
+    { case: 'off: deletes the invoice’s link', change: { id: 501, user_manual_payment_method_id: 'lnk 9', value: 0 as const }, call: ['/invoices/in-2/manual_payment_method/lnk%209', 'DELETE'] },
+  ])('a manual payment method switched $case', async ({ change, call }) => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-2', version: 2 }) })).mockResolvedValue(listAnswer(['in-1', 'in-2']));
+    expect(await store.updateInvoiceManualPaymentMethod(change)).toMatchObject({ status: 'success', invoice: { version: 2 } });
+    expect(apiRequest.mock.calls[0].slice(0, call.length)).toEqual(call);
+  });
+
+  it.each([
+    ['switched on without the method', { value: 1 as const }],
+    ['switched off without its link', { id: 501, user_manual_payment_method_id: null, value: 0 as const }],
+  ])('a manual payment method %s sends nothing', async (_case, change) => {
+    const store = await arrange();
+    expect(await store.updateInvoiceManualPaymentMethod(change)).toMatchObject({ status: 'error' });
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+
   it('updates nothing without a held invoice', async () => {
     expect(await useInvoiceStore().updateInvoice({ notes: 'x' })).toEqual({ status: 'error', error: undefined });
     expect(apiRequest).not.toHaveBeenCalled();
