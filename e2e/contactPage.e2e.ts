@@ -561,9 +561,10 @@ describe('creating from the contact page', () => {
     expect(await session.getByTestId('session-create-select-type').isVisible()).toBe(true);
     await untilOverlay(page, 'sessionCreateModal', 'DidDismiss', () => session.getByTestId('create-step-cancel').click());
 
-    await section(page, 'conversations').getByRole('button', { name: 'New conversation' }).click();
-    await expect.poll(() => page.getByTestId('MessageCreateModal-Contact').textContent(), UI).toContain(name);
-    await untilOverlay(page, 'MessageCreateModal', 'DidDismiss', () => page.getByTestId('MessageCreateModal-close').click());
+    const message = page.locator('ion-modal[data-testid="messageCreateModal"]:not(.overlay-hidden)');
+    await untilOverlay(page, 'messageCreateModal', 'DidPresent', () => section(page, 'conversations').getByRole('button', { name: 'New conversation' }).click());
+    await expect.poll(() => message.getByTestId('form-input-select-contact-chip').textContent(), UI).toContain(name);
+    await untilOverlay(page, 'messageCreateModal', 'DidDismiss', () => message.getByTestId('message-create-cancel').click());
 
     await section(page, 'documents').getByRole('button', { name: 'New document' }).click();
     const kinds = page.getByTestId('CreateNewDocumentActionSheetModal');

@@ -67,6 +67,9 @@ export const CONVERSATION_FIXTURES = {
   demoLongThread: 5,
 } as const;
 
+/** A contact of the demo account with no conversation at all (John Carter), for the empty inbox of one contact. */
+export const CONTACT_WITHOUT_CONVERSATIONS = CONTACT_FIXTURES.john;
+
 /**
  * Stands for the back office's own web origin in stored bodies and attachment addresses: the
  * origin is known only once the server listens, so it is put in when a message is presented.
@@ -232,6 +235,7 @@ function seed(): StoredConversation[] {
   hostile.client_id = CONTACT_FIXTURES.eve;
   hostile.messages[hostile.messages.length - 1].body = HOSTILE_PREVIEW;
   hostile.messages[hostile.messages.length - 1].is_client = true;
+  for (const conversation of conversations) if (conversation.client_id === CONTACT_WITHOUT_CONVERSATIONS) conversation.client_id = CONTACT_FIXTURES.digit;
   const read = fixture(CONVERSATION_FIXTURES.demoRead);
   read.is_read = true;
   read.messages[read.messages.length - 1].is_client = false;

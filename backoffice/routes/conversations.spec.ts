@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTACT_FIXTURES } from '../data/contacts.ts';
-import { CONVERSATION_FIXTURES, EVERY_MESSAGE_STATUS, HOSTILE_PREVIEW, SAME_MOMENT_MESSAGE_IDS, UNDELIVERED_MESSAGE_ID } from '../data/conversations.ts';
+import { CONTACT_WITHOUT_CONVERSATIONS, CONVERSATION_FIXTURES, EVERY_MESSAGE_STATUS, HOSTILE_PREVIEW, SAME_MOMENT_MESSAGE_IDS, UNDELIVERED_MESSAGE_ID } from '../data/conversations.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from '../data/projects.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { triggerRealtimeEvent } from '../realtime.ts';
@@ -68,6 +68,7 @@ describe('the seeded conversations', () => {
     expect(conversations.find((conversation) => conversation.id === CONVERSATION_FIXTURES.demoRead)).toMatchObject({ is_read: true });
     const clientOf = (id: number) => conversations.find((conversation) => conversation.id === id)?.client.id;
     expect([clientOf(CONVERSATION_FIXTURES.demoNewestUnread), clientOf(CONVERSATION_FIXTURES.demoSameContactAsNewest)]).toEqual([CONTACT_FIXTURES.eve, CONTACT_FIXTURES.eve]);
+    expect(conversations.filter((conversation) => conversation.client.id === CONTACT_WITHOUT_CONVERSATIONS)).toEqual([]);
   });
 });
 

@@ -54,11 +54,10 @@ describe('InboxConversationCard', () => {
     is_latest_message_client: false,
   };
 
-  it('shows the subject as text, the preview as markup after "You: ", the unread dot, and opens the conversation', () => {
+  it('shows the subject as text, the preview after "You: ", the unread dot, and opens the conversation', () => {
     const wrapper = mount(InboxConversationCard, { props: { conversation: CONVERSATION, showAvatar: true } });
     expect(wrapper.get('[data-testid="conversation-subject"]').text()).toBe('Album <b>proofs</b>');
     expect(wrapper.get('[data-testid="conversation-preview"]').text()).toBe('You: See the proofs');
-    expect(wrapper.get('[data-testid="conversation-preview"] a').attributes('href')).toBe('https://example.test/x');
     expect(wrapper.findAll('[data-testid="conversation-unread"]')).toHaveLength(1);
     expect(wrapper.text()).toContain('Eve Marshall');
     expect(wrapper.findComponent(IonItem).props('routerLink')).toBe('/conversations/12');
