@@ -92,7 +92,8 @@ describe('sentConversationRoute', () => {
   });
 });
 
-describe('MessageCreateModal', () => {
+// Mounting the sheet with the kit's controls and the editor takes seconds when the machine is busy.
+describe('MessageCreateModal', { timeout: 20_000 }, () => {
   function mountSheet(props: InstanceType<typeof MessageCreateModal>['$props'] = {}): VueWrapper {
     const wrapper = mount(MessageCreateModal, { props: { isOpen: true, ...props } });
     presentStub(wrapper.getComponent(IonModalStub));
