@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import { resetStorePlugin } from '@/stores/resetStorePlugin';
 import { answer } from '@/test/answer';
 import { deferred } from '@/test/deferred';
-import type { Session } from './sessionRecord';
+import { InquiryAction, type Session } from './sessionRecord';
 
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
@@ -148,6 +148,15 @@ describe('session: changes of the held session', () => {
     { action: 'cancelSession', run: (store: Store) => store.cancelSession({ notifyClient: 1 }), path: '/sessions/2/cancel', body: { notifyClient: 1 } },
     { action: 'revertSession', run: (store: Store) => store.revertSession(), path: '/sessions/2/revert', body: undefined },
     { action: 'notifyClientSessionUpdated', run: (store: Store) => store.notifyClientSessionUpdated(), path: '/sessions/2/notify_client_for_confirmed_session_updates', body: undefined },
+    { action: 'confirmSession', run: (store: Store) => store.confirmSession({ notifyClient: false, message: 'See you' }), path: '/sessions/2/confirm', body: { id: '2', notifyClient: false, message: 'See you' } },
+    { action: 'confirmSession without options', run: (store: Store) => store.confirmSession(), path: '/sessions/2/confirm', body: { id: '2' } },
+    {
+      action: 'respondSessionInquiry with a new date',
+      run: (store: Store) => store.respondSessionInquiry(InquiryAction.UPDATE_DATE, { id: '2', message: '', date: '2026-05-14', time: '11:00' }),
+      path: '/sessions/2/update_inquiry_date',
+      body: { id: '2', message: '', date: '2026-05-14', time: '11:00' },
+    },
+    { action: 'respondSessionInquiry declining', run: (store: Store) => store.respondSessionInquiry(InquiryAction.DECLINE, { id: '2', message: 'Booked' }), path: '/sessions/2/decline', body: { id: '2', message: 'Booked' } },
   ])('$action takes the answered session and refreshes every list', async ({ run, path, body }) => {
     const store = await arrange();
     apiRequest.mockResolvedValueOnce(answer(200, { data: session('2', { status: 'pending' }) })).mockResolvedValue(listAnswer([session('1'), session('2'), session('3')]));
@@ -187,6 +196,16 @@ describe('session: changes of the held session', () => {
     apiRequest.mockResolvedValueOnce(answer(200, { data: session('2') }));
     expect(await store.sendSessionEmail('2', content)).toMatchObject({ status: 'success', session: { id: '2' } });
     expect(apiRequest).toHaveBeenCalledExactlyOnceWith('/sessions/2/send', 'PUT', content, {}, '', true, true);
+  });
+
+  it('an inquiry answer puts its id as one path segment and sends only an inquiry action', async () => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(422, { error: VALIDATION }));
+    expect(await store.respondSessionInquiry(InquiryAction.ACCEPT, { id: '../users', message: '' })).toMatchObject({ status: 'error', success: false, error: VALIDATION });
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual(['/sessions/..%2Fusers/accept', 'PUT']);
+    expect(await store.respondSessionInquiry('cancel' as InquiryAction, { id: '2', message: '' })).toMatchObject({ status: 'error', success: false });
+    expect(apiRequest).toHaveBeenCalledTimes(1);
+    expect(listed()).toEqual([['1', '2', '3'], ['1', '2', '3'], ['1', '2', '3'], ['1', '2', '3']]);
   });
 
   it('sends nothing without a held session', async () => {

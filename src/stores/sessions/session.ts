@@ -10,7 +10,7 @@ import { useUserStore } from '@/stores/user/user';
 import { useContactSessionsStore } from './contactSessions';
 import { useProjectSessionsStore } from './projectSessions';
 import { dayAvailabilityPath, monthAvailabilityPath, timeSlotsOf, type SessionTimeSlot } from './sessionAvailability';
-import { ONE_OFF_SESSION_TYPE_ID, SessionStatus, type Session } from './sessionRecord';
+import { InquiryAction, ONE_OFF_SESSION_TYPE_ID, SessionStatus, type Session } from './sessionRecord';
 import { useSessionsStore } from './sessions';
 
 const STORE_ID = 'session';
@@ -32,6 +32,21 @@ export interface SessionEmailContent {
   message: string;
   sendCopy: boolean;
 }
+
+export interface ConfirmSessionOptions {
+  notifyClient?: boolean;
+  message?: string;
+}
+
+/** An answer to an inquiry; a new date also carries the date ("yyyy-MM-dd") and time ("HH:mm"). */
+export interface InquiryAnswer {
+  id: Session['id'];
+  message: string;
+  date?: string;
+  time?: string;
+}
+
+const INQUIRY_ACTIONS: ReadonlySet<string> = new Set(Object.values(InquiryAction));
 
 export interface CancelSessionOptions {
   /** 1 tells the client, 0 does not. */
@@ -154,6 +169,16 @@ export const useSessionStore = defineStore(STORE_ID, () => {
       logAs: 'error sending client session update notification',
     });
 
+  /** The session's id goes first in the body, then the options. */
+  const confirmSession = (options: ConfirmSessionOptions = {}) =>
+    writeHeld((path) => api.put<SessionBody>(path, { id: session.value?.id, ...options }), '/confirm', { listUpdates: true, logAs: 'error confirming session' });
+
+  /** The action names the last path segment, so only an inquiry answer is sent. */
+  function respondSessionInquiry(action: InquiryAction, answer: InquiryAnswer): Promise<SessionWriteResult> {
+    if (!INQUIRY_ACTIONS.has(action)) return Promise.resolve({ ...actionError({ type: '', message: '' }), success: false });
+    return writeSession(() => api.put<SessionBody>(apiPath`/sessions/${answer.id}/${action}`, answer), { sessionId: answer.id, listUpdates: true });
+  }
+
   const sendSessionEmail = (sessionId: string | number, content: SessionEmailContent) =>
     writeSession(() => api.put<SessionBody>(apiPath`/sessions/${sessionId}/send`, content), { sessionId, listUpdates: false });
 
@@ -266,6 +291,8 @@ export const useSessionStore = defineStore(STORE_ID, () => {
     cancelSession,
     revertSession,
     notifyClientSessionUpdated,
+    confirmSession,
+    respondSessionInquiry,
     sendSessionEmail,
     setSession,
     resetSession,
