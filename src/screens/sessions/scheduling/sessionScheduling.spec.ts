@@ -117,6 +117,13 @@ describe('SessionSelectDateTimeSection', () => {
     expect(wrapper.emitted('date-changed')).toEqual([['2026-06-03', true]]);
     expect(wrapper.emitted('time-changed')).toEqual([['13:00:00'], ['10:00:00']]);
   });
+
+  it('given a session, re-emits its start in its display zone, the zone of the slots', () => {
+    const session = { start_datetime: '2026-06-01 17:00:00', start_datetime_in_user_timezone: '2026-06-01 09:00:00' };
+    const wrapper = mountSection({ session });
+    wrapper.findComponent({ name: 'FormInputSelectDate' }).vm.$emit('date-changed', '2026-06-03T00:00:00');
+    expect(wrapper.emitted('time-changed')).toEqual([['17:00:00']]);
+  });
 });
 
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest: vi.fn() }));
