@@ -6,7 +6,7 @@ import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference
 import { projectsOf, type StoredProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 import { newSessionDetails, presentSessionDetails, seedSessionDetails, type SessionDetailFixtures, type SessionDetails, type StoredHistoryEntry } from './sessionDetails.ts';
-import { findSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from './sessionTypes.ts';
+import { findSessionType, presentSessionType, SESSION_TYPE_FIXTURES, sessionTypesOf, type StoredSessionType } from './sessionTypes.ts';
 import { ACCOUNT_TIMEZONES } from './users.ts';
 
 /**
@@ -133,7 +133,41 @@ function seed(): StoredSession[] {
   );
   nextMonthSessionId = nextMonth.id;
   sessions.push(...seedOverlaps(sessions.length + 1, others, today));
+  sessions.push(...seedInquiries(sessions.length + 1, others, now));
   return sessions;
+}
+
+/** The types of the two inquiries in zones other than the account's, and their hours in those zones. */
+export const INQUIRY_FIXTURE_PLANS = {
+  /** Starts tomorrow at 10:00 in London. */
+  tomorrow: { type: 'mini', dayOffset: 1, hour: 10 },
+  /** Started yesterday at 15:00 in New York. */
+  passed: { type: 'engagement', dayOffset: -1, hour: 15 },
+} as const;
+
+/** Two inquiries of types in other zones than the account's, one tomorrow and one already passed; from a faker of their own. */
+function seedInquiries(firstId: number, contacts: StoredContact[], now: number): StoredSession[] {
+  const faker = seededFaker('session-inquiries');
+  return Object.entries(INQUIRY_FIXTURE_PLANS).map(([key, plan], index) => {
+    const type = findSessionType(SESSION_TYPE_FIXTURES[plan.type])!;
+    const contact = contacts[contacts.length - 1 - index];
+    const starts = DateTime.fromMillis(now, { zone: type.display_timezone }).startOf('day').plus({ days: plan.dayOffset }).set({ hour: plan.hour }).toMillis();
+    inquiryFixtureIds[key as keyof typeof INQUIRY_FIXTURE_PLANS] = firstId + index;
+    return {
+      id: firstId + index,
+      user_id: DEMO_ACCOUNT.id,
+      name: `${type.name} with ${contact.first_name}`,
+      status: 'inquiry',
+      client_id: contact.id,
+      client_name: fullName(contact),
+      session_type_id: type.id,
+      project_id: null,
+      starts_at: starts,
+      duration: type.duration,
+      location: faker.helpers.arrayElement(LOCATIONS),
+      created_at: Math.min(now, starts) - faker.number.int({ min: 2, max: 10 }) * DAY,
+    };
+  });
 }
 
 /** The confirmed sessions that share one time, one of them named in markup. */
@@ -214,6 +248,7 @@ function seedSession(
 
 let sessions: StoredSession[] = [];
 let nextMonthSessionId = 0;
+const inquiryFixtureIds: Record<keyof typeof INQUIRY_FIXTURE_PLANS, number> = { tomorrow: 0, passed: 0 };
 let details = new Map<number, SessionDetails>();
 let detailFixtures: SessionDetailFixtures;
 onReset(() => {
@@ -225,6 +260,9 @@ onReset(() => {
 export const SESSION_FIXTURES = {
   /** Starts at 00:30 on the first day of the month after the reset day's. */
   startsNextMonth: () => sessions.find((session) => session.id === nextMonthSessionId)!,
+  /** An inquiry of a type in London starting tomorrow at 10:00 there, and one in New York that started yesterday at 15:00. */
+  inquiryTomorrow: () => sessions.find((session) => session.id === inquiryFixtureIds.tomorrow)!,
+  inquiryPassed: () => sessions.find((session) => session.id === inquiryFixtureIds.passed)!,
   /** The three confirmed sessions at one time. */
   overlaps: () => sessions.filter((session) => (OVERLAP_SESSION_NAMES as readonly string[]).includes(session.name)),
   withoutContact: () => sessions.find((session) => session.client_id === null),
@@ -293,6 +331,11 @@ export function upcomingSessionsOf(userId: number): StoredSession[] {
 
 const LOCAL_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
+/** The zone a session's times are chosen and shown in: its type's, the account's for a one-off session. */
+export function displayZoneOf(session: StoredSession): string {
+  return findSessionType(session.session_type_id)?.display_timezone ?? ACCOUNT_TIMEZONES[session.user_id];
+}
+
 /**
  * The session as the API answers with it: its start written in its type's zone (the
  * account's for a one-off session), and again in the account's zone.
@@ -300,7 +343,7 @@ const LOCAL_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 export function presentSession(session: StoredSession) {
   const userZone = ACCOUNT_TIMEZONES[session.user_id];
   const type = findSessionType(session.session_type_id);
-  const zone = type?.display_timezone ?? userZone;
+  const zone = displayZoneOf(session);
   const project = session.project_id ? projectsOf(session.user_id).find((candidate) => candidate.id === session.project_id) : undefined;
   return {
     id: session.id,

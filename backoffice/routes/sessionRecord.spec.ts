@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { DELETED_ACTOR_NAME, MARKUP_ACTOR_NAME } from '../data/sessionDetails.ts';
 import { SESSION_FIXTURES, sessionsOf, type SessionStatus } from '../data/sessions.ts';
@@ -89,6 +90,62 @@ describe('the changes of one session', () => {
     expect((await send('DELETE', id)).status).toBe(200);
     expect((await send('GET', id)).status).toBe(404);
     expect((await send('DELETE', id)).status).toBe(404);
+  });
+});
+
+describe('confirming a session and answering an inquiry', () => {
+  const inFuture = () => DateTime.now().setZone('Europe/London').plus({ days: 2 });
+  it.each([
+    { case: 'confirm, with a message', id: () => idOf('pending'), path: 'confirm', body: { notifyClient: true, message: 'See you there' }, becomes: 'confirmed', entry: { type: 'confirmed', message: 'See you there' } },
+    { case: 'confirm, telling nobody', id: () => idOf('pending'), path: 'confirm', body: { notifyClient: false, message: 'Kept to myself' }, becomes: 'confirmed', entry: { type: 'confirmed', message: null } },
+    { case: 'accept', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'accept', body: { message: 'Happy to!' }, becomes: 'pending', entry: { type: 'accepted', message: 'Happy to!', client: { name: expect.any(String) } } },
+    { case: 'decline', id: () => SESSION_FIXTURES.inquiryPassed().id, path: 'decline', body: { message: '' }, becomes: 'declined', entry: { type: 'declined', message: null } },
+  ])('$case answers the session with its new history entry', async ({ id, path, body, becomes, entry }) => {
+    const answer = await send('PUT', `${id()}/${path}`, { id: id(), ...body });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.status).toBe(becomes);
+    expect(answer.body.data.timeline.at(-1)).toMatchObject(entry);
+  });
+
+  it('moves an inquiry to a new date and time read in its type\'s zone; it stays an inquiry', async () => {
+    const inquiry = SESSION_FIXTURES.inquiryTomorrow();
+    const day = inFuture().toFormat('yyyy-MM-dd');
+    const answer = await send('PUT', `${inquiry.id}/update_inquiry_date`, { id: inquiry.id, message: 'How about this?', date: day, time: '11:30' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ status: 'inquiry', display_timezone: 'Europe/London', start_datetime: `${day} 11:30:00` });
+    expect(answer.body.data.timeline.at(-1)).toMatchObject({ type: 'date-change', message: 'How about this?', to_date: expect.any(String) });
+    expect(SESSION_FIXTURES.inquiryTomorrow().starts_at).toBe(DateTime.fromISO(`${day}T11:30:00`, { zone: 'Europe/London' }).toMillis());
+  });
+
+  it('seeds the inquiries in other zones than the account\'s, one tomorrow and one passed', async () => {
+    const [tomorrow, passed] = [SESSION_FIXTURES.inquiryTomorrow(), SESSION_FIXTURES.inquiryPassed()];
+    const answers = await Promise.all([tomorrow, passed].map(async (inquiry) => (await send('GET', String(inquiry.id))).body.data));
+    expect(answers.map((answer) => [answer.status, answer.display_timezone])).toEqual([['inquiry', 'Europe/London'], ['inquiry', 'America/New_York']]);
+    expect(answers[0].start_datetime).toMatch(/ 10:00:00$/);
+    expect(answers[0].start_datetime).not.toBe(answers[0].start_datetime_in_user_timezone);
+    expect(tomorrow.starts_at).toBeGreaterThan(Date.now());
+    expect(passed.starts_at).toBeLessThan(Date.now());
+  });
+
+  it.each([
+    { case: 'a confirmation of an inquiry', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'confirm', body: { notifyClient: false, message: '' }, field: 'status' },
+    { case: 'a confirmation without notifyClient', id: () => idOf('pending'), path: 'confirm', body: { message: '' }, field: 'notifyClient' },
+    { case: 'a message over 512 characters', id: () => idOf('pending'), path: 'confirm', body: { notifyClient: true, message: 'a'.repeat(513) }, field: 'message' },
+    { case: 'an accept of a pending session', id: () => idOf('pending'), path: 'accept', body: { message: '' }, field: 'status' },
+    { case: 'a decline with a message over 512 characters', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'decline', body: { message: 'a'.repeat(513) }, field: 'message' },
+    { case: 'a new date of a confirmed session', id: () => idOf('confirmed'), path: 'update_inquiry_date', body: { message: '', date: inFuture().toFormat('yyyy-MM-dd'), time: '10:00' }, field: 'status' },
+    { case: 'a new time with seconds', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'update_inquiry_date', body: { message: '', date: inFuture().toFormat('yyyy-MM-dd'), time: '10:00:00' }, field: 'time' },
+    { case: 'a malformed date', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'update_inquiry_date', body: { message: '', date: '14/05/2026', time: '10:00' }, field: 'date' },
+    { case: 'a date that does not exist', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'update_inquiry_date', body: { message: '', date: '2026-02-30', time: '10:00' }, field: 'date' },
+    { case: 'a past date', id: () => SESSION_FIXTURES.inquiryTomorrow().id, path: 'update_inquiry_date', body: { message: '', date: '2020-01-01', time: '10:00' }, field: 'date' },
+  ])('refuses $case with a 422', async ({ id, path, body, field }) => {
+    const answer = await send('PUT', `${id()}/${path}`, { id: id(), ...body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.error).toMatchObject({ type: 'validation', messages: { [field]: [expect.any(String)] } });
+  });
+
+  it.each(['confirm', 'accept', 'decline', 'update_inquiry_date'])('%s of an unknown session is a 404', async (path) => {
+    expect((await send('PUT', `999999/${path}`, { id: 999999, notifyClient: false, message: '' })).status).toBe(404);
   });
 });
 

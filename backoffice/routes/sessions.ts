@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DateTime } from 'luxon';
+import { serverNow } from '../clock.ts';
 import { findAccountProject } from '../data/projects.ts';
 import {
   addSessionHistory,
   canCancel,
+  displayZoneOf,
   findAccountSession,
   inquiryCountOf,
   isPast,
@@ -144,6 +147,8 @@ function registerSessionRecord(app: FastifyInstance): void {
     addSessionHistory(session, { type: 'sent', actor: contactActor(session) });
   }));
 
+  registerConfirmAndInquiryAnswers(app, change, refuse);
+
   app.delete<Request>(SESSION, SIGNED_IN, async (request, reply) => {
     const session = findAccountSession(accountOf(request).id, request.params.id);
     if (!session) return reply.code(404).send(SESSION_NOT_FOUND);
@@ -151,6 +156,70 @@ function registerSessionRecord(app: FastifyInstance): void {
     return messageAnswer('Session deleted.');
   });
 }
+type Refusal = { refused: ReturnType<typeof validationRecord> };
+type Change = (apply: (session: StoredSession, body: Body) => Refusal | void) => (request: FastifyRequest<{ Params: { id: string }; Body: unknown }>, reply: FastifyReply) => Promise<unknown>;
+
+/** The longest message that goes to the client with a confirmation or an inquiry answer. */
+export const SESSION_ANSWER_MESSAGE_MAX_LENGTH = 512;
+const NEW_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const NEW_TIME = /^\d{2}:\d{2}$/;
+
+/** A confirmation of a pending session, and the answers to an inquiry: accept, decline, or another date and time. */
+function registerConfirmAndInquiryAnswers(app: FastifyInstance, change: Change, refuse: (field: string, message: string) => Refusal): void {
+  const SESSION = `${API_PREFIX}/sessions/:id`;
+  /** The message, or the refusal of one that is not a text of at most 512 characters. */
+  const messageOf = (body: Body): string | Refusal => {
+    const message = body.message ?? '';
+    if (typeof message !== 'string') return refuse('message', 'The message must be a text.');
+    if (message.length > SESSION_ANSWER_MESSAGE_MAX_LENGTH) return refuse('message', `The message may not be greater than ${SESSION_ANSWER_MESSAGE_MAX_LENGTH} characters.`);
+    return message;
+  };
+  const notInquiry = (session: StoredSession) => session.status !== 'inquiry' && refuse('status', 'This session is no longer an inquiry.');
+
+  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/confirm`, SIGNED_IN, change((session, body) => {
+    if (session.status !== 'pending') return refuse('status', 'Only a pending session can be confirmed.');
+    if (typeof body.notifyClient !== 'boolean') return refuse('notifyClient', 'The notify client field must be true or false.');
+    const message = messageOf(body);
+    if (typeof message !== 'string') return message;
+    session.status = 'confirmed';
+    addSessionHistory(session, { type: 'confirmed', actor: null, ...(body.notifyClient && message ? { message } : {}) });
+  }));
+
+  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/accept`, SIGNED_IN, change((session, body) => {
+    const message = messageOf(body);
+    if (typeof message !== 'string') return message;
+    const refused = notInquiry(session);
+    if (refused) return refused;
+    session.status = 'pending';
+    addSessionHistory(session, { type: 'accepted', actor: contactActor(session), ...(message ? { message } : {}) });
+  }));
+
+  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/decline`, SIGNED_IN, change((session, body) => {
+    const message = messageOf(body);
+    if (typeof message !== 'string') return message;
+    const refused = notInquiry(session);
+    if (refused) return refused;
+    session.status = 'declined';
+    addSessionHistory(session, { type: 'declined', actor: null, ...(message ? { message } : {}) });
+  }));
+
+  // The date and time are wall times of the session's display zone; the session stays an inquiry.
+  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/update_inquiry_date`, SIGNED_IN, change((session, body) => {
+    const message = messageOf(body);
+    if (typeof message !== 'string') return message;
+    const refused = notInquiry(session);
+    if (refused) return refused;
+    const { date, time } = body;
+    if (typeof date !== 'string' || !NEW_DATE.test(date)) return refuse('date', 'The date does not match the format Y-m-d.');
+    if (typeof time !== 'string' || !NEW_TIME.test(time)) return refuse('time', 'The time does not match the format H:i.');
+    const start = DateTime.fromFormat(`${date} ${time}`, 'yyyy-MM-dd HH:mm', { zone: displayZoneOf(session) });
+    if (!start.isValid) return refuse('date', 'The date is not a valid date.');
+    if (start.toMillis() <= serverNow()) return refuse('date', 'The new date and time must be in the future.');
+    session.starts_at = start.toMillis();
+    addSessionHistory(session, { type: 'date-change', actor: null, to: session.starts_at, ...(message ? { message } : {}) });
+  }));
+}
+
 const SESSION_TYPE_NOT_FOUND = errorRecord('not_found', 'Session type not found.');
 
 export function registerSessions(app: FastifyInstance): void {
