@@ -7,7 +7,8 @@ import { OVERLAP_SESSION_NAMES } from '../backoffice/data/sessions.ts';
 import { SESSION_TYPE_FIXTURES } from '../backoffice/data/sessionTypes.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
-import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay, untilSettled } from './overlays.ts';
+import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
+import { pickDay as pickDayIn } from './sessionDates.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 
@@ -60,21 +61,8 @@ async function chooseType(page: Page, name: string): Promise<void> {
   await expect.poll(() => dateStep(page).isVisible(), UI).toBe(true);
 }
 
-/** A day of May 2026 tapped once the inline calendar has come to rest (it scrolls its months into place as it opens). */
-async function pickDay(page: Page, day: number): Promise<void> {
-  const calendar = dateStep(page).getByTestId('form-select-date-calendar');
-  const scrolled = () => calendar.evaluate((element) => element.shadowRoot?.querySelector('.calendar-body')?.scrollLeft ?? 0);
-  await untilSettled(page);
-  await expect
-    .poll(async () => {
-      const before = await scrolled();
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      return before === (await scrolled());
-    }, UI)
-    .toBe(true);
-  await calendar.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`).click();
-  await expect.poll(() => dateStep(page).getByTestId('session-date').getByTestId('form-select-date-time-value').textContent(), UI).toBe(`May ${day}, 2026`);
-}
+/** A day of May 2026 tapped in the date step. */
+const pickDay = (page: Page, day: number) => pickDayIn(page, dateStep(page), day);
 
 async function chooseContact(page: Page, id: number): Promise<void> {
   const { first_name, last_name } = findContact(id)!;

@@ -180,7 +180,7 @@ describe('the session page', () => {
     expect((await sheet.locator('.action-sheet__label').allTextContents()).map((text) => text.trim())).toEqual(['Accept', 'Decline', 'Suggest new date / time']);
     await sheet.locator('ion-item', { hasText: 'Decline' }).click();
     await openSheet(page, 'SessionAcceptDeclineInquiryModal').waitFor(UI);
-    expect(await openSheet(page, 'SessionAcceptDeclineInquiryModal').textContent()).toContain('Decline Inquiry');
+    expect(await openSheet(page, 'SessionAcceptDeclineInquiryModal').textContent()).toContain('Decline inquiry');
   });
 
   test('delete: a 500 keeps the session and says "Something went wrong"; once deleted, back on the Sessions page with "Session deleted"', async () => {
