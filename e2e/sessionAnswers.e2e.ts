@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { pickDay } from './sessionDates.ts';
+import { menuOptionLabels, openSheet, sessionView } from './sessionPage.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 
@@ -24,10 +25,9 @@ beforeEach(async () => {
   await stack.context.addInitScript(recordToasts);
 });
 
-const view = (page: Page) => page.getByTestId('SessionPage').last();
+const view = sessionView;
 const chip = (page: Page) => view(page).getByTestId('DocumentInfoCard');
 const timelineTexts = (page: Page) => view(page).locator('.timeline__text').allTextContents();
-const openSheet = (page: Page, testId: string) => page.locator(`ion-modal[data-testid="${testId}"]:not(.overlay-hidden)`);
 /** The one message field of a sheet, by its accessible name. */
 const textarea = (page: Page, sheet: string, name: string) => openSheet(page, sheet).getByRole('textbox', { name });
 // The kit's button is drawn by a native button inside it, which carries the disabled state.
@@ -47,15 +47,6 @@ async function openSession(page: Page, id: number): Promise<void> {
   await openSignedIn(page);
   await routerNavigate(page, 'push', `/sessions/${id}`);
   await expect.poll(() => view(page).getByTestId('DocumentInfoCardTitle').textContent(), UI).toBe(stored(id).name);
-}
-
-async function menuLabels(page: Page): Promise<string[]> {
-  await view(page).getByRole('button', { name: 'Open menu' }).click();
-  const menu = openSheet(page, 'SessionActionSheetModal');
-  await menu.waitFor(UI);
-  const labels = (await menu.locator('.action-sheet__label').allTextContents()).map((text) => text.trim());
-  await untilOverlay(page, 'SessionActionSheetModal', 'DidDismiss', () => menu.getByRole('button', { name: 'Close' }).click());
-  return labels;
 }
 
 async function openConfirm(page: Page): Promise<void> {
@@ -83,7 +74,7 @@ describe('confirming a pending session', () => {
     await expect.poll(() => chip(page).textContent(), UI).toContain('Confirmed');
     expect(await puts(id, 'confirm')).toEqual([{ id, notifyClient: true, message: 'See you at the beach!' }]);
     expect((await timelineTexts(page)).at(-1)).toBe('Session confirmed by you.');
-    expect(await menuLabels(page)).not.toContain('Confirm Session');
+    expect(await menuOptionLabels(page)).not.toContain('Confirm Session');
   });
 
   test('a 500 on the confirmation says "Something went wrong", closes the sheet and leaves the session pending', async () => {

@@ -7,6 +7,7 @@ import { findAccountSession, presentFullSession, SESSION_FIXTURES, sessionsOf, t
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
+import { menuOptionLabels, openSheet, sessionView } from './sessionPage.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 
@@ -15,12 +16,10 @@ const stack = useStack();
 const API = '/api/v1';
 const UI = { timeout: 15_000 };
 
-const view = (page: Page) => page.getByTestId('SessionPage').last();
+const view = sessionView;
 const title = (page: Page) => view(page).getByTestId('DocumentInfoCardTitle');
 const detail = (page: Page, name: string) => view(page).getByTestId('DocumentInfoTableRow').filter({ has: page.getByTestId('DocumentInfoTableTitle').getByText(name, { exact: true }) }).getByTestId('DocumentInfoTableContent');
 const timelineTexts = (page: Page) => view(page).locator('.timeline__text').allTextContents();
-/** A sheet while it is open: the pages kept in the stack hold their own, closed. */
-const openSheet = (page: Page, testId: string) => page.locator(`ion-modal[data-testid="${testId}"]:not(.overlay-hidden)`);
 const menuOption = (page: Page, label: string) => openSheet(page, 'SessionActionSheetModal').locator('ion-item', { hasText: label });
 const alertOf = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 
@@ -246,12 +245,3 @@ describe('the session page', () => {
     await page.waitForURL((url) => url.pathname === `/projects/${project.id}`, UI);
   });
 });
-
-async function menuOptionLabels(page: Page): Promise<string[]> {
-  await view(page).getByRole('button', { name: 'Open menu' }).click();
-  const sheet = openSheet(page, 'SessionActionSheetModal');
-  await sheet.waitFor(UI);
-  const labels = (await sheet.locator('.action-sheet__label').allTextContents()).map((text) => text.trim());
-  await untilOverlay(page, 'SessionActionSheetModal', 'DidDismiss', () => sheet.getByRole('button', { name: 'Close' }).click());
-  return labels;
-}

@@ -174,7 +174,15 @@ function registerConfirmAndInquiryAnswers(app: FastifyInstance, change: Change, 
     if (message.length > SESSION_ANSWER_MESSAGE_MAX_LENGTH) return refuse('message', `The message may not be greater than ${SESSION_ANSWER_MESSAGE_MAX_LENGTH} characters.`);
     return message;
   };
-  const notInquiry = (session: StoredSession) => session.status !== 'inquiry' && refuse('status', 'This session is no longer an inquiry.');
+  /** An answer to an inquiry: refused unless the session is one, or for a message that is not fit to send. */
+  const inquiryAnswer = (path: string, apply: (session: StoredSession, body: Body, message: string) => Refusal | void) =>
+    app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/${path}`, SIGNED_IN, change((session, body) => {
+      const message = messageOf(body);
+      if (typeof message !== 'string') return message;
+      if (session.status !== 'inquiry') return refuse('status', 'This session is no longer an inquiry.');
+      return apply(session, body, message);
+    }));
+  const withMessage = (message: string) => (message ? { message } : {});
 
   app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/confirm`, SIGNED_IN, change((session, body) => {
     if (session.status !== 'pending') return refuse('status', 'Only a pending session can be confirmed.');
@@ -182,42 +190,29 @@ function registerConfirmAndInquiryAnswers(app: FastifyInstance, change: Change, 
     const message = messageOf(body);
     if (typeof message !== 'string') return message;
     session.status = 'confirmed';
-    addSessionHistory(session, { type: 'confirmed', actor: null, ...(body.notifyClient && message ? { message } : {}) });
+    addSessionHistory(session, { type: 'confirmed', actor: null, ...withMessage(body.notifyClient ? message : '') });
   }));
 
-  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/accept`, SIGNED_IN, change((session, body) => {
-    const message = messageOf(body);
-    if (typeof message !== 'string') return message;
-    const refused = notInquiry(session);
-    if (refused) return refused;
+  inquiryAnswer('accept', (session, _body, message) => {
     session.status = 'pending';
-    addSessionHistory(session, { type: 'accepted', actor: contactActor(session), ...(message ? { message } : {}) });
-  }));
+    addSessionHistory(session, { type: 'accepted', actor: contactActor(session), ...withMessage(message) });
+  });
 
-  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/decline`, SIGNED_IN, change((session, body) => {
-    const message = messageOf(body);
-    if (typeof message !== 'string') return message;
-    const refused = notInquiry(session);
-    if (refused) return refused;
+  inquiryAnswer('decline', (session, _body, message) => {
     session.status = 'declined';
-    addSessionHistory(session, { type: 'declined', actor: null, ...(message ? { message } : {}) });
-  }));
+    addSessionHistory(session, { type: 'declined', actor: null, ...withMessage(message) });
+  });
 
   // The date and time are wall times of the session's display zone; the session stays an inquiry.
-  app.put<{ Params: { id: string }; Body: unknown }>(`${SESSION}/update_inquiry_date`, SIGNED_IN, change((session, body) => {
-    const message = messageOf(body);
-    if (typeof message !== 'string') return message;
-    const refused = notInquiry(session);
-    if (refused) return refused;
-    const { date, time } = body;
+  inquiryAnswer('update_inquiry_date', (session, { date, time }, message) => {
     if (typeof date !== 'string' || !NEW_DATE.test(date)) return refuse('date', 'The date does not match the format Y-m-d.');
     if (typeof time !== 'string' || !NEW_TIME.test(time)) return refuse('time', 'The time does not match the format H:i.');
     const start = DateTime.fromFormat(`${date} ${time}`, 'yyyy-MM-dd HH:mm', { zone: displayZoneOf(session) });
     if (!start.isValid) return refuse('date', 'The date is not a valid date.');
     if (start.toMillis() <= serverNow()) return refuse('date', 'The new date and time must be in the future.');
     session.starts_at = start.toMillis();
-    addSessionHistory(session, { type: 'date-change', actor: null, to: session.starts_at, ...(message ? { message } : {}) });
-  }));
+    addSessionHistory(session, { type: 'date-change', actor: null, to: session.starts_at, ...withMessage(message) });
+  });
 }
 
 const SESSION_TYPE_NOT_FOUND = errorRecord('not_found', 'Session type not found.');
