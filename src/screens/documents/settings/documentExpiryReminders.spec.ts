@@ -95,12 +95,14 @@ describe('DocumentExpiryToggle', () => {
   ])('%s with expiry on shows the date row, relative days: %s', (_case, relativeDays, shown) => {
     const wrapper = mountToggle({ documentExpiryEnabled: true, documentRelativeDaysEnabled: relativeDays, dueDate: '2026-04-01' });
     expect(wrapper.findComponent(FormInputSelectDate).props()).toMatchObject({ title: 'Expiry Date', value: '2026-04-01', error: '', withDefaultMax: true });
+    expect(wrapper.find('[data-testid="document-expiry-error"]').exists()).toBe(false);
     expect(wrapper.text().includes('Relative Date')).toBe(shown);
   });
 
   it('marks a stored date in the past, and starts the calendar at the next whole hour', () => {
     const wrapper = mountToggle({ documentExpiryEnabled: true, dueDate: '2026-03-01' });
     expect(wrapper.findComponent(FormInputSelectDate).props('error')).toBe('Date cannot be in the past');
+    expect(wrapper.get('[data-testid="document-expiry-error"]').text()).toBe('Date cannot be in the past');
     expect(wrapper.findComponent(FormInputSelectDate).props('min')).toMatch(/^2026-03-10T1\d:00:00/);
   });
 

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { SelectOption } from '@/components/form/formRow';
 import FormInputSelectLongList from '@/components/form/FormInputSelectLongList.vue';
@@ -11,6 +11,12 @@ import { currencyRowText } from './documentCurrency';
 import DocumentCurrencyCard from './DocumentCurrencyCard.vue';
 import { paymentMethodSwitches, type PaymentMethodsContext } from './documentPaymentMethods';
 import DocumentPaymentMethods from './DocumentPaymentMethods.vue';
+
+const alerts = vi.hoisted(() => [] as Array<Record<string, unknown>>);
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  alertController: { create: async (options: Record<string, unknown>) => (alerts.push(options), { present: async () => undefined }) },
+}));
 
 enableAutoUnmount(afterEach);
 
@@ -161,6 +167,13 @@ describe('DocumentPaymentMethods', () => {
     flip(wrapper, 'Check', true);
     expect(wrapper.emitted('update-payment-method')).toEqual([[{ allow_credit_card: 0 }], [{ allow_bank: 1 }]]);
     expect(wrapper.emitted('update-manual-payment-method')).toEqual([[{ ...METHODS[4], value: 0 }], [{ ...METHODS[5], value: 1 }]]);
+  });
+
+  it('puts a record’s currency code into its warning as text', async () => {
+    const wrapper = mountBlock({ currency: '<img src=x onerror=alert(1)>', paypalCurrencySupported: false });
+    await wrapper.get('[id="warning-alert-allow_paypal-PayPal"]').trigger('click');
+    await flushPromises();
+    expect(alerts.at(-1)?.message).toBe('PayPal is not supported for &lt;IMG SRC=X ONERROR=ALERT(1)&gt;.');
   });
 
   it('shows the title unless hidden, and the note always', async () => {
