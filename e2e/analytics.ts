@@ -32,3 +32,13 @@ function eventsOfPayload(payload: string): AnalyticsEvent[] {
 export function analyticsEvents(collected: Collected): AnalyticsEvent[] {
   return collected.analytics.flatMap((entry) => eventsOfPayload(entry.slice(0, entry.lastIndexOf(' '))));
 }
+
+/** Keys the analytics library adds to every event by itself; the rest are the app's. */
+const isLibraryKey = (key: string) => key.startsWith('$') || key === 'token' || key === 'distinct_id';
+
+/** The app's own properties of each event of that name, in arrival order. */
+export function eventPropertiesOf(collected: Collected, name: string): Array<Record<string, unknown>> {
+  return analyticsEvents(collected)
+    .filter((event) => event.event === name)
+    .map((event) => Object.fromEntries(Object.entries(event.properties).filter(([key]) => !isLibraryKey(key))));
+}

@@ -4,6 +4,7 @@ import { documentsOf } from '../backoffice/data/documents.ts';
 import { QUOTE_FIXTURES } from '../backoffice/data/quoteSeed.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { presentQuote } from '../backoffice/routes/quotes.ts';
+import { eventPropertiesOf } from './analytics.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
@@ -23,6 +24,16 @@ const texts = async (page: Page, testId: string) => (await view(page).getByTestI
 
 const stored = (id: string) => documentsOf(DEMO_ACCOUNT.id).find((document) => document.id === id)!;
 const presented = (id: string) => presentQuote(stored(id));
+const shareEvents = async () => eventPropertiesOf(await stack.control.collected(), 'document_share');
+/** The share event of a quote's link, as the table has it. */
+const linkShareOf = (id: string, statusBefore: string) => ({
+  document_id: id,
+  document_type: 'quote',
+  status_before: statusBefore,
+  method: 'link',
+  has_modified_message: false,
+  has_project: stored(id).project_id !== null,
+});
 
 /** The requests the app sent since a moment, as "METHOD path" with the body. */
 async function requestsSince(moment: number): Promise<Array<{ call: string; body: unknown }>> {
@@ -184,5 +195,53 @@ describe('the quote page', () => {
     await page.waitForURL((url) => url.pathname === `/quotes/${QUOTE_FIXTURES.emptyDraft}` && url.search === '', UI);
     expect(await view(page).getByTestId('EmptyContentText').textContent()).toContain('No items added');
     expect(await page.locator('#share-quote-button').count()).toBe(0);
+  });
+});
+
+describe('sharing a quote\'s link, as the product analytics hear of it', () => {
+  test('a draft\'s "Share via Link?": "Cancel" sends and reports nothing; "Confirm" marks it sent by link and reports "draft"', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.draftWithAllKinds;
+    await openQuote(page, id);
+    const since = Date.now();
+    await untilOverlay(page, 'ion-alert', 'DidPresent', () => choose(page, 'Get Share Link'));
+    // Answered while the menu still slides away, the alert would leave the page hidden from assistive technology.
+    await expect.poll(() => openSheet(page, 'QuoteActionSheetModal').count(), UI).toBe(0);
+    await untilOverlay(page, 'ion-alert', 'DidDismiss', () => alertOf(page, 'Share via Link').getByRole('button', { name: 'Cancel' }).click());
+    await stack.telemetryDelivered();
+    expect(await shareEvents()).toEqual([]);
+    expect(await sharedUrls(page)).toEqual([]);
+    expect((await requestsSince(since)).filter(({ call }) => call.startsWith('POST'))).toEqual([]);
+
+    await untilOverlay(page, 'ion-alert', 'DidPresent', () => choose(page, 'Get Share Link'));
+    await alertOf(page, 'Share via Link').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(shareEvents, UI).toEqual([{ orvane_app_version: expect.any(String), ...linkShareOf(id, 'draft') }]);
+    expect(await sharedUrls(page)).toEqual([presented(id).share_url]);
+    expect((await requestsSince(since)).filter(({ call }) => call.startsWith('POST'))).toEqual([{ call: `POST ${API}/quotes/${id}/send`, body: { suppressAutoEmail: true } }]);
+  });
+
+  test('a sent quote\'s link is shared at once and reported with its status', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.openCancelable;
+    await openQuote(page, id);
+    await untilOverlay(page, 'QuoteActionSheetModal', 'DidDismiss', () => choose(page, 'Get Share Link'));
+    await expect.poll(() => sharedUrls(page), UI).toEqual([presented(id).share_url]);
+    await expect.poll(shareEvents, UI).toEqual([expect.objectContaining(linkShareOf(id, 'open'))]);
+  });
+
+  test('with the analytics service unreachable the link is still shared and the page goes on', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.openCancelable;
+    await stack.control.fault({ path: '/collect/posthog/*', drop: true });
+    await openQuote(page, id);
+    await untilOverlay(page, 'QuoteActionSheetModal', 'DidDismiss', () => choose(page, 'Get Share Link'));
+    await expect.poll(() => sharedUrls(page), UI).toEqual([presented(id).share_url]);
+    await untilOverlay(page, 'QuoteActionSheetModal', 'DidDismiss', () => choose(page, 'Get Share Link'));
+    await expect.poll(() => sharedUrls(page), UI).toHaveLength(2);
+    await routerNavigate(page, 'push', `/quotes/${QUOTE_FIXTURES.canceled}`);
+    await expect.poll(() => title(page).textContent(), UI).toBe(`Quote ${stored(QUOTE_FIXTURES.canceled).number}`);
+    expect(await toastsSeen(page)).toEqual([]);
+    expect(stack.consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
+    expect(await shareEvents()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { projectsOf } from '../backoffice/data/projects.ts';
 import { DELETED_ACTOR_NAME, MARKUP_ACTOR_NAME } from '../backoffice/data/sessionDetails.ts';
 import { findAccountSession, presentFullSession, SESSION_FIXTURES, sessionsOf, type SessionStatus } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { eventPropertiesOf } from './analytics.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { menuOptionLabels, openSheet, sessionView } from './sessionPage.ts';
@@ -121,6 +122,14 @@ describe('the session page', () => {
     expect(unsigned).toBe(`${presentFullSession(stored(elsewhere)).preview_url}/preview`);
     await other.goto(unsigned);
     expect(await other.getByTestId('booking-token').textContent()).toBe('Not signed in');
+  });
+
+  test('a session\'s share link reports no document share to the product analytics', async () => {
+    const { page } = stack;
+    await openSession(page, SESSION_FIXTURES.history());
+    await untilOverlay(page, 'SessionActionSheetModal', 'DidDismiss', () => choose(page, 'Get Share Link'));
+    await stack.telemetryDelivered();
+    expect(eventPropertiesOf(await stack.control.collected(), 'document_share')).toEqual([]);
   });
 
   test('"Cancel Session" with "Notify" cancels it telling the client, and the history says so', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveIcon } from '@/foundation/icons';
-import { DocumentMenuAction, getDocumentMenuItems } from './documentMenu';
+import { DocumentMenuAction, getDocumentMenuItems, pickDocumentMenuItems } from './documentMenu';
 
 describe('getDocumentMenuItems', () => {
   it('labels the send, resend, edit and cancel entries with the word, in the menu order', () => {
@@ -17,6 +17,17 @@ describe('getDocumentMenuItems', () => {
     ]);
   });
 
+  it.each([
+    { word: 'Invoice', worded: ['Send Invoice', 'Resend Invoice', 'Edit Invoice', 'Cancel Invoice'] },
+    { word: 'Contact', worded: ['Send Contact', 'Resend Contact', 'Edit Contact', 'Cancel Contact'] },
+  ])('with "$word" words only the send, resend, edit and cancel entries', ({ word, worded }) => {
+    const items = getDocumentMenuItems(word);
+    const labels = Object.values(items).map((item) => item.label);
+    expect(labels.filter((label) => label.endsWith(` ${word}`))).toEqual(worded);
+    expect(labels.filter((label) => !label.endsWith(` ${word}`))).toEqual(['Preview', 'Get Share Link', 'Link to Project', 'Delete']);
+    expect(Object.values(items).map((item) => item.icon[1])).toEqual(['eye', 'envelope', 'envelope-open-text', 'link', 'pen', 'folder', 'times-circle', 'trash']);
+  });
+
   it('keys each entry by its id, shown, with an icon the registry draws', () => {
     const items = getDocumentMenuItems('Contact');
     expect(items[DocumentMenuAction.EDIT]).toEqual({ id: 'edit', icon: ['fal', 'pen'], label: 'Edit Contact', shown: true });
@@ -27,5 +38,27 @@ describe('getDocumentMenuItems', () => {
   it('gives fresh entries each time, so that a page may change its copy', () => {
     getDocumentMenuItems('Contact')[DocumentMenuAction.EDIT].shown = false;
     expect(getDocumentMenuItems('Contact')[DocumentMenuAction.EDIT].shown).toBe(true);
+  });
+});
+
+describe('pickDocumentMenuItems', () => {
+  it('gives the chosen entries in the menu\'s order, whatever order they are asked in, each with its shown', () => {
+    const picked = pickDocumentMenuItems('Quote', {
+      [DocumentMenuAction.CANCEL]: false,
+      [DocumentMenuAction.RESEND]: true,
+      [DocumentMenuAction.PREVIEW]: false,
+      [DocumentMenuAction.SEND]: true,
+    });
+    expect(picked.map((item) => [item.label, item.shown])).toEqual([
+      ['Preview', false],
+      ['Send Quote', true],
+      ['Resend Quote', true],
+      ['Cancel Quote', false],
+    ]);
+    expect(picked[1]).toEqual({ id: 'send', icon: ['fal', 'envelope'], label: 'Send Quote', shown: true });
+  });
+
+  it('gives nothing when nothing is chosen', () => {
+    expect(pickDocumentMenuItems('Invoice', {})).toEqual([]);
   });
 });

@@ -39,5 +39,16 @@ export function getDocumentMenuItems(word: string): Record<DocumentMenuAction, D
   };
 }
 
+/**
+ * The entries a page chooses, each with the `shown` it gives, always in the menu's order:
+ * a page never writes an entry's label or icon out itself.
+ */
+export function pickDocumentMenuItems(word: string, shownById: Partial<Record<DocumentMenuAction, boolean>>): Array<DocumentMenuItem & ActionSheetOption> {
+  return Object.values(getDocumentMenuItems(word)).flatMap((item) => {
+    const shown = shownById[item.id];
+    return shown === undefined ? [] : [{ ...item, shown }];
+  });
+}
+
 /** The preview entry that every record page's action sheet shares. */
 export const DOCUMENT_PREVIEW_MENU_ITEM: Readonly<ActionSheetOption> = Object.freeze({ ...getDocumentMenuItems('')[DocumentMenuAction.PREVIEW] });

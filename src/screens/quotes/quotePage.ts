@@ -5,7 +5,7 @@ import { escapeHtml } from '@/foundation/utils/escape';
 import { struckThrough, type TimelineEntry } from '@/foundation/utils/timelineEntry';
 import { isRecord } from '@/foundation/utils/values';
 import type { DocumentInfoTableItem } from '@/screens/documents/documentInfo';
-import { DocumentMenuAction, getDocumentMenuItems } from '@/screens/documents/documentMenu';
+import { DocumentMenuAction, pickDocumentMenuItems } from '@/screens/documents/documentMenu';
 import { isDeletedResource } from '@/stores/contacts/contactDisplay';
 import {
   QUOTE_HISTORY_COLORS,
@@ -44,21 +44,20 @@ export function quotePageChrome(quote: Pick<Quote, 'status' | 'items'>): { viewB
  * the destructive entry set apart. "Edit Quote" waits for the editor and is not shown yet.
  */
 export function quoteMenuOptions(quote: Pick<Quote, 'status' | 'client' | 'can_cancel'>): { options: ActionSheetOption[]; destructive: ActionSheetOption } {
-  const items = getDocumentMenuItems('Quote');
   const { status } = quote;
   const clientDeleted = isDeletedResource(quote.client);
-  const entry = (action: DocumentMenuAction, shown: boolean): ActionSheetOption => ({ ...items[action], shown });
   const unsent: string[] = [QuoteStatus.DRAFT, QuoteStatus.SCHEDULED, QuoteStatus.CANCELED];
+  const [destructive] = pickDocumentMenuItems('Quote', { [DocumentMenuAction.DELETE]: true });
   return {
-    options: [
-      entry(DocumentMenuAction.PREVIEW, isOpenForDrafting(quote)),
-      entry(DocumentMenuAction.RESEND, !unsent.includes(status) && !clientDeleted),
-      entry(DocumentMenuAction.SEND, status === QuoteStatus.DRAFT),
-      entry(DocumentMenuAction.GET_SHARE_LINK, status !== QuoteStatus.SCHEDULED),
-      entry(DocumentMenuAction.LINK_TO_PROJECT, !clientDeleted),
-      entry(DocumentMenuAction.CANCEL, !!quote.can_cancel && status !== QuoteStatus.SCHEDULED),
-    ],
-    destructive: entry(DocumentMenuAction.DELETE, true),
+    options: pickDocumentMenuItems('Quote', {
+      [DocumentMenuAction.PREVIEW]: isOpenForDrafting(quote),
+      [DocumentMenuAction.RESEND]: !unsent.includes(status) && !clientDeleted,
+      [DocumentMenuAction.SEND]: status === QuoteStatus.DRAFT,
+      [DocumentMenuAction.GET_SHARE_LINK]: status !== QuoteStatus.SCHEDULED,
+      [DocumentMenuAction.LINK_TO_PROJECT]: !clientDeleted,
+      [DocumentMenuAction.CANCEL]: !!quote.can_cancel && status !== QuoteStatus.SCHEDULED,
+    }),
+    destructive,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { ActionSheetOption } from '@/components/app/AppActionSheet.vue';
-import { DocumentMenuAction, getDocumentMenuItems } from '@/screens/documents/documentMenu';
+import { DocumentMenuAction, pickDocumentMenuItems } from '@/screens/documents/documentMenu';
 import { hasDeletedSessionContact, SessionStatus, type Session } from '@/stores/sessions/sessionRecord';
 
 /** The menu's own entry, beside the document entries. */
@@ -19,18 +19,21 @@ const NOT_SENDABLE: string[] = [SessionStatus.INQUIRY, SessionStatus.DECLINED, S
  * nobody to send it to nor any project to join.
  */
 export function sessionMenuOptions(session: Pick<Session, 'status' | 'client'>, canEdit: boolean, canCancel: boolean): { options: ActionSheetOption[]; destructive: ActionSheetOption } {
-  const items = getDocumentMenuItems('Session');
   const hasContact = !!session.client && !hasDeletedSessionContact(session);
-  const entry = (action: DocumentMenuAction, shown: boolean): ActionSheetOption => ({ ...items[action], shown });
+  const [destructive] = pickDocumentMenuItems('Session', { [DocumentMenuAction.DELETE]: true });
   return {
     options: [
-      entry(DocumentMenuAction.SEND, hasContact && !NOT_SENDABLE.includes(session.status)),
-      entry(DocumentMenuAction.GET_SHARE_LINK, true),
+      ...pickDocumentMenuItems('Session', {
+        [DocumentMenuAction.SEND]: hasContact && !NOT_SENDABLE.includes(session.status),
+        [DocumentMenuAction.GET_SHARE_LINK]: true,
+      }),
       { id: SESSION_CONFIRM_ACTION, label: 'Confirm Session', icon: ['fal', 'check-circle'], shown: session.status === SessionStatus.PENDING },
-      entry(DocumentMenuAction.EDIT, canEdit),
-      entry(DocumentMenuAction.LINK_TO_PROJECT, hasContact),
-      entry(DocumentMenuAction.CANCEL, session.status === SessionStatus.CONFIRMED && canCancel),
+      ...pickDocumentMenuItems('Session', {
+        [DocumentMenuAction.EDIT]: canEdit,
+        [DocumentMenuAction.LINK_TO_PROJECT]: hasContact,
+        [DocumentMenuAction.CANCEL]: session.status === SessionStatus.CONFIRMED && canCancel,
+      }),
     ],
-    destructive: entry(DocumentMenuAction.DELETE, true),
+    destructive,
   };
 }
