@@ -55,6 +55,7 @@ declare module 'vue' {
     AppPaymentsSummary: typeof import('./app/AppPaymentsSummary.vue')['default'];
     AppPillContextualMenu: typeof import('./app/AppPillContextualMenu.vue')['default'];
     AppPopover: typeof import('./app/AppPopover.vue')['default'];
+    AppPriceBreakdownTable: typeof import('./app/AppPriceBreakdownTable.vue')['default'];
     AppRadioButtonGrid: typeof import('./app/AppRadioButtonGrid.vue')['default'];
     AppRadioListItem: typeof import('./app/AppRadioListItem.vue')['default'];
     AppRefresher: typeof import('./app/AppRefresher.vue')['default'];
