@@ -9,10 +9,15 @@ import { InvoicePaymentStatus, InvoiceStatus, type Invoice, type ScheduledPaymen
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
+vi.mock('@/foundation/native/secureStorage', () => import('@/test/memorySecureStorage'));
+const requestStoreReview = vi.hoisted(() => vi.fn(async () => true));
+vi.mock('@/foundation/native/storeReview', () => ({ requestStoreReview }));
 
 const { amountToPay, hasUserAddedItems, invoiceRelativeDateOptions, shareInvoiceInitialData, useInvoiceStore } = await import('./invoice');
 const { useInvoicesStore } = await import('./invoices');
 const { useContactDocumentsStore } = await import('@/stores/documents/contactDocuments');
+const { SecureStorage } = await import('@/foundation/auth');
+const { secureItems } = await import('@/test/memorySecureStorage');
 
 const scheduled = (status: string, amountDue: number, formatted: string): ScheduledPayment => ({
   id: formatted,
@@ -289,5 +294,105 @@ describe('invoice: fetching', () => {
     apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-3' }) })).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
     await store.fetchInvoice('in-3', true);
     await vi.waitFor(() => expect(refetches()).toEqual(['/invoices/in-3', '/invoices', '/clients/5/documents']));
+  });
+});
+
+describe('invoice: the actions of the invoice page', () => {
+  beforeEach(() => secureItems.clear());
+
+  it.each([
+    { case: 'cancel answered with nothing is still a cancel', act: (store: ReturnType<typeof useInvoiceStore>) => store.cancelInvoice({ notifyClient: 0 }), call: ['/invoices/in-2/cancel', 'PUT', { notifyClient: 0 }], result: { status: 'success' } },
+    { case: 'mark as paid answered with nothing is a failure', act: (store: ReturnType<typeof useInvoiceStore>) => store.markInvoiceAsPaid(), call: ['/invoices/in-2/mark_as_paid', 'PUT', {}], result: { status: 'error' } },
+  ])('$case', async ({ act, call, result }) => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(200, {}));
+    expect(await act(store)).toEqual(expect.objectContaining(result));
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(call);
+    expect(store.loading).toBe(false);
+  });
+
+  it('cancel and mark as paid hold the answered invoice and refresh the lists; an error body changes nothing', async () => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-2', status: InvoiceStatus.CANCELED }) })).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+    expect(await store.cancelInvoice({ notifyClient: 1 })).toMatchObject({ status: 'success', invoice: { status: 'canceled' } });
+    await vi.waitFor(() => expect(refetches()).toEqual(['/invoices', '/clients/5/documents']));
+    apiRequest.mockReset().mockResolvedValueOnce(answer(200, { error: { type: 'not_markable', message: 'No' } }));
+    expect(await store.markInvoiceAsPaid()).toEqual({ status: 'error', error: { type: 'not_markable', message: 'No' } });
+    expect(store.invoice?.status).toBe(InvoiceStatus.CANCELED);
+  });
+
+  it('fixes the dates with validation, the id through the path helper', async () => {
+    const store = useInvoiceStore();
+    apiRequest.mockResolvedValueOnce(answer(422, { error: { type: 'validation', messages: { due_date: ['Payment must be due in the future'] } } }));
+    expect(await store.fixInvoiceDates('../in 2', true)).toMatchObject({ status: 'error', error: { type: 'validation' } });
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(['/invoices/..%2Fin%202/fix_dates', 'PUT', { expand: 'all', validate_invoice: true }]);
+  });
+
+  it.each([
+    { case: 'a 204', reply: answer(204, null), result: { status: 'success' } },
+    { case: 'a 200 with a body', reply: answer(200, { allowed: true }), result: { status: 'error', error: { allowed: true } } },
+    { case: 'a 422 with its error', reply: answer(422, { error: { type: 'invalid_amount', message: 'Too much' } }), result: { status: 'error', error: { type: 'invalid_amount', message: 'Too much' } } },
+    { case: 'a 422 without an error', reply: answer(422, { message: 'No' }), result: { status: 'error', error: { message: 'No' } } },
+  ])('the card-present amount check counts only $case as success when it is a 204', async ({ reply, result }) => {
+    const store = useInvoiceStore();
+    apiRequest.mockResolvedValueOnce(reply);
+    expect(await store.validateInvoiceTapToPayAmount('in-2', '1500')).toEqual(result);
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual(['/invoices/in-2/can_tap_to_pay', 'GET']);
+    expect(store.loading).toBe(false);
+  });
+
+  it.each([
+    { case: 'errors in the answer', reply: answer(422, { message: 'No e-mail', errors: { email: ['No e-mail'] } }), result: { success: false, errors: { message: 'No e-mail', errors: { email: ['No e-mail'] } } } },
+    { case: 'an answer without the invoice', reply: answer(200, {}), result: { success: false, error: undefined } },
+  ])('a send with $case fails and asks for no review', async ({ reply, result }) => {
+    vi.useFakeTimers();
+    try {
+      apiRequest.mockResolvedValueOnce(reply);
+      expect(await useInvoiceStore().sendInvoice('in-2', { suppressAutoEmail: true })).toEqual(result);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(requestStoreReview).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for a store review two seconds after the first send of a sign-in, never again, and once more after logout', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = useInvoiceStore();
+      apiRequest.mockResolvedValue(answer(200, { data: invoice({ id: 'in-2', status: InvoiceStatus.UNPAID }) }));
+      expect(await store.sendInvoice('in-2', { suppressAutoEmail: true })).toEqual({ success: true, invoiceId: 'in-2' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(requestStoreReview).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requestStoreReview).toHaveBeenCalledTimes(1);
+      await store.sendInvoice('in-2', { subject: 'Again' });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(requestStoreReview).toHaveBeenCalledTimes(1);
+
+      // What logout does to the secure storage.
+      await SecureStorage.clear();
+      await store.sendInvoice('in-2', { subject: 'After sign-in' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(requestStoreReview).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks again after a later send when the review could not be asked for', async () => {
+    vi.useFakeTimers();
+    try {
+      requestStoreReview.mockResolvedValueOnce(false);
+      const store = useInvoiceStore();
+      apiRequest.mockResolvedValue(answer(200, { data: invoice({ id: 'in-2' }) }));
+      await store.sendInvoice('in-2', { subject: 'First' });
+      await vi.advanceTimersByTimeAsync(2000);
+      await store.sendInvoice('in-2', { subject: 'Second' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(requestStoreReview).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { isNil, isRecord } from '@/foundation/utils/values';
 import { removeFromDocumentLists } from '@/stores/documents/documentLists';
 import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { requestReview } from './appReviewRequest';
 import { InvoicePaymentStatus, InvoiceStatus, type Invoice, type InvoiceMetadata, type NewInvoice, type ScheduledPayment } from './invoiceRecord';
 import { useInvoicesStore } from './invoices';
 
@@ -20,6 +21,9 @@ export type InvoiceWriteResult = ActionResult<{ invoice: Invoice }>;
 /** A detail fetch gives the answer itself, whatever its status, so that a page can tell a 404; a failed request gives the failure. */
 export type InvoiceFetchResult = ApiResponse<InvoiceBody> | ActionError;
 export type InvoiceDeleteResult = FlagActionResult;
+/** A cancel answered with nothing still canceled the invoice. */
+export type InvoiceCancelResult = ActionResult<{ invoice?: Invoice }>;
+export type InvoiceSendResult = FlagActionResult<{ invoiceId: string | number }>;
 
 /** A manual payment method switched on (its `id`) or off (the invoice's link to it). */
 export interface ManualPaymentMethodUpdate {
@@ -193,6 +197,67 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     return result.status === 'success' ? { success: true } : { success: false, error: result.error };
   }
 
+  /** The client is told or not (`notifyClient` 1 or 0); a 2xx answer without an invoice is still a cancel. */
+  function cancelInvoice(body: { notifyClient: 0 | 1 }): Promise<InvoiceCancelResult> {
+    const path = heldPath();
+    if (!path) return Promise.resolve(actionError());
+    return runStoreAction<InvoiceBody, { invoice?: Invoice }>(target, {
+      request: () => api.put<InvoiceBody>(`${path}/cancel`, body),
+      onSuccess: (answered) => {
+        if (isRecord(answered?.data)) {
+          setInvoice(answered.data as Invoice, true);
+          return { invoice: answered.data as Invoice };
+        }
+        return answered?.error ? actionError(answered.error) : {};
+      },
+    });
+  }
+
+  function markInvoiceAsPaid(): Promise<InvoiceWriteResult> {
+    const path = heldPath();
+    return path ? writeInvoice(() => api.put<InvoiceBody>(`${path}/mark_as_paid`, {}), true) : Promise.resolve(actionError());
+  }
+
+  /** Moves a draft's dates up to today; with `validate`, the back office refuses a fixed date already past. */
+  const fixInvoiceDates = (id: string | number, validate = false) =>
+    writeInvoice(() => api.put<InvoiceBody>(apiPath`/invoices/${id}/fix_dates`, { expand: 'all', validate_invoice: validate }), true);
+
+  /**
+   * Sent by e-mail, or marked sent for sharing by link ({ suppressAutoEmail: true }); `errors`
+   * in the answer comes back whole for the form. A send asks for a store review once per sign-in.
+   */
+  async function sendInvoice(id: string | number, body: object): Promise<InvoiceSendResult> {
+    const result = await runStoreAction<InvoiceBody & { errors?: unknown }, { invoiceId: string | number }>(target, {
+      request: () => api.post<InvoiceBody & { errors?: unknown }>(apiPath`/invoices/${id}/send`, body),
+      onSuccess: (answered) => {
+        if (answered?.errors !== undefined) return { status: 'error', errors: answered };
+        const record = answered?.data;
+        if (!isRecord(record) || record.id === undefined || record.id === null) return actionError(answered?.error);
+        setInvoice(record as Invoice, true);
+        return { invoiceId: id };
+      },
+    });
+    if (result.status === 'success') {
+      void requestReview();
+      return { success: true, invoiceId: id };
+    }
+    return result.errors === undefined ? { success: false, error: result.error } : { success: false, errors: result.errors };
+  }
+
+  /** Only a 204 allows the amount (minor units, as text); any other answer is the reason, its `error` or the whole body. */
+  async function validateInvoiceTapToPayAmount(id: string | number, amount: string): Promise<ActionResult> {
+    let answer: ApiResponse<unknown> | undefined;
+    const result = await runStoreAction<Record<string, unknown>>(target, {
+      request: async () => (answer = await api.get<Record<string, unknown>>(apiPath`/invoices/${id}/can_tap_to_pay`, { params: { amount } })),
+      onSuccess: (body) => {
+        if (answer?.status === 204) return undefined;
+        return actionError(body?.error ?? body);
+      },
+    });
+    if (result.status === 'error' && answer && !(isRecord(answer.data) && answer.data.error !== undefined)) return { status: 'error', error: answer.data };
+    return result;
+  }
+
   return {
     invoice,
     metadata,
@@ -215,6 +280,11 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     updateInvoice,
     updateInvoiceManualPaymentMethod,
     deleteInvoice,
+    cancelInvoice,
+    markInvoiceAsPaid,
+    fixInvoiceDates,
+    sendInvoice,
+    validateInvoiceTapToPayAmount,
     setInvoice,
     resetInvoice,
     updateLists,
