@@ -164,6 +164,8 @@ export const INVOICE_FIXTURES = {
   draftEur: '',
   draftHrk: '',
   draftWithoutMethods: '',
+  /** A draft with items, every payment method on and its one payment due a number of days after its date. */
+  draftToShare: '',
 };
 
 export type InvoiceFixture = keyof typeof INVOICE_FIXTURES;
@@ -380,6 +382,12 @@ function chooseFixtures(invoices: StoredDocument[], now: number): void {
     const { detail } = pick('draftWithoutMethods', status('draft'));
     detail.lists_payment_methods = false;
     detail.manual_links = [];
+  }
+  {
+    const { document, detail } = pick('draftToShare', status('draft'));
+    detail.disabled_methods = [];
+    detail.due_days = 30;
+    detail.scheduled = schedule(document, 1, detail.invoice_date, 30);
   }
 }
 

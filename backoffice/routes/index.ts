@@ -9,6 +9,7 @@ import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerEmailTemplates } from './emailTemplates.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
+import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
@@ -59,5 +60,6 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerQuotes,
   registerInvoices,
   registerInvoicePaymentSettings,
+  registerInvoiceActions,
   registerQuoteActions,
 ];
