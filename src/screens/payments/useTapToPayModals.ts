@@ -27,10 +27,13 @@ export function useTapToPayModals() {
     else isTtpSetupModalOpen.value = true;
   }
 
+  /** The same road for an invoice's payment. Stand-in: the currency check comes with the card-reader flow too. */
+  const openInvoiceTapToPayModal = openOneOffTapToPayModal;
+
   function closeTtpModals(): void {
     isTtpPaymentModalOpen.value = false;
     isTtpSetupModalOpen.value = false;
   }
 
-  return { isTtpPaymentModalOpen, isTtpSetupModalOpen, shouldShowOneOffTtpPaymentOption, openOneOffTapToPayModal, closeTtpModals };
+  return { isTtpPaymentModalOpen, isTtpSetupModalOpen, shouldShowOneOffTtpPaymentOption, openOneOffTapToPayModal, openInvoiceTapToPayModal, closeTtpModals };
 }
