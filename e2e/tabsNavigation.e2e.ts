@@ -7,6 +7,9 @@ import { openSignedIn } from './signin-helpers.ts';
 
 const stack = useStack();
 
+// An invoice that exists: a missing one shows its deleted alert over the pages that follow.
+const INVOICE = '/invoices/in-1101';
+
 type Move =
   | { link: string }
   | { tap: 'home' | 'projects' | 'inbox' | 'notifications' | 'manage' }
@@ -37,10 +40,10 @@ const CHAINS: Array<{ name: string; steps: Step[] }> = [
     steps: [
       [{ link: '/tabs/notifications' }, '/tabs/notifications', 'NotificationsPage'],
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactPage'],
-      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: INVOICE }, INVOICE, 'InvoiceViewPage'],
       [{ link: '/tabs/home' }, '/tabs/home', 'HomePage'],
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactPage'],
-      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: INVOICE }, INVOICE, 'InvoiceViewPage'],
       [{ link: '/tabs/inbox' }, '/tabs/inbox', 'InboxPage'],
     ],
   },
@@ -49,7 +52,7 @@ const CHAINS: Array<{ name: string; steps: Step[] }> = [
     steps: [
       [{ tap: 'notifications' }, '/tabs/notifications', 'NotificationsPage'],
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactPage'],
-      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: INVOICE }, INVOICE, 'InvoiceViewPage'],
       [{ back: true }, '/contacts/5', 'ContactPage'],
       [{ back: true }, '/tabs/notifications', 'NotificationsPage'],
     ],
@@ -68,7 +71,7 @@ const CHAINS: Array<{ name: string; steps: Step[] }> = [
     name: 'replacing outside pages and landing on a tab',
     steps: [
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactPage'],
-      [{ replace: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ replace: INVOICE }, INVOICE, 'InvoiceViewPage'],
       [{ replace: '/tabs/notifications' }, '/tabs/notifications', 'NotificationsPage'],
       // A quote that exists: a missing one shows its deleted alert over the pages that follow.
       [{ push: `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}` }, `/quotes/${QUOTE_FIXTURES.draftWithAllKinds}`, 'QuotePage'],
@@ -81,7 +84,7 @@ const CHAINS: Array<{ name: string; steps: Step[] }> = [
     steps: [
       [{ push: '/tabs/home/sessions' }, '/tabs/home/sessions', 'SessionsPage'],
       [{ link: '/contacts/5' }, '/contacts/5', 'ContactPage'],
-      [{ link: '/invoices/9' }, '/invoices/9', 'InvoiceViewPage'],
+      [{ link: INVOICE }, INVOICE, 'InvoiceViewPage'],
       [{ link: '/tabs/projects' }, '/tabs/projects', 'ProjectsPage'],
       [{ tap: 'home' }, '/tabs/home', 'HomePage'],
       [{ tap: 'manage' }, '/tabs/manage', 'MorePage'],

@@ -79,6 +79,8 @@ export interface UserRecord {
   dwtk?: unknown;
   /** Whether card-present payments are offered to this account. */
   csattp?: boolean;
+  /** Whether gift cards are offered to this account. */
+  csgc?: boolean;
   /** The address of the user's profile picture. */
   icon?: string | null;
   /** The base address of the user's account pages on the web. */

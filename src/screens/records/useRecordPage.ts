@@ -33,6 +33,11 @@ export interface RecordPageOptions {
   flags?: readonly string[];
   /** Runs on each entry before the load: the page closes its sheets. */
   beforeLoad?: () => void;
+  /**
+   * Runs after `beforeLoad`: an entry that must wait before it loads (an event still on its
+   * way) resolves once it may go on, with `refresh` to refresh the lists with the load.
+   */
+  holdEntry?: (flags: EntryFlags) => Promise<{ refresh?: boolean } | void> | void;
   /** Runs once an entry's load has settled, for the record still on the page. */
   afterLoad?: (flags: EntryFlags) => void | Promise<void>;
 }
@@ -84,7 +89,8 @@ export function useRecordPage(options: RecordPageOptions) {
     options.beforeLoad?.();
     const entry = { heldId: options.heldId(), routeId: recordId.value, created: !!options.resetWhenCreated && !!flags.created, shouldResetLinkedStores: !!options.shouldReset?.() };
     if (startsFromEmpty(entry)) options.reset();
-    await load(false);
+    const held = await options.holdEntry?.(flags);
+    await load(held?.refresh ?? false);
     const stillHere = route.name === options.routeName && String(route.params.id) === recordId.value;
     if (!stillHere) return;
     await options.afterLoad?.(flags);
