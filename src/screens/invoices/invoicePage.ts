@@ -5,7 +5,7 @@ import { isValidationError, type ActionResult } from '@/foundation/api';
 import { dateIsInPast, formatDateTime } from '@/foundation/utils/dateTime';
 import { pluralize } from '@/foundation/utils/values';
 import type { DocumentInfoTableItem } from '@/screens/documents/documentInfo';
-import { DocumentMenuAction, getDocumentMenuItems } from '@/screens/documents/documentMenu';
+import { DocumentMenuAction, pickDocumentMenuItems } from '@/screens/documents/documentMenu';
 import { isDeletedResource } from '@/stores/contacts/contactDisplay';
 import { amountToPay, hasUserAddedItems } from '@/stores/invoices/invoice';
 import { InvoiceStatus, type Invoice, type InvoicePayment, type ScheduledPayment } from '@/stores/invoices/invoiceRecord';
@@ -104,32 +104,35 @@ export function invoiceMainFooterItems(invoice: Invoice): PriceBreakdownFooterIt
 
 /**
  * The menu's entries in order, each shown by the invoice's status, total and client; "Delete"
- * is the destructive entry set apart. Three entries are the invoice menu's own.
+ * is the destructive entry set apart. The invoice menu's three own entries follow the shared
+ * ones they belong with ("Send Payment Reminder" after "Resend Invoice", "Record Payment" and
+ * "Mark as Paid" after "Link to Project").
  */
 export function invoiceMenuOptions(invoice: Pick<Invoice, 'status' | 'total' | 'client' | 'can_delete' | 'payments'>): { options: ActionSheetOption[]; destructive: ActionSheetOption } {
-  const items = getDocumentMenuItems('Invoice');
   const { status } = invoice;
   const clientDeleted = isDeletedResource(invoice.client);
   const payable = PAYABLE.includes(status) && invoice.total > 0;
-  const entry = (action: DocumentMenuAction, shown: boolean): ActionSheetOption => ({ ...items[action], shown });
   const own = (id: InvoiceMenuAction, icon: string, label: string, shown: boolean): ActionSheetOption => ({ id, icon: ['fal', icon], label, shown });
   const unsent: string[] = [InvoiceStatus.DRAFT, InvoiceStatus.SCHEDULED, InvoiceStatus.CANCELED];
   const editable = status === InvoiceStatus.UNPAID || (status === InvoiceStatus.PAST_DUE && (invoice.payments?.length ?? 0) === 0);
-  return {
-    options: [
-      entry(DocumentMenuAction.PREVIEW, isUnsent(invoice)),
-      entry(DocumentMenuAction.RESEND, !unsent.includes(status) && !clientDeleted),
-      own(InvoiceMenuAction.SEND_PAYMENT_REMINDER, 'bell-on', 'Send Payment Reminder', payable),
-      entry(DocumentMenuAction.SEND, status === InvoiceStatus.DRAFT),
-      entry(DocumentMenuAction.GET_SHARE_LINK, status !== InvoiceStatus.SCHEDULED),
-      entry(DocumentMenuAction.EDIT, editable),
-      entry(DocumentMenuAction.LINK_TO_PROJECT, !clientDeleted),
+  const ownAfter: Partial<Record<DocumentMenuAction, ActionSheetOption[]>> = {
+    [DocumentMenuAction.RESEND]: [own(InvoiceMenuAction.SEND_PAYMENT_REMINDER, 'bell-on', 'Send Payment Reminder', payable)],
+    [DocumentMenuAction.LINK_TO_PROJECT]: [
       own(InvoiceMenuAction.RECORD_PAYMENT, 'circle-dollar', 'Record Payment', payable),
       own(InvoiceMenuAction.MARK_AS_PAID, 'check-circle', 'Mark as Paid', (status === InvoiceStatus.UNPAID || status === InvoiceStatus.PAST_DUE) && invoice.total === 0),
-      entry(DocumentMenuAction.CANCEL, PAYABLE.includes(status)),
     ],
-    destructive: entry(DocumentMenuAction.DELETE, invoice.can_delete === true),
   };
+  const shared = pickDocumentMenuItems('Invoice', {
+    [DocumentMenuAction.PREVIEW]: isUnsent(invoice),
+    [DocumentMenuAction.RESEND]: !unsent.includes(status) && !clientDeleted,
+    [DocumentMenuAction.SEND]: status === InvoiceStatus.DRAFT,
+    [DocumentMenuAction.GET_SHARE_LINK]: status !== InvoiceStatus.SCHEDULED,
+    [DocumentMenuAction.EDIT]: editable,
+    [DocumentMenuAction.LINK_TO_PROJECT]: !clientDeleted,
+    [DocumentMenuAction.CANCEL]: PAYABLE.includes(status),
+  });
+  const [destructive] = pickDocumentMenuItems('Invoice', { [DocumentMenuAction.DELETE]: invoice.can_delete === true });
+  return { options: shared.flatMap((item) => [item, ...(ownAfter[item.id] ?? [])]), destructive };
 }
 
 /** The invoice menu's own entries, beside the shared document ones. */
