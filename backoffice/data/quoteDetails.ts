@@ -70,6 +70,9 @@ export interface StoredQuoteDetails {
 }
 
 export const QUOTE_NOTES_MAX_LENGTH = 512;
+export const QUOTE_ITEM_NAME_MAX_LENGTH = 100;
+export const QUOTE_ITEM_DESCRIPTION_MAX_LENGTH = 1000;
+export const QUOTE_ITEM_MAX_OPTIONS = 30;
 export const QUOTE_DUE_DAY_CHOICES: readonly number[] = [7, 14, 21, 30, 60, 90];
 /** The reminders a quote may send, in display order, with their texts. */
 export const QUOTE_REMINDER_OFFSETS: readonly string[] = ['7', '3', '1'];

@@ -37,6 +37,8 @@ export const QUOTE_FIXTURES = {
   acceptedDeletedClient: 'qo-2906',
   canceled: 'qo-2907',
   expiredDraft: 'qo-2908',
+  /** For the editor: a standard item ranged 2 to 5, a client selection of 30 options, optional items of 8. */
+  editorDraft: 'qo-2909',
 } as const;
 
 /** The contact id of the accepted quote whose client was deleted: no contact has it. */
@@ -73,6 +75,28 @@ const TAXES = [
 ] as const;
 
 const DAY = 86_400_000;
+
+const EDITOR_PACKAGES = Array.from({ length: 30 }, (_, index) => `Gallery of ${(index + 1) * 10} edited images`);
+const EDITOR_ADD_ONS = [
+  'Drone coverage',
+  'Rehearsal dinner coverage',
+  'Parent albums',
+  'Same-day preview images',
+  'Photo booth',
+  'Extra hour of coverage',
+  'Canvas wall print',
+  'Engagement slideshow',
+] as const;
+
+/** The editor fixture's items, the same on every reset: the cards fold after seven options. */
+function editorItems(): StoredQuoteItem[] {
+  const standard = newQuoteOption({ name: 'Headshots for the team', description: 'Per person, on location.', quantity: 3, min_quantity: 2, max_quantity: 5, amount: 7500 });
+  return [
+    { id: newQuoteIds('item'), type: 'standard-item', name: null, options: [standard] },
+    { id: newQuoteIds('item'), type: 'client-selection', name: 'Choose your gallery', options: EDITOR_PACKAGES.map((name, index) => newQuoteOption({ name, amount: (index + 1) * 5000 })) },
+    { id: newQuoteIds('item'), type: 'optional-items', name: 'Add-ons', options: EDITOR_ADD_ONS.map((name, index) => newQuoteOption({ name, amount: 10_000 + index * 2500, is_taxable: index % 3 === 2 ? 0 : 1 })) },
+  ];
+}
 
 
 export interface QuoteSeedContext {
@@ -194,12 +218,14 @@ export function seedQuotes(context: QuoteSeedContext): void {
     [fixture('acceptedDeletedClient', DELETED_QUOTE_CLIENT_ID, 'accepted', 2), { kinds: ['standard-item', 'client-selection'] }],
     [fixture('canceled', third, 'canceled', 2), {}],
     [fixture('expiredDraft', first, 'draft', 2), { expired: true }],
+    [fixture('editorDraft', first, 'draft', 1), { kinds: [] }],
   ];
   const choicesOf = new Map(named.map(([document, choices]) => [document.id, choices]));
 
   for (const document of context.documents) {
     if (document.kind !== 'quote') continue;
     const quote = seedDetails(faker, document, context, choicesOf.get(document.id));
+    if (document.id === QUOTE_FIXTURES.editorDraft) quote.items = editorItems();
     setQuoteDetails(document.id, quote);
     document.total = quoteTotals(document.status, quote).total;
   }

@@ -20,6 +20,7 @@ import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerQuoteActions } from './quoteActions.ts';
+import { registerQuoteItems } from './quoteItems.ts';
 import { registerQuotes } from './quotes.ts';
 import { registerReference } from './reference.ts';
 import { registerSessionBooking } from './sessionBooking.ts';
@@ -62,4 +63,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerInvoicePaymentSettings,
   registerInvoiceActions,
   registerQuoteActions,
+  registerQuoteItems,
 ];
