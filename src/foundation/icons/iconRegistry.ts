@@ -122,6 +122,9 @@ import {
   faUnderline,
   // Archiving and restoring a project.
   faBoxArchive,
+  // The kinds of a quote item.
+  faEquals,
+  faSquareCheck,
 } from '@fortawesome/free-solid-svg-icons';
 
 /** The styles the screens name icons in. The free sets have no light style. */
@@ -148,6 +151,7 @@ const SOLID_ICONS: IconDefinition[] = [
   faAlignCenter, faAlignJustify, faAlignLeft, faAlignRight, faBold, faHighlighter, faItalic, faListOl, faListUl, faMinus,
   faStrikethrough, faUnderline,
   faBoxArchive,
+  faEquals, faSquareCheck,
 ];
 
 const REGULAR_ICONS: IconDefinition[] = [

@@ -1,4 +1,5 @@
-import { onBeforeUnmount, watch } from 'vue';
+import { onBeforeUnmount } from 'vue';
+import { createSerialQueue, whenIdle } from '@/composables/serialQueue';
 import { actionError, type ActionResult } from '@/foundation/api';
 import { usePopupStore } from '@/stores/app/popup';
 import { useProjectStore } from '@/stores/projects/project';
@@ -37,33 +38,13 @@ export function useProjectEditor() {
   const projectStore = useProjectStore();
   const popupStore = usePopupStore();
 
-  let queue: Promise<unknown> = Promise.resolve();
+  const { enqueue, drain } = createSerialQueue();
   let succeeded = false;
   const waiting = new Map<ProjectDateField, { value: string | null; timer: ReturnType<typeof setTimeout> }>();
 
-  /** Another action of the store (a fetch of the project) finishes first. */
-  function storeIdle(): Promise<void> {
-    if (!projectStore.loading) return Promise.resolve();
-    return new Promise((resolve) => {
-      const stop = watch(
-        () => projectStore.loading,
-        (loading) => {
-          if (loading) return;
-          stop();
-          resolve();
-        },
-      );
-    });
-  }
-
-  function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const next = queue.then(task, task);
-    queue = next.catch(() => undefined);
-    return next;
-  }
-
   async function sendNow(changes: ProjectChanges, toastOnError: boolean): Promise<ActionResult> {
-    await storeIdle();
+    // Another action of the store (a fetch of the project) finishes first.
+    await whenIdle(() => projectStore.loading);
     const project = projectStore.project;
     if (!project) return actionError();
     const fields = Object.entries(changes) as Array<[ChangeField, unknown]>;
@@ -109,11 +90,7 @@ export function useProjectEditor() {
   async function finish(): Promise<boolean> {
     sendWaitingChoices();
     // Changes made while these end (the name saved as its field goes away) are waited for too.
-    let drained: Promise<unknown>;
-    do {
-      drained = queue;
-      await drained;
-    } while (drained !== queue);
+    await drain();
     const answer = succeeded;
     succeeded = false;
     return answer;

@@ -14,36 +14,36 @@ const shownLabels = (quote: Quote) => {
 };
 
 describe('the quote page by status', () => {
-  it.each<{ name: string; quote: Partial<Quote>; menu: string[]; view: boolean; footer: boolean }>([
+  it.each<{ name: string; quote: Partial<Quote>; menu: string[]; view: boolean; footer: 'send' | 'edit' | null }>([
     {
       name: 'a draft with items',
       quote: { status: 'draft', items: [item], can_cancel: true },
       menu: ['Preview', 'Send Quote', 'Get Share Link', 'Link to Project', 'Cancel Quote', 'Delete'],
       view: false,
-      footer: true,
+      footer: 'send',
     },
-    { name: 'a draft without items', quote: { status: 'draft', items: [] }, menu: ['Preview', 'Send Quote', 'Get Share Link', 'Link to Project', 'Delete'], view: false, footer: false },
-    { name: 'a scheduled quote', quote: { status: 'scheduled', items: [item], can_cancel: true }, menu: ['Preview', 'Link to Project', 'Delete'], view: false, footer: false },
+    { name: 'a draft without items', quote: { status: 'draft', items: [] }, menu: ['Preview', 'Send Quote', 'Get Share Link', 'Link to Project', 'Delete'], view: false, footer: 'edit' },
+    { name: 'a scheduled quote', quote: { status: 'scheduled', items: [item], can_cancel: true }, menu: ['Preview', 'Link to Project', 'Delete'], view: false, footer: null },
     {
       name: 'an open quote',
       quote: { status: 'open', items: [item], can_cancel: true },
-      menu: ['Resend Quote', 'Get Share Link', 'Link to Project', 'Cancel Quote', 'Delete'],
+      menu: ['Resend Quote', 'Get Share Link', 'Edit Quote', 'Link to Project', 'Cancel Quote', 'Delete'],
       view: true,
-      footer: false,
+      footer: null,
     },
-    { name: 'an open quote that cannot be canceled', quote: { status: 'open', can_cancel: false }, menu: ['Resend Quote', 'Get Share Link', 'Link to Project', 'Delete'], view: true, footer: false },
+    { name: 'an open quote that cannot be canceled', quote: { status: 'open', can_cancel: false }, menu: ['Resend Quote', 'Get Share Link', 'Edit Quote', 'Link to Project', 'Delete'], view: true, footer: null },
     {
       name: 'an accepted quote whose client was deleted',
       quote: { status: 'accepted', client: deletedClient, can_cancel: true },
       menu: ['Get Share Link', 'Cancel Quote', 'Delete'],
       view: true,
-      footer: false,
+      footer: null,
     },
-    { name: 'a canceled quote', quote: { status: 'canceled' }, menu: ['Get Share Link', 'Link to Project', 'Delete'], view: true, footer: false },
+    { name: 'a canceled quote', quote: { status: 'canceled' }, menu: ['Get Share Link', 'Edit Quote', 'Link to Project', 'Delete'], view: true, footer: null },
   ])('$name: menu $menu', ({ quote, menu, view, footer }) => {
     const record = quoteOf(quote);
     expect(shownLabels(record)).toEqual(menu);
-    expect(quotePageChrome(record)).toEqual({ viewButton: view, sendFooter: footer });
+    expect(quotePageChrome(record)).toEqual({ viewButton: view, editButton: !view, footer });
   });
 
   it('asks before deleting with the title in quotation marks', () => {

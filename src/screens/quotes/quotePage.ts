@@ -28,20 +28,32 @@ export const isAccepted = (quote: Pick<Quote, 'status'>) => quote.status === Quo
 
 export const quoteTitle = (quote: Pick<Quote, 'number'>) => `Quote ${quote.number ?? ''}`;
 
+export type QuotePageFooter = 'send' | 'edit' | null;
+
 /**
- * What the page shows around the quote: the header's eye (a quote the client has seen) and
- * the footer's "Send Quote" (a draft with items). The edit entries come with the editor.
+ * What the page shows around the quote: the header's eye (a quote the client has seen) or
+ * pen (one still open for drafting), and a draft's footer: "Send Quote" once it has items,
+ * "Edit Quote" before.
  */
-export function quotePageChrome(quote: Pick<Quote, 'status' | 'items'>): { viewButton: boolean; sendFooter: boolean } {
+export function quotePageChrome(quote: Pick<Quote, 'status' | 'items'>): { viewButton: boolean; editButton: boolean; footer: QuotePageFooter } {
+  const drafting = isOpenForDrafting(quote);
+  const draft = quote.status === QuoteStatus.DRAFT;
   return {
-    viewButton: !isOpenForDrafting(quote),
-    sendFooter: quote.status === QuoteStatus.DRAFT && (quote.items?.length ?? 0) > 0,
+    viewButton: !drafting,
+    editButton: drafting,
+    footer: draft ? ((quote.items?.length ?? 0) > 0 ? 'send' : 'edit') : null,
   };
 }
 
+/** Editing an accepted or canceled quote takes it back to a draft first, after the revert alert. */
+export const needsRevertBeforeEditing = (quote: Pick<Quote, 'status'>) => quote.status === QuoteStatus.ACCEPTED || quote.status === QuoteStatus.CANCELED;
+
+export const REVERT_QUOTE_HEADER = 'Revert Quote?';
+export const REVERT_QUOTE_MESSAGE = 'Your quote will be reverted to Draft status and all selections will be cleared.';
+
 /**
  * The menu's entries in order, each shown by the quote's status and client; "Delete" is
- * the destructive entry set apart. "Edit Quote" waits for the editor and is not shown yet.
+ * the destructive entry set apart.
  */
 export function quoteMenuOptions(quote: Pick<Quote, 'status' | 'client' | 'can_cancel'>): { options: ActionSheetOption[]; destructive: ActionSheetOption } {
   const { status } = quote;
@@ -54,6 +66,7 @@ export function quoteMenuOptions(quote: Pick<Quote, 'status' | 'client' | 'can_c
       [DocumentMenuAction.RESEND]: !unsent.includes(status) && !clientDeleted,
       [DocumentMenuAction.SEND]: status === QuoteStatus.DRAFT,
       [DocumentMenuAction.GET_SHARE_LINK]: status !== QuoteStatus.SCHEDULED,
+      [DocumentMenuAction.EDIT]: !isOpenForDrafting(quote) && !clientDeleted,
       [DocumentMenuAction.LINK_TO_PROJECT]: !clientDeleted,
       [DocumentMenuAction.CANCEL]: !!quote.can_cancel && status !== QuoteStatus.SCHEDULED,
     }),

@@ -25,11 +25,14 @@ export async function askCancelAndNotify(header: string, message: string, notify
   return second === AlertRole.CANCEL ? 0 : null;
 }
 
-/** A record menu's delete alert; resolves true when "Delete" was chosen. */
-export async function askDelete(header: string, message: string): Promise<boolean> {
+/** "Cancel" and a destructive button; resolves true when that button was chosen. */
+export async function askDestructive(header: string, message: string, action: string): Promise<boolean> {
   const role = await ask(header, message, [
     { text: 'Cancel', role: AlertRole.CANCEL },
-    { text: 'Delete', role: AlertRole.DESTRUCTIVE },
+    { text: action, role: AlertRole.DESTRUCTIVE },
   ]);
   return role === AlertRole.DESTRUCTIVE;
 }
+
+/** A record menu's delete alert; resolves true when "Delete" was chosen. */
+export const askDelete = (header: string, message: string): Promise<boolean> => askDestructive(header, message, 'Delete');

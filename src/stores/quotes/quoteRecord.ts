@@ -119,8 +119,9 @@ export type QuoteChanges = Partial<
   >
 >;
 
+/** The quantity goes as typed; the back office reads its text. `disable_choose_quantity` 1 clears the range. */
 export type QuoteItemOptionChanges = Partial<
-  Pick<QuoteItemOption, 'name' | 'description' | 'quantity' | 'amount' | 'is_taxable' | 'min_quantity' | 'max_quantity'> & { disable_choose_quantity: boolean }
+  Pick<QuoteItemOption, 'name' | 'description' | 'amount' | 'is_taxable' | 'min_quantity' | 'max_quantity'> & { quantity: number | string; disable_choose_quantity: 0 | 1 }
 >;
 
 export interface QuoteDiscountBody {

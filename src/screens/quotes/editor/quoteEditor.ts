@@ -1,0 +1,19 @@
+import { contactRowId, projectRowId, type DocumentCardItem } from '@/screens/documents/documentContactProject';
+import { getContactDisplayName } from '@/stores/contacts/contactDisplay';
+import type { Quote } from '@/stores/quotes/quoteRecord';
+
+/** The key under which the editor gives its own element to the sheets opened inside it. */
+export const QUOTE_EDIT_MODAL_ELEMENT = 'quoteEditModalElement';
+
+/** The editor's contact and project rows. */
+export function quoteEditCardItems(quote: Pick<Quote, 'id' | 'client' | 'project'>): DocumentCardItem[] {
+  return [
+    { id: contactRowId('quote'), icon: ['fas', 'user'], label: 'Billed to', text: getContactDisplayName(quote.client) ?? '' },
+    {
+      id: projectRowId(quote.id),
+      icon: ['fas', quote.project ? 'folder' : 'folder-xmark'],
+      label: 'Project',
+      text: quote.project?.name || 'Link to Project',
+    },
+  ];
+}
