@@ -26,9 +26,9 @@ interface Quote {
   total_formatted: string;
 }
 
-const EDITOR = QUOTE_FIXTURES.editorDraft;
+const EDITOR: string = QUOTE_FIXTURES.editorDraft;
 const quote = async (id = EDITOR) => (await backoffice.call('GET', `/quotes/${id}`)).json().data as Quote;
-const call = (method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => backoffice.call(method, `/quotes/${EDITOR}${path}`, body);
+const call = (method: 'POST' | 'PUT' | 'DELETE', path: string, body?: object) => backoffice.call(method, `/quotes/${EDITOR}${path}`, body);
 
 describe('the editor fixture', () => {
   it('holds a standard item ranged 2 to 5, a client selection of 30 options and optional items of 8', async () => {
