@@ -189,6 +189,38 @@ describe('the quote editor', () => {
     await expect.poll(() => maxRow.textContent(), UI).not.toContain('The maximum quantity');
   });
 
+  test('cards fold after seven options; 30 options offer no "Add Option"; the delete buttons remove an option and items, the name typed before it never sent', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.editorDraft;
+    await openEditor(page, id);
+    const cards = editor(page).getByTestId('QuoteItemCard');
+    await expect.poll(() => cards.count(), UI).toBe(3);
+    expect(await cards.nth(0).getByTestId('QuoteItemCardQuantity').textContent()).toBe('Quantity x 3, Range 2 to 5');
+    expect(await cards.nth(2).getByTestId('QuoteItemCardOption').count()).toBe(7);
+    expect(await cards.nth(2).getByTestId('QuoteItemCardMore').count()).toBe(1);
+    expect(await cards.nth(2).getByTestId('QuoteItemCardNoTax').count()).toBe(2);
+
+    await untilOverlay(page, 'QuoteNonStandardItemModal', 'DidPresent', () => cards.nth(1).click());
+    const selection = sheet(page, 'QuoteNonStandardItemModal');
+    expect(await selection.locator('#new-option').count()).toBe(0);
+    await untilOverlay(page, 'QuoteItemOptionModal', 'DidPresent', () => selection.getByTestId('QuoteItemOptionRow').first().click());
+    await untilOverlay(page, 'QuoteItemOptionModal', 'DidDismiss', () => sheet(page, 'QuoteItemOptionModal').locator('#quote-item-option-delete').click());
+    await expect.poll(() => storedItems(id)[1].options.length, UI).toBe(29);
+    await expect.poll(() => selection.locator('#new-option').count(), UI).toBe(1);
+
+    const since = Date.now();
+    const selectionId = storedItems(id)[1].id;
+    await field(selection, 'name').fill('Renamed as it goes');
+    await untilOverlay(page, 'QuoteNonStandardItemModal', 'DidDismiss', () => selection.locator('#quote-client-selection-delete').dispatchEvent('click'));
+    await expect.poll(() => storedItems(id).map((item) => item.type), UI).toEqual(['standard-item', 'optional-items']);
+    expect((await writesSince(since)).map((write) => write.call)).toEqual([`DELETE ${API}/quotes/${id}/items/${selectionId}`]);
+
+    await untilOverlay(page, 'QuoteStandardItemModal', 'DidPresent', () => cards.nth(0).click());
+    await untilOverlay(page, 'QuoteStandardItemModal', 'DidDismiss', () => sheet(page, 'QuoteStandardItemModal').locator('#quote-standard-item-delete').click());
+    await expect.poll(() => storedItems(id).map((item) => item.type), UI).toEqual(['optional-items']);
+    await expect.poll(() => cards.count(), UI).toBe(1);
+  });
+
   test('three changes give one "Quote updated"; opening and closing without a change gives none', async () => {
     const { page } = stack;
     const id = QUOTE_FIXTURES.draftWithAllKinds;
