@@ -68,7 +68,7 @@ async function openEditor(page: Page, id: string): Promise<void> {
 }
 
 /** A tap on "Done" as a phone's lands: the field being typed in keeps its focus until the sheet goes. */
-const tapDone = (page: Page, testId: string, doneId: string) => untilOverlay(page, testId, 'DidDismiss', () => sheet(page, testId).getByTestId(doneId).dispatchEvent('click'));
+const tapDone = (page: Page, testId: string) => untilOverlay(page, testId, 'DidDismiss', () => sheet(page, testId).getByTestId(`${testId}-done`).dispatchEvent('click'));
 
 async function closeEditor(page: Page): Promise<void> {
   await untilOverlay(page, 'quoteEditModal', 'DidDismiss', () => editor(page).getByTestId('quote-edit-done').click());
@@ -104,7 +104,7 @@ describe('the quote editor', () => {
     await expect.poll(() => storedItems(id).length, UI).toBe(1);
     const standard = sheet(page, 'QuoteStandardItemModal');
     await field(standard, 'name').fill('Family portraits');
-    await tapDone(page, 'QuoteStandardItemModal', 'quote-standard-item-done');
+    await tapDone(page, 'QuoteStandardItemModal');
     await expect.poll(cardNames.bind(null, page), UI).toEqual(['Family portraits']);
     const [item] = storedItems(id);
     expect(await writesSince(since)).toEqual([
@@ -131,7 +131,7 @@ describe('the quote editor', () => {
       await untilOverlay(page, 'QuoteItemOptionModal', 'DidPresent', () => selection.locator('#new-option').click());
       await expect.poll(() => storedItems(id)[0].options.length, UI).toBe(count + 1);
       await field(sheet(page, 'QuoteItemOptionModal'), 'name').fill(name);
-      await tapDone(page, 'QuoteItemOptionModal', 'quote-item-option-done');
+      await tapDone(page, 'QuoteItemOptionModal');
       await expect.poll(() => storedItems(id)[0].options.map((option) => option.name), UI).toContain(name);
     }
     const rows = selection.getByTestId('QuoteItemOptionRow');

@@ -68,6 +68,15 @@ describe('useQuoteItemOptionForm: what a save sends', () => {
     expect(puts()).toEqual(sent);
   });
 
+  it('a field left and then the sheet closed before the answer sends it once', async () => {
+    const form = editing(blankOption);
+    typing(form, { name: 'Headshots' });
+    const left = form.updateQuoteItemOption('name');
+    await form.updateQuoteItemOption();
+    await left;
+    expect(puts()).toEqual([{ name: 'Headshots' }]);
+  });
+
   it('sends nothing once the option is being deleted', async () => {
     const form = editing(blankOption);
     typing(form, { name: 'Typed before the delete' });
