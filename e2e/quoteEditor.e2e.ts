@@ -221,6 +221,27 @@ describe('the quote editor', () => {
     await expect.poll(() => cards.count(), UI).toBe(1);
   });
 
+  test('another contact chosen is saved and its projects fetched afresh', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.editorDraft;
+    await openEditor(page, id);
+    const contactRow = editor(page).locator('#quote-select-contact');
+    const contactSheet = sheet(page, 'documentSelectContactModal');
+    const current = (await contactRow.getByTestId('document-contact-project-text').textContent())?.trim() ?? '';
+
+    const since = Date.now();
+    await untilOverlay(page, 'documentSelectContactModal', 'DidPresent', () => contactRow.click());
+    const other = contactSheet.getByTestId('contact-list-item').filter({ hasNotText: current }).first();
+    await other.waitFor(UI);
+    await untilOverlay(page, 'documentSelectContactModal', 'DidDismiss', () => other.click());
+    await expect.poll(() => contactRow.getByTestId('document-contact-project-text').textContent(), UI).not.toBe(current);
+    const clientId = stored(id).client_id;
+    expect(await writesSince(since)).toEqual([{ call: `PUT ${API}/quotes/${id}`, body: { client_id: clientId } }]);
+    await expect
+      .poll(async () => (await stack.control.collected()).requests.some((request) => request.at >= since && request.method === 'GET' && request.url.startsWith(`${API}/projects?`) && request.url.includes(`client_id=${clientId}`)), UI)
+      .toBe(true);
+  });
+
   test('three changes give one "Quote updated"; opening and closing without a change gives none', async () => {
     const { page } = stack;
     const id = QUOTE_FIXTURES.draftWithAllKinds;
@@ -244,6 +265,44 @@ describe('the quote editor', () => {
     await untilOverlay(page, 'quoteEditModal', 'DidPresent', () => view(page).getByRole('button', { name: 'Edit quote', exact: true }).click());
     await closeEditor(page);
     expect(await toastPresentations(page)).toEqual(['Quote updated']);
+  });
+
+  test('two reminders switched on quickly while the back office is slow both stay on', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.editorDraft;
+    Object.assign(quoteDetailsOf(id)!, { document_reminders_enabled: true, scheduled_reminders: { '7': false, '3': false, '1': false } });
+    await openEditor(page, id);
+    await stack.control.fault({ path: `${API}/quotes/${id}`, method: 'PUT', delayMs: 1500, times: 2 });
+    const since = Date.now();
+    await toggle(editor(page), '7 days before expiry toggle').click();
+    await toggle(editor(page), '3 days before expiry toggle').click();
+    await expect.poll(() => quoteDetailsOf(id)!.scheduled_reminders, UI).toEqual({ '7': true, '3': true, '1': false });
+    await expect.poll(async () => (await writesSince(since)).length, UI).toBe(2);
+    expect((await writesSince(since)).map((write) => write.body)).toEqual([
+      { scheduled_reminders: { '7': true, '3': false, '1': false } },
+      { scheduled_reminders: { '7': true, '3': true, '1': false } },
+    ]);
+    for (const label of ['7 days before expiry toggle', '3 days before expiry toggle']) {
+      await expect.poll(() => toggle(editor(page), label).evaluate((element) => (element as HTMLInputElement & { checked: boolean }).checked), UI).toBe(true);
+    }
+  });
+
+  test('expiry: switched on, 30 relative days chosen, then relative days off sends the date the quote holds', async () => {
+    const { page } = stack;
+    const id = QUOTE_FIXTURES.editorDraft;
+    Object.assign(quoteDetailsOf(id)!, { document_expiry_enabled: false, due_date: '2031-03-14', due_days: null });
+    await openEditor(page, id);
+    const since = Date.now();
+    await toggle(editor(page), 'Document expiry toggle').click();
+    await expect.poll(() => quoteDetailsOf(id)!.document_expiry_enabled, UI).toBe(true);
+    await toggle(editor(page), 'Relative Date toggle').click();
+    await editor(page).getByTestId('relative-days-option').filter({ hasText: 'Within 30 days' }).locator('ion-radio').click();
+    await expect.poll(() => quoteDetailsOf(id)!.due_days, UI).toBe(30);
+    const dueDate = quoteDetailsOf(id)!.due_date;
+    await toggle(editor(page), 'Relative Date toggle').click();
+    await expect.poll(() => quoteDetailsOf(id)!.due_days, UI).toBeNull();
+    expect((await writesSince(since)).map((write) => write.body)).toEqual([{ document_expiry_enabled: true }, { due_days: 30 }, { due_date: '2031-03-14' }]);
+    expect(dueDate).toBe('2031-03-14');
   });
 
   test('a note the back office fails to save shows the danger toast and keeps the stored note', async () => {

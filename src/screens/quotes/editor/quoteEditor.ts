@@ -1,5 +1,6 @@
 import { contactRowId, projectRowId, type DocumentCardItem } from '@/screens/documents/documentContactProject';
 import { getContactDisplayName } from '@/stores/contacts/contactDisplay';
+import type { ScheduledReminders } from '@/stores/documents/documentRecord';
 import type { Quote } from '@/stores/quotes/quoteRecord';
 
 /** The key under which the editor gives its own element to the sheets opened inside it. */
@@ -16,4 +17,9 @@ export function quoteEditCardItems(quote: Pick<Quote, 'id' | 'client' | 'project
       text: quote.project?.name || 'Link to Project',
     },
   ];
+}
+
+/** The reminders a flip changed, against the quote as stored when it was flipped. */
+export function changedReminders(stored: ScheduledReminders | null | undefined, flipped: ScheduledReminders): ScheduledReminders {
+  return Object.fromEntries(Object.entries(flipped).filter(([offset, on]) => Boolean(stored?.[offset]) !== on));
 }

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { createSerialQueue, whenIdle } from '@/composables/serialQueue';
 import { actionError } from '@/foundation/api';
 import { usePopupStore } from '@/stores/app/popup';
@@ -11,13 +12,15 @@ export type QuoteChangeBuilder = (quote: Quote) => QuoteChanges | null;
  * The quote editor's saves, one after the other: each waits for the save before it and for
  * the store's running work (a reorder and the fetch that follows it), then builds its change
  * from the quote as it then stands, so that two quick changes to one map are both kept. A
- * failure shows the danger toast; `onSaved` hears each success.
+ * failure shows the danger toast and counts in `refusals`, which the host keys its switches
+ * on, so that they show the stored value again; `onSaved` hears each success.
  */
 export function useQuoteEditorSaves(onSaved: () => void) {
   const quoteStore = useQuoteStore();
   const popupStore = usePopupStore();
   const { enqueue, drain } = createSerialQueue();
   const running = new Set<Promise<unknown>>();
+  const refusals = ref(0);
 
   /** A store call that goes at once (a reorder): the saves after it wait until it and its refetch have ended. */
   function track<T>(call: Promise<T>): Promise<T> {
@@ -42,10 +45,13 @@ export function useQuoteEditorSaves(onSaved: () => void) {
       if (!changes) return null;
       const result = await quoteStore.updateQuote(changes);
       if (result.status === 'success') onSaved();
-      else if (!result.superseded) popupStore.showToast({ type: 'danger', action: 'error' });
+      else if (!result.superseded) {
+        refusals.value += 1;
+        popupStore.showToast({ type: 'danger', action: 'error' });
+      }
       return result;
     });
   }
 
-  return { save, track, drain };
+  return { save, track, drain, refusals };
 }
