@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { documentsOf } from '../backoffice/data/documents.ts';
 import { detailOf, INVOICE_FIXTURES, presentInvoice } from '../backoffice/data/invoiceDetails.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { eventPropertiesOf } from './analytics.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
@@ -109,6 +110,27 @@ describe('the invoice page', () => {
     await expect.poll(async () => (await names.allTextContents()).map((text) => text.trim()), UI).toContain('<img src=x onerror=alert(1)> (20%)');
     expect(await names.allTextContents()).toContain('Discount (10)');
     expect(await view(page).getByTestId('PriceBreakdownFooter').locator('img').count()).toBe(0);
+  });
+
+  test('"Get Share Link" of an unpaid invoice shares its link at once and reports the share with its status', async () => {
+    const { page } = stack;
+    const id = INVOICE_FIXTURES.unpaidWithoutItems;
+    await openInvoice(page, id);
+    await untilOverlay(page, 'InvoiceActionSheetModal', 'DidDismiss', () => choose(page, 'Get Share Link'));
+    await expect.poll(() => sharedUrls(page), UI).toEqual([presented(id).share_url]);
+    await expect
+      .poll(async () => eventPropertiesOf(await stack.control.collected(), 'document_share'), UI)
+      .toEqual([
+        {
+          orvane_app_version: expect.any(String),
+          document_id: id,
+          document_type: 'invoice',
+          status_before: 'unpaid',
+          method: 'link',
+          has_modified_message: false,
+          has_project: stored(id).project_id !== null,
+        },
+      ]);
   });
 
   test('"Get Share Link" of a draft fixes its dates, marks it sent without an e-mail and shares the plain link', async () => {
