@@ -45,8 +45,6 @@ const config: KnipConfig = {
     'src/foundation/utils/isWebDevelopmentBuild.ts': ['files'],
     // pickKeys: trims a record to the fields a list keeps (the document lists).
     'src/foundation/utils/pickKeys.ts': ['files'],
-    // isNetworkConnected: the card-present payment flow.
-    'src/foundation/api/networkStatus.ts': ['exports'],
     // ERROR_REPORTING_*: the reporting modes of the version headers, for the developer screen.
     'src/foundation/api/version.ts': ['exports'],
     // The realtime event names of the inbox, notifications and payment screens.

@@ -77,6 +77,9 @@ export default defineConfig(({ mode }) => ({
     // Starting the local back office inside a test file loads its modules on first use, which
     // takes longer than the default 10 s on a busy machine.
     hookTimeout: 30_000,
-    server: { deps: { inline: ['@ionic/vue', '@ionic/vue-router', '@ionic/core'] } },
+    // The card-reader plug-in's CommonJS build loads the card processor's script as soon as it is
+    // required; its ES build, transformed here, only loads its web part when called, which the app never does.
+    alias: { '@capacitor-community/stripe-terminal': fileURLToPath(new URL('./node_modules/@capacitor-community/stripe-terminal/dist/esm/index.js', import.meta.url)) },
+    server: { deps: { inline: ['@ionic/vue', '@ionic/vue-router', '@ionic/core', '@capacitor-community/stripe-terminal'] } },
   },
 }));

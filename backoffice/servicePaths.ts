@@ -13,6 +13,8 @@ export const SERVICE_PATH_PREFIXES = [
   '/app/',
   '/collect/',
   '/__control/',
+  // The card processor's stand-in, which the simulated card reader talks to.
+  '/terminal-sim/',
 ] as const;
 
 /** The realtime service's WebSocket endpoint, "/app/{key}". */

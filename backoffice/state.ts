@@ -32,7 +32,16 @@ export function collect(kind: string, value: unknown, limit = Number.POSITIVE_IN
 }
 
 /** What must never reach a log, a crash report or an analytics event. */
-export type SecretKind = 'access token' | 'refresh token' | 'authorisation code' | 'PKCE verifier' | 'channel signature' | 'device push token' | 'verification hash';
+export type SecretKind =
+  | 'access token'
+  | 'refresh token'
+  | 'authorisation code'
+  | 'PKCE verifier'
+  | 'channel signature'
+  | 'device push token'
+  | 'verification hash'
+  | 'connection token'
+  | 'client secret';
 
 export interface NotedSecret {
   kind: SecretKind;

@@ -1,3 +1,4 @@
+import { serverNow } from '../clock.ts';
 import { ACCOUNTS, DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact } from './contacts.ts';
@@ -242,6 +243,24 @@ export function invoiceOfNumber(userId: number, number: number): StoredDocument 
 export function addDocument(document: StoredDocument): StoredDocument {
   documents.push(document);
   return document;
+}
+
+/** A new invoice made through the API (a draft, a one-off charge's): it takes the next number across the accounts. */
+export function addInvoice(fields: Pick<StoredDocument, 'user_id' | 'client_id' | 'project_id' | 'status' | 'currency' | 'due_at'>): StoredDocument {
+  const number = Math.max(1000, ...documents.filter((document) => document.kind === 'invoice').map((invoice) => invoice.number ?? 0)) + 1;
+  return addDocument({
+    id: `in-${number}`,
+    number,
+    kind: 'invoice',
+    name: null,
+    total: 0,
+    amount_paid: 0,
+    created_at: new Date(serverNow()).toISOString(),
+    scheduled_date: null,
+    email_content: null,
+    signer_types: null,
+    ...fields,
+  });
 }
 
 export function removeDocument(id: string): boolean {

@@ -90,6 +90,13 @@ export function paymentsOf(userId: number): StoredPayment[] {
   return payments.filter((payment) => payment.user_id === userId);
 }
 
+/** A payment received now (a card-present payment): it takes the next id. */
+export function addPayment(payment: Omit<StoredPayment, 'id'>): StoredPayment {
+  const stored = { ...payment, id: payments.reduce((highest, held) => Math.max(highest, held.id), 0) + 1 };
+  payments.push(stored);
+  return stored;
+}
+
 export function removePayment(id: string): boolean {
   const index = payments.findIndex((payment) => String(payment.id) === id);
   if (index < 0) return false;

@@ -72,6 +72,8 @@ function seedUserRecord(account: Account): UserRecord {
   const [firstName, ...rest] = account.name.split(' ');
   const isDemo = account.id === DEMO_ACCOUNT.id;
   const country = isDemo ? 'US' : 'CA';
+  // The profile names the business's country; the connected account gives its code.
+  const countryName = isDemo ? 'United States' : 'Canada';
   const settingsId = account.id * 10;
   const slug = account.name.toLowerCase().replace(/\s+/g, '-');
   const tips = Object.fromEntries(TIP_IDS.map((tip) => [`show_${tip}`, true]));
@@ -104,8 +106,8 @@ function seedUserRecord(account: Account): UserRecord {
       phone: isDemo ? '+1 503 555 0142' : '+1 604 555 0177',
       timezone: TIMEZONES[ACCOUNT_TIMEZONES[account.id]],
       address: isDemo
-        ? { address_line_1: '1120 NW Couch St', address_line_2: 'Suite 400', address_city: 'Portland', address_state: 'OR', address_zip: '97209', country }
-        : { address_line_1: '88 Water St', address_line_2: null, address_city: 'Vancouver', address_state: 'BC', address_zip: 'V6B 1A4', country },
+        ? { address_line_1: '1120 NW Couch St', address_line_2: 'Suite 400', address_city: 'Portland', address_state: 'OR', address_zip: '97209', country: countryName }
+        : { address_line_1: '88 Water St', address_line_2: null, address_city: 'Vancouver', address_state: 'BC', address_zip: 'V6B 1A4', country: countryName },
     },
     countries: COUNTRIES.map(({ id, name, currency }) => ({ id, name, currency })),
     timezones: { ...TIMEZONES },

@@ -26,6 +26,7 @@ import { registerReference } from './reference.ts';
 import { registerSessionBooking } from './sessionBooking.ts';
 import { registerSessionCalendar } from './sessionCalendar.ts';
 import { registerSessions } from './sessions.ts';
+import { registerTapToPay } from './tapToPay.ts';
 import { registerUserRecordControl, registerUsers } from './users.ts';
 import { registerUserSettings } from './userSettings.ts';
 
@@ -64,4 +65,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerInvoiceActions,
   registerQuoteActions,
   registerQuoteItems,
+  registerTapToPay,
 ];

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { serverNow } from '../clock.ts';
-import { ACCOUNTS } from '../demo.ts';
 import { findAccountContact } from '../data/contacts.ts';
-import { addDocument, documentsOf, removeDocument, type StoredDocument } from '../data/documents.ts';
+import { addInvoice, documentsOf, removeDocument, type StoredDocument } from '../data/documents.ts';
 import { detailOf, INVOICE_TEMPLATES, type StoredItem, nextDetailId, presentInvoice, presentInvoiceListEntry, recompute, setDetail } from '../data/invoiceDetails.ts';
 import { findAccountProject } from '../data/projects.ts';
 import { errorRecord, validationRecord, type FieldMessages } from '../errors.ts';
@@ -61,27 +60,7 @@ function createDraft(userId: number, body: Body, reply: FastifyReply, clientId: 
   const project = given(body.project_id) ? findAccountProject(userId, String(body.project_id)) : undefined;
   if (given(body.project_id) && (!project || (contact && project.client_id !== contact.id))) messages.project_id = ['The selected project id is invalid.'];
   if (Object.keys(messages).length > 0 || !contact) return reply.code(422).send(validationRecord(messages));
-  const now = serverNow();
-  // Ids are the back office's own across accounts.
-  const number = Math.max(1000, ...ACCOUNTS.flatMap((account) => invoicesOf(account.id)).map((invoice) => invoice.number ?? 0)) + 1;
-  const document = addDocument({
-    id: `in-${number}`,
-    number,
-    kind: 'invoice',
-    user_id: userId,
-    client_id: contact.id,
-    project_id: project?.id ?? null,
-    name: null,
-    status: 'draft',
-    currency: 'usd',
-    total: 0,
-    amount_paid: 0,
-    due_at: now + 30 * DAY,
-    created_at: new Date(now).toISOString(),
-    scheduled_date: null,
-    email_content: null,
-    signer_types: null,
-  });
+  const document = addInvoice({ user_id: userId, client_id: contact.id, project_id: project?.id ?? null, status: 'draft', currency: 'usd', due_at: serverNow() + 30 * DAY });
   setDetail(document, items ? { items: items.map((item) => ({ ...item, id: nextDetailId() })) } : {});
   return reply.code(201).send({ data: presentInvoice(document) });
 }

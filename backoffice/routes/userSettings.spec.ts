@@ -15,7 +15,7 @@ describe('the user record', () => {
       const record = await user(account.id);
       expect(record).toMatchObject({
         user_settings: { id: account.id * 10, user_id: account.id },
-        lumvara_profile: { first_name: expect.any(String), address: { country: expect.stringMatching(/^(US|CA)$/) } },
+        lumvara_profile: { first_name: expect.any(String), address: { country: expect.stringMatching(/^(United States|Canada)$/) } },
         countries: expect.arrayContaining([{ id: 1, name: 'United States', currency: 'usd' }]),
         unified_inbox_preferences: { enabled: expect.any(Boolean) },
         google_settings: { id: expect.any(Number), calendar_conflict_list: expect.any(Array) },

@@ -38,6 +38,7 @@ vi.mock('./router', () => ({ router: fakes.router }));
 vi.mock('./reloadApp', () => ({ wireReloadApp: fakes.record('wireReloadApp') }));
 vi.mock('./logout', () => ({ wireLogout: fakes.record('wireLogout') }));
 vi.mock('./notifier', () => ({ wireNotifier: fakes.record('wireNotifier') }));
+vi.mock('./tapToPay', () => ({ wireTapToPay: fakes.record('wireTapToPay') }));
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => fakes.userStore }));
 vi.mock('@/foundation/auth/oauthClient', () => ({ wireSession: fakes.record('wireSession') }));
 vi.mock('@/foundation/realtime/realtime', () => ({
@@ -94,6 +95,7 @@ describe('startApp', () => {
       'wireLogout',
       'wireReloadApp',
       'wireNotifier',
+      'wireTapToPay',
       'startRealtimeClient',
       'registerIcons',
       'createPinia',

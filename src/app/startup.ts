@@ -19,6 +19,7 @@ import { wireLogout } from './logout';
 import { wireNotifier } from './notifier';
 import { wireReloadApp } from './reloadApp';
 import { router } from './router';
+import { wireTapToPay } from './tapToPay';
 
 export const DEFAULT_IOS_TEXT_ZOOM = 1.0625;
 
@@ -35,6 +36,7 @@ export async function startApp(): Promise<VueApp> {
   wireLogout(router);
   wireReloadApp(router);
   wireNotifier();
+  wireTapToPay();
   // One realtime connection per run, open from the start, signed in or not (once its code has loaded).
   startRealtimeClient();
 

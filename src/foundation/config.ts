@@ -37,6 +37,10 @@ interface BuildSettings {
   SUPPORT_EMAIL: string;
   /** Card-reader location id per country code. */
   TERMINAL_LOCATION_IDS: Record<string, string>;
+  /** "true" runs the card-reader SDK in test mode (a simulated card); "false" in production. */
+  IS_TEST_MODE: 'true' | 'false';
+  /** The three back-office host names whose failed resolution the card reader reads as a lost network. */
+  BACKOFFICE_HOST_NAMES: readonly [string, string, string];
 }
 
 const PRODUCTION: BuildSettings = {
@@ -62,6 +66,8 @@ const PRODUCTION: BuildSettings = {
   FEEDBACK_FORM_URL: 'https://www.lumvara.com/feedback',
   SUPPORT_EMAIL: 'support@lumvara.com',
   TERMINAL_LOCATION_IDS: { US: 'tml_FkXyq3mLvV1Rb8', CA: 'tml_FkXz7pQwNc2Hd4' },
+  IS_TEST_MODE: 'false',
+  BACKOFFICE_HOST_NAMES: ['app.lumvara.com', 'staging.lumvara.com', 'sandbox.lumvara.com'],
 };
 
 function localSettings(): BuildSettings {
@@ -81,6 +87,8 @@ function localSettings(): BuildSettings {
     POSTHOG_KEY: 'phc_local0000000000000000000000000000000000000',
     POSTHOG_HOST: `${origin}/collect/posthog`,
     HELP_CENTER_URL: `${origin}/help`,
+    IS_TEST_MODE: 'true',
+    BACKOFFICE_HOST_NAMES: [...PRODUCTION.BACKOFFICE_HOST_NAMES.slice(0, 2), hostname] as [string, string, string],
   };
 }
 
@@ -105,3 +113,6 @@ export const TERMS_OF_SERVICE_URL = config.TERMS_OF_SERVICE_URL;
 export const PRIVACY_POLICY_URL = config.PRIVACY_POLICY_URL;
 export const FEEDBACK_FORM_URL = config.FEEDBACK_FORM_URL;
 export const SUPPORT_EMAIL_ADDRESS = config.SUPPORT_EMAIL;
+export const IS_TEST_MODE = config.IS_TEST_MODE;
+export const TERMINAL_LOCATION_IDS = config.TERMINAL_LOCATION_IDS;
+export const BACKOFFICE_HOST_NAMES = config.BACKOFFICE_HOST_NAMES;

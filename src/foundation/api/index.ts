@@ -21,7 +21,7 @@ export {
 export { api, QueryInPathError, type RequestParams, type RequestSettings } from './api';
 export { apiRequest, GENERIC_FAILURE_MESSAGE } from './apiRequest';
 export { MAINTENANCE_MODE_TITLE, maintenanceMessageFromBody, maintenanceMode, USERS_ENDPOINT } from './maintenanceMode';
-export { followNetworkStatus, networkStatus, startNetworkStatusTracking, stopNetworkStatusTracking } from './networkStatus';
+export { followNetworkStatus, isNetworkConnected, networkStatus, startNetworkStatusTracking, stopNetworkStatusTracking } from './networkStatus';
 export { apiPath, encodePathSegment } from './path';
 export { requestTimeout } from './requestOptions';
 export {

@@ -23,21 +23,3 @@ export async function getDeviceInfo(): Promise<DeviceInfo | null> {
     return null;
   }
 }
-
-/** The device's identifier; null when the facility cannot answer. */
-export async function getDeviceIdentifier(): Promise<string | null> {
-  try {
-    return (await Device.getId()).identifier;
-  } catch {
-    return null;
-  }
-}
-
-/** Battery level (0 to 1) and charging flag; null when the facility cannot answer. */
-export async function getBatteryInfo(): Promise<{ batteryLevel?: number; isCharging?: boolean } | null> {
-  try {
-    return await Device.getBatteryInfo();
-  } catch {
-    return null;
-  }
-}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isNativePlatform } from '@/foundation/native/device';
+import { isCardReaderNative } from '@/foundation/native/cardReader';
 import { tapToPayLogger } from './tapToPayLog';
 
 /**
@@ -15,6 +15,7 @@ export interface CardReaderOperations {
 }
 
 export const tapToPayState = reactive({
+  isAppInBackground: false,
   isTapToPayInitializing: false,
   isTapToPayReady: false,
   isDiscoverReadersInProcess: false,
@@ -42,9 +43,14 @@ export function attachCardReader(
   removeLifecycleListeners = removeLifecycle;
 }
 
+/** Whether the service has registered its listeners since the last termination. */
+export function isCardReaderAttached(): boolean {
+  return readerOperations !== null;
+}
+
 /** On the phone, for an account with the card-payment service, once the SDK was initialised. */
 function isCardReaderRunning(paymentServiceConnected: boolean): boolean {
-  return isNativePlatform() && paymentServiceConnected && tapToPayState.isTerminalSdkInitialized;
+  return isCardReaderNative() && paymentServiceConnected && tapToPayState.isTerminalSdkInitialized;
 }
 
 /**

@@ -1,16 +1,19 @@
 import type { DeviceInfo } from '@capacitor/device';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
-import { deviceMeetsTtpRequirements, iosModelNumber, isVersionAtLeast } from './ttpEligibility';
+import { getCardReaderDeviceInfo as getDeviceInfo, isCardReaderNative as isNativePlatform, isDeviceJailbrokenOrRooted } from '@/foundation/native/cardReader';
+import { configureTapToPay, resetTapToPayHooks } from './ttpHooks';
+import { deviceMeetsTtpRequirements, iosModelNumber, iosNeedsTtpUpdateAlert, isVersionAtLeast, showTtpIosUpdateAlert, TTP_IOS_UPDATE_MESSAGE } from './ttpEligibility';
 
-vi.mock('@/foundation/native/device', () => ({ getDeviceInfo: vi.fn(), isNativePlatform: vi.fn() }));
+vi.mock('@/foundation/native/cardReader', () => ({ getCardReaderDeviceInfo: vi.fn(), isCardReaderNative: vi.fn(), isDeviceJailbrokenOrRooted: vi.fn() }));
 
 function device(platform: DeviceInfo['platform'], osVersion: string, model = 'Pixel 8', isVirtual = false): DeviceInfo {
   return { platform, osVersion, model, isVirtual, operatingSystem: platform === 'web' ? 'unknown' : platform, manufacturer: 'x', webViewVersion: '1' } as DeviceInfo;
 }
 
 beforeEach(() => {
+  resetTapToPayHooks();
   vi.mocked(isNativePlatform).mockReturnValue(true);
+  vi.mocked(isDeviceJailbrokenOrRooted).mockResolvedValue(false);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -41,6 +44,34 @@ describe('deviceMeetsTtpRequirements', () => {
     vi.mocked(getDeviceInfo).mockResolvedValue(info);
     vi.mocked(isNativePlatform).mockReturnValue(native);
     await expect(deviceMeetsTtpRequirements('US')).resolves.toBe(false);
+  });
+
+  it.each([
+    { name: 'a jailbroken iPhone', info: device('ios', '18.1', 'iPhone14,2'), expected: false },
+    { name: 'a rooted Android phone', info: device('android', '14'), expected: false },
+    { name: 'a rooted emulator', info: device('android', '14', 'sdk_gphone64', true), expected: true },
+    { name: 'a simulator the detector flags, with an iPhone model', info: device('ios', '18.1', 'iPhone14,2', true), expected: true },
+  ])('with the root detector saying yes, $name: $expected', async ({ info, expected }) => {
+    vi.mocked(isDeviceJailbrokenOrRooted).mockResolvedValue(true);
+    vi.mocked(getDeviceInfo).mockResolvedValue(info);
+    await expect(deviceMeetsTtpRequirements('United States')).resolves.toBe(expected);
+  });
+});
+
+describe('the iOS update alert', () => {
+  it.each([
+    { name: 'iOS 17.0', info: device('ios', '17.0', 'iPhone12,1'), needed: true },
+    { name: 'iOS 18.0', info: device('ios', '18.0', 'iPhone12,1'), needed: true },
+    { name: 'iOS 18.0.1', info: device('ios', '18.0.1', 'iPhone12,1'), needed: false },
+    { name: 'an unreadable iOS version', info: device('ios', '', 'iPhone12,1'), needed: true },
+    { name: 'Android 13', info: device('android', '13'), needed: false },
+  ])('is needed on $name: $needed, and shown only then', async ({ info, needed }) => {
+    const showAlert = vi.fn(async () => undefined);
+    configureTapToPay({ showAlert });
+    vi.mocked(getDeviceInfo).mockResolvedValue(info);
+    await expect(iosNeedsTtpUpdateAlert()).resolves.toBe(needed);
+    await expect(showTtpIosUpdateAlert()).resolves.toBe(needed);
+    expect(showAlert.mock.calls).toEqual(needed ? [[{ message: TTP_IOS_UPDATE_MESSAGE, buttonText: 'Dismiss' }]] : []);
   });
 });
 

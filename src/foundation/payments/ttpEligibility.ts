@@ -1,5 +1,6 @@
-import { getDeviceInfo, isNativePlatform } from '@/foundation/native/device';
+import { getCardReaderDeviceInfo, isCardReaderNative, isDeviceJailbrokenOrRooted } from '@/foundation/native/cardReader';
 import { tapToPayLogger } from './tapToPayLog';
+import { tapToPayHooks } from './ttpHooks';
 
 // Whether this phone may take card-present payments (Tap to Pay) for the business's country.
 
@@ -10,7 +11,7 @@ export const IOS_TTP_REQUIREMENTS = {
 };
 export const ANDROID_TTP_REQUIREMENTS = { minOsVersion: '13' };
 
-/** The user record carries the business country as a two-letter code; the requirements are by name. */
+/** The requirements are by country name; a record may still carry the two-letter code. */
 const COUNTRY_NAMES: Record<string, string> = { US: 'United States', CA: 'Canada' };
 
 function semanticParts(version: string | null | undefined): [number, number, number] | null {
@@ -37,16 +38,11 @@ export function iosModelNumber(model: string): number | null {
   return /^\d+$/.test(remainder) ? Number(remainder) : null;
 }
 
-// The app ships no jailbreak or root detector yet; Stripe Terminal refuses such devices itself.
-async function isJailbrokenOrRooted(): Promise<boolean> {
-  return false;
-}
-
 export async function deviceMeetsTtpRequirements(businessCountry?: string | null): Promise<boolean> {
-  const info = await getDeviceInfo().catch(() => null);
-  if (!info || info.platform === 'web' || !isNativePlatform()) return false;
+  const info = await getCardReaderDeviceInfo().catch(() => null);
+  if (!info || info.platform === 'web' || !isCardReaderNative()) return false;
 
-  if ((await isJailbrokenOrRooted()) && !info.isVirtual) {
+  if ((await isDeviceJailbrokenOrRooted()) && !info.isVirtual) {
     tapToPayLogger.info('`deviceMeetsTtpRequirements` Device does not meet TTP requirements: jailbroken/rooted');
     return false;
   }
@@ -72,4 +68,20 @@ export async function deviceMeetsTtpRequirements(businessCountry?: string | null
     return true;
   }
   return false;
+}
+
+export const TTP_IOS_UPDATE_MESSAGE = 'Tap to Pay requires your device to be on iOS version 18.0.1 or above. Please update your device and try again';
+
+/** iOS below the version Tap to Pay's payment screens need, also when the version cannot be read. */
+export async function iosNeedsTtpUpdateAlert(): Promise<boolean> {
+  const info = await getCardReaderDeviceInfo().catch(() => null);
+  if (info?.platform !== 'ios') return false;
+  return !isVersionAtLeast(info.osVersion, IOS_TTP_REQUIREMENTS.minOsVersionAlert);
+}
+
+/** Shows the iOS update alert when it is needed; answers whether it was. */
+export async function showTtpIosUpdateAlert(): Promise<boolean> {
+  if (!(await iosNeedsTtpUpdateAlert())) return false;
+  await tapToPayHooks.showAlert({ message: TTP_IOS_UPDATE_MESSAGE, buttonText: 'Dismiss' });
+  return true;
 }

@@ -2,4 +2,4 @@
 export { captureEvent, getAnalyticsDistinctId, identifyAnalyticsUser, initAnalytics, loadAnalytics, resetAnalyticsUser, useAnalytics } from './analytics';
 export { buildErrorContext, captureError, clearCrashReportUser, initCrashReporter, loadCrashReporter, setCrashReportUser } from './crashReports';
 export { exposeTelemetryTestHooks } from './localTestHooks';
-export { scrubText } from './scrub';
+export { scrubText, scrubValue } from './scrub';

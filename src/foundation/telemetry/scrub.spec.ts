@@ -17,6 +17,8 @@ describe('scrubText', () => {
     ['a channel signature in a log line', `signed 0a1b2c3d4e5f60718293:${SIGNATURE} for the inbox`, SIGNATURE, '0a1b2c3d4e5f60718293'],
     ['a device push token', 'register deviceToken=fcm:APA91bH&platform=android', 'fcm:APA91bH', 'platform=android'],
     ['a verification hash', '{"user_hash":"9f86d081884c7d65"}', '9f86d081884c7d65', 'user_hash'],
+    ['a payment intent client secret in a message', 'No such intent pi_3Lk9aB_secret_Zx81 for in-1042', 'pi_3Lk9aB_secret_Zx81', 'in-1042'],
+    ['a connection token in a message', 'token pst_test_YWNjdF8x was refused', 'pst_test_YWNjdF8x', 'was refused'],
   ])('removes the secret of %s, and a second pass changes nothing', (_label, text, secret, kept) => {
     const scrubbed = scrubText(text);
     expect(scrubbed).not.toContain(secret);

@@ -37,12 +37,17 @@ const BEARER = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
 // A private channel's authorisation: the realtime key, a colon and an HMAC-SHA256 in hex.
 const CHANNEL_SIGNATURE = /\b([A-Za-z0-9]{8,}):[a-f0-9]{64}\b/gi;
+// The card processor's payment-intent client secrets and card-reader connection tokens, wherever they appear.
+const PAYMENT_INTENT_SECRET = /\bpi_[A-Za-z0-9]+_secret_[A-Za-z0-9]+/g;
+const CONNECTION_TOKEN = /\bpst_(?:test|live)_[A-Za-z0-9]+/g;
 
 export function scrubText(text: string): string {
   return text
     .replace(JWT, FILTERED)
     .replace(BEARER, `$1${FILTERED}`)
     .replace(CHANNEL_SIGNATURE, `$1:${FILTERED}`)
+    .replace(PAYMENT_INTENT_SECRET, FILTERED)
+    .replace(CONNECTION_TOKEN, FILTERED)
     .replace(NAMED_SECRET, `$1${FILTERED}`)
     .replace(QUERY_SECRET, `$1${FILTERED}`)
     .replace(JSON_SECRET, `$1${FILTERED}`);

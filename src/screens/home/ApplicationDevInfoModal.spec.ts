@@ -41,7 +41,7 @@ vi.mock('@/foundation/payments', () => ({
   disconnectReaderForTesting: vi.fn(),
   setTtpFirstTimeSetupComplete: vi.fn(),
   shouldShowTapToPayOption: (user: { csattp?: boolean } | null, meets: boolean) => user?.csattp === true && meets,
-  SIMULATED_CARD_TYPE_OPTIONS: [
+  loadSimulatedCardTypeOptions: async () => [
     { label: 'VISA', value: 'visa' },
     { label: 'INTERAC', value: 'interac' },
   ],
