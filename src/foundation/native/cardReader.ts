@@ -20,13 +20,21 @@ export type { SimulatedCardType };
 
 type Terminal = typeof import('@capacitor-community/stripe-terminal');
 let terminalModule: Promise<Terminal> | null = null;
-// The plug-in loads with its first use, not with the first screen.
-const terminal = (): Promise<Terminal> => (terminalModule ??= import('@capacitor-community/stripe-terminal'));
+/**
+ * The plug-in loads with its first use, not with the first screen, and only on a phone: its
+ * web part would load the processor's script and log the connection token.
+ */
+const loadTerminal = (): Promise<Terminal> => (terminalModule ??= import('@capacitor-community/stripe-terminal'));
+
+async function terminal(): Promise<Terminal> {
+  if (!Capacitor.isNativePlatform()) throw new Error('The card reader is only available on a phone.');
+  return loadTerminal();
+}
 const plugin = async () => (await terminal()).StripeTerminal;
 
 /** The card types the SDK can simulate in test mode, by the SDK's name, in the SDK's order. */
 export async function loadSimulatedCardTypes(): Promise<Array<{ name: string; value: SimulatedCardType }>> {
-  return Object.entries((await terminal()).SimulatedCardType).map(([name, value]) => ({ name, value }));
+  return Object.entries((await loadTerminal()).SimulatedCardType).map(([name, value]) => ({ name, value }));
 }
 
 /** The reader events the card-reader service follows. */
@@ -126,35 +134,12 @@ const pluginPlatform: CardReaderPlatform = {
   },
 };
 
-const notOnThePhone = () => Promise.reject(new Error('The card reader is only available on a phone.'));
-
-/** Outside a phone: no device facts, and never the plug-in. */
-const browserPlatform: CardReaderPlatform = {
-  isNative: () => false,
-  getDeviceInfo: async () => null,
-  getBatteryInfo: async () => null,
-  getDeviceId: async () => null,
-  isJailbrokenOrRooted: async () => false,
-  initialize: notOnThePhone,
-  setSimulatedCard: notOnThePhone,
-  setConnectionToken: notOnThePhone,
-  discoverReaders: notOnThePhone,
-  cancelDiscoverReaders: notOnThePhone,
-  connectReader: notOnThePhone,
-  getConnectedReader: notOnThePhone,
-  disconnectReader: notOnThePhone,
-  collectPaymentMethod: notOnThePhone,
-  confirmPaymentIntent: notOnThePhone,
-  cancelCollectPaymentMethod: notOnThePhone,
-  addListener: async () => ({ remove: async () => undefined }),
-};
-
 function choosePlatform(): CardReaderPlatform {
   if (IS_LOCAL_BUILD) {
     const simulated = simulatedPhoneFromStorage();
     if (simulated) return simulated;
   }
-  return Capacitor.isNativePlatform() ? pluginPlatform : browserPlatform;
+  return pluginPlatform;
 }
 
 const platform = choosePlatform();
