@@ -1,0 +1,66 @@
+import { useAlerts } from '@/composables/useAlerts';
+import type { FlagActionResult } from '@/foundation/api';
+import { getValidAccessToken } from '@/foundation/auth';
+import { openInAppBrowser } from '@/foundation/native/browser';
+import { shareUrl } from '@/foundation/utils/shareUrl';
+import { signedWebPageAddress } from '@/foundation/utils/webPageAddress';
+import { usePopupStore } from '@/stores/app/popup';
+
+interface ShareableDocument {
+  status: string;
+  share_url?: string | null;
+}
+
+interface DocumentShareLinkOptions<T extends ShareableDocument> {
+  /** The status of a document that must first be marked sent. */
+  draftStatus: string;
+  /** What "Share via Link?" tells the user before a draft is marked sent. */
+  draftMessage: string;
+  /** Marks the draft sent without an e-mail. */
+  sendForLink: (held: T) => Promise<FlagActionResult>;
+  /** Reports the share with the status the document had before anything was sent. */
+  captureShareByLinkEvent: (statusBefore: string) => void;
+}
+
+/**
+ * Sharing a document's link. A draft is first marked sent without an e-mail, once the user agrees;
+ * the share sheet needs the tap, so it opens at once rather than after the answer.
+ */
+export function useDocumentShareLink<T extends ShareableDocument>(options: DocumentShareLinkOptions<T>) {
+  const { shareViaLinkAlert } = useAlerts();
+  const popupStore = usePopupStore();
+
+  /** The share sheet gets the plain address: the access token never goes into a shared link. */
+  function openShareSheet(held: T): void {
+    if (held.share_url) void shareUrl(held.share_url);
+  }
+
+  async function shareDocumentLink(held: T): Promise<void> {
+    if (held.status !== options.draftStatus) {
+      openShareSheet(held);
+      options.captureShareByLinkEvent(held.status);
+      return;
+    }
+    await shareViaLinkAlert(options.draftMessage, () => {
+      void options.sendForLink(held).then((result) => {
+        if (result.success || !('errors' in result)) return;
+        const body = result.errors as { message?: unknown } | null;
+        const message = body?.message;
+        if (typeof message === 'string' && message !== '') popupStore.showToast({ type: 'danger', message });
+      });
+      openShareSheet(held);
+      options.captureShareByLinkEvent(options.draftStatus);
+    });
+  }
+
+  return { shareDocumentLink };
+}
+
+/** Opens one of the back office's pages signed for its own web origin only; the address is never logged. */
+export async function openSignedWebPage(address: string | null | undefined): Promise<void> {
+  if (!address) return;
+  const token = await getValidAccessToken();
+  if (!token) return;
+  const signed = signedWebPageAddress(address, token.access_token);
+  if (signed) await openInAppBrowser(signed, '_self');
+}
