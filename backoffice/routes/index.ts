@@ -11,6 +11,7 @@ import { registerEmailTemplates } from './emailTemplates.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoices } from './invoices.ts';
+import { registerManualPaymentMethods } from './manualPaymentMethods.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerNotificationTypes } from './notificationTypes.ts';
@@ -55,6 +56,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerNotes,
   registerProjectLinks,
   registerPayments,
+  registerManualPaymentMethods,
   registerPaymentReporting,
   registerDocuments,
   registerDocumentSchedule,

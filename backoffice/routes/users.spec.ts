@@ -29,6 +29,12 @@ describe('the user-record control', () => {
     expect((await user()).show_mobile_update_prompt).toBe(false);
   });
 
+  it('sets members of the settings one by one, keeping the others and the settings\' id', async () => {
+    const before = (await user()).user_settings;
+    await change(DEMO_ACCOUNT.id, { user_settings: { id: 1, is_paypal_connected: true, paypal_merchant_id: 'MERCHANT42' } });
+    expect((await user()).user_settings).toEqual({ ...before, is_paypal_connected: true, paypal_merchant_id: 'MERCHANT42' });
+  });
+
   it.each([
     { name: 'a list body', userId: SECOND_ACCOUNT.id, payload: [1], status: 400 },
     { name: 'a text body', userId: SECOND_ACCOUNT.id, payload: 'yes', status: 400 },

@@ -59,19 +59,27 @@ export function registerUsers(app: FastifyInstance): void {
   });
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
 /**
  * Control: changes members of an account's user record, as the back office would after a
  * change elsewhere (`show_mobile_update_prompt`, say). The body holds the members to set;
- * the record's id stays.
+ * the record's id stays, and `user_settings` members join the held settings.
  */
 export function registerUserRecordControl(app: FastifyInstance): void {
   app.post<{ Params: { userId: string }; Body: unknown }>('/__control/users/:userId', async (request, reply) => {
     const members = request.body;
-    if (!members || typeof members !== 'object' || Array.isArray(members)) {
+    if (!isObject(members)) {
       return reply.code(400).send(messageAnswer('The body must be an object of the members to set.'));
     }
-    const record = updateUserRecord(Number(request.params.userId), members as Record<string, unknown>);
-    if (!record) return reply.code(404).send(messageAnswer('No such account.'));
+    const userId = Number(request.params.userId);
+    const held = getUserRecord(userId);
+    if (!held) return reply.code(404).send(messageAnswer('No such account.'));
+    const changes = { ...members };
+    // The settings' members are set one by one (`is_paypal_connected`, say): the settings' id stays.
+    const settings = held.user_settings as Record<string, unknown>;
+    if (isObject(changes.user_settings)) changes.user_settings = { ...settings, ...changes.user_settings, id: settings.id };
+    updateUserRecord(userId, changes);
     return { ok: true };
   });
 }
