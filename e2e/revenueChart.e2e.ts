@@ -152,8 +152,7 @@ describe('the revenue block of the home page', () => {
     expect(await page.getByTestId('app-line-chart').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Add Payment Methods' }).click();
-    // The payment settings come with their own area: the sheet is its stand-in for now.
-    await expect.poll(() => page.getByTestId('userPaymentSettingsModal').getByText('Payments').isVisible(), UI).toBe(true);
+    await expect.poll(() => page.locator('ion-modal[data-testid="paymentSettingsModal"]').locator('ion-title', { hasText: 'Payments' }).isVisible(), UI).toBe(true);
   });
 });
 
