@@ -7,7 +7,7 @@ import FormInputTextarea from '@/components/form/FormInputTextarea.vue';
 import { triggerAlert, type AlertButtonOptions } from '@/composables/useAlerts';
 import { WEB_APP_BASE_URL } from '@/foundation/config';
 import { addBrowserClosedListener } from '@/foundation/native/browser';
-import { getPlatform } from '@/foundation/native/device';
+import { getPlatform, type DevicePlatform } from '@/foundation/native/device';
 import type { ActionResult } from '@/foundation/api';
 import type { UserRecord } from '@/foundation/user';
 import { usePopupStore } from '@/stores/app/popup';
@@ -81,7 +81,7 @@ function mountSheet({ user = userRecord(), meetsRequirements = true } = {}) {
   return mount(UserPaymentSettingsModal, { props: { isOpen: true } });
 }
 
-const button = (wrapper: VueWrapper, testId: string) =>
+const button = (wrapper: Pick<VueWrapper, 'findAllComponents'>, testId: string) =>
   wrapper.findAllComponents(AppButton).find((candidate) => candidate.attributes('data-testid') === testId || candidate.attributes('id') === testId)!;
 const methodSheet = (wrapper: VueWrapper) => wrapper.getComponent(CreateEditManualPaymentMethodModal);
 const browserClosed = async () => {
@@ -134,7 +134,7 @@ describe('UserPaymentSettingsModal', MOUNT_TIMEOUT, () => {
     { case: 'an Android phone, not set up', platform: 'android', setup: 'false', label: 'Tap to Pay', checked: false },
     { case: 'an Android phone, set up', platform: 'android', setup: 'true', label: null },
     { case: 'a desktop browser', platform: 'web', setup: null, meets: false, label: null },
-  ])('on $case the Contactless section shows $label', async ({ platform, setup, meets = true, label, checked }) => {
+  ] satisfies Array<{ case: string; platform: DevicePlatform; setup: string | null; meets?: boolean; label: string | null; checked?: boolean }>)('on $case the Contactless section shows $label', async ({ platform, setup, meets = true, label, checked }) => {
     vi.mocked(getPlatform).mockReturnValue(platform);
     if (setup !== null) preferences.set('tap-to-pay-first-time-setup-complete', setup);
     const wrapper = mountSheet({ user: userRecord(LUMVARA_CONNECTED), meetsRequirements: meets });
@@ -158,17 +158,18 @@ describe('UserPaymentSettingsModal', MOUNT_TIMEOUT, () => {
 });
 
 describe('CreateEditManualPaymentMethodModal, from the list', MOUNT_TIMEOUT, () => {
-  async function openMethod(wrapper: VueWrapper, name: string | null): Promise<VueWrapper> {
+  async function openMethod(wrapper: VueWrapper, name: string | null) {
     if (name) await wrapper.findAll('[data-testid="manual-payment-method"]').find((row) => row.text() === name)!.trigger('click');
     else await wrapper.get('.add-button').trigger('click');
     await flushPromises();
     return methodSheet(wrapper);
   }
-  const type = async (sheet: VueWrapper, inputName: 'name' | 'instructions', value: string) => {
+  type MethodSheet = ReturnType<typeof methodSheet>;
+  const type = async (sheet: MethodSheet, inputName: 'name' | 'instructions', value: string) => {
     (inputName === 'name' ? sheet.getComponent(FormInputText) : sheet.getComponent(FormInputTextarea)).vm.$emit('input', { value, inputName });
     await flushPromises();
   };
-  const save = async (sheet: VueWrapper) => {
+  const save = async (sheet: MethodSheet) => {
     await button(sheet, 'manual-payment-method-save').trigger('click');
     await flushPromises();
   };
