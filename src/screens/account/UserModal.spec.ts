@@ -10,28 +10,12 @@ import type { UserRecord } from '@/foundation/user';
 import { usePopupStore } from '@/stores/app/popup';
 import { useUserStore } from '@/stores/user/user';
 import { deferred } from '@/test/deferred';
+import { browserPlugin } from '@/test/fakeBrowserPlugin';
 import UserModal from './UserModal.vue';
-
-// The browser plugin as the phone has it: it keeps each listener until its own handle removes it.
-const plugin = vi.hoisted(() => ({
-  opened: [] as Array<{ url: string; windowName?: string }>,
-  finished: [] as Array<() => void>,
-  removeAllListeners: vi.fn(),
-}));
 
 // Mounting the sheets with the kit's controls takes seconds when the machine is busy.
 const MOUNT_TIMEOUT = { timeout: 20_000 };
-vi.mock('@capacitor/browser', () => ({
-  Browser: {
-    open: async (options: { url: string; windowName?: string }) => void plugin.opened.push(options),
-    removeAllListeners: plugin.removeAllListeners,
-    addListener: async (_event: string, listener: () => void) => {
-      const entry = () => listener();
-      plugin.finished.push(entry);
-      return { remove: async () => void (plugin.finished = plugin.finished.filter((held) => held !== entry)) };
-    },
-  },
-}));
+vi.mock('@capacitor/browser', () => import('@/test/fakeBrowserPlugin'));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IonModal: (await import('@/test/ionModalStub')).IonModalStub,
@@ -89,15 +73,14 @@ const row = (wrapper: VueWrapper, text: string) => menuRows(wrapper).find((item)
 const isDisabled = (wrapper: VueWrapper, testId: string) => (wrapper.get(`[data-testid="${testId}"]`).element as HTMLElement & { disabled?: boolean }).disabled === true;
 const sheetOpen = (wrapper: VueWrapper, testId: string) => wrapper.find(`[data-testid="${testId}"]`).exists();
 const browserClosed = async () => {
-  for (const listener of [...plugin.finished]) listener();
+  browserPlugin.close();
   await flushPromises();
 };
 
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
-  plugin.opened = [];
-  plugin.finished = [];
+  browserPlugin.reset();
   fetches = 0;
   mounted?.unmount();
   mounted = null;
@@ -146,7 +129,7 @@ describe('UserModal: the account pages', MOUNT_TIMEOUT, () => {
     await browserClosed();
     await browserClosed();
     expect(fetches).toBe(2);
-    expect(plugin.opened).toEqual([
+    expect(browserPlugin.opened).toEqual([
       { url: `${FRAMORA}/account/profile/?hb=true`, windowName: '_self' },
       { url: `${FRAMORA}/account/?hb=true`, windowName: '_self' },
     ]);
@@ -159,7 +142,7 @@ describe('UserModal: the account pages', MOUNT_TIMEOUT, () => {
     await browserClosed();
     expect(fetches).toBe(2);
     expect(otherModule).toHaveBeenCalledTimes(4);
-    expect(plugin.removeAllListeners).not.toHaveBeenCalled();
+    expect(browserPlugin.removeAllListeners).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -170,8 +153,8 @@ describe('UserModal: the account pages', MOUNT_TIMEOUT, () => {
     const wrapper = mountMenu(userRecord({ framora_url: framora }));
     await row(wrapper, 'Profile').trigger('click');
     await flushPromises();
-    expect(plugin.opened).toEqual([]);
-    expect(plugin.finished).toEqual([]);
+    expect(browserPlugin.opened).toEqual([]);
+    expect(browserPlugin.finished).toEqual([]);
     expect(vi.mocked(captureError).mock.calls.map(([error]) => (error as Error).message)).toEqual(['[UserModal] the account pages have no web address']);
     expect(usePopupStore().toast).toMatchObject({ open: true, type: 'danger' });
     expect(sheetOpen(wrapper, 'userModal')).toBe(true);

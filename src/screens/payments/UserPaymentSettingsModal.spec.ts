@@ -14,28 +14,13 @@ import { usePopupStore } from '@/stores/app/popup';
 import type { ManualPaymentMethod } from '@/stores/payments/manualPaymentMethodRecord';
 import { useManualPaymentMethodsStore } from '@/stores/payments/manualPaymentMethods';
 import { useUserStore } from '@/stores/user/user';
+import { browserPlugin } from '@/test/fakeBrowserPlugin';
 import { preferences } from '@/test/memoryPreferences';
 import CreateEditManualPaymentMethodModal from './settings/CreateEditManualPaymentMethodModal.vue';
 import TapToPaySetupModal from './TapToPaySetupModal.vue';
 import UserPaymentSettingsModal from './UserPaymentSettingsModal.vue';
 
-// The browser plugin as the phone has it: it keeps each listener until its own handle removes it.
-const plugin = vi.hoisted(() => ({
-  opened: [] as Array<{ url: string; windowName?: string }>,
-  finished: [] as Array<() => void>,
-  removeAllListeners: vi.fn(),
-}));
-vi.mock('@capacitor/browser', () => ({
-  Browser: {
-    open: async (options: { url: string; windowName?: string }) => void plugin.opened.push(options),
-    removeAllListeners: plugin.removeAllListeners,
-    addListener: async (_event: string, listener: () => void) => {
-      const entry = () => listener();
-      plugin.finished.push(entry);
-      return { remove: async () => void (plugin.finished = plugin.finished.filter((held) => held !== entry)) };
-    },
-  },
-}));
+vi.mock('@capacitor/browser', () => import('@/test/fakeBrowserPlugin'));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IonModal: (await import('@/test/ionModalStub')).IonModalStub,
@@ -85,15 +70,14 @@ const button = (wrapper: Pick<VueWrapper, 'findAllComponents'>, testId: string) 
   wrapper.findAllComponents(AppButton).find((candidate) => candidate.attributes('data-testid') === testId || candidate.attributes('id') === testId)!;
 const methodSheet = (wrapper: VueWrapper) => wrapper.getComponent(CreateEditManualPaymentMethodModal);
 const browserClosed = async () => {
-  for (const listener of [...plugin.finished]) listener();
+  browserPlugin.close();
   await flushPromises();
 };
 
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
-  plugin.opened = [];
-  plugin.finished = [];
+  browserPlugin.reset();
   preferences.clear();
   fetches = 0;
   vi.mocked(getPlatform).mockReturnValue('ios');
@@ -115,7 +99,7 @@ describe('UserPaymentSettingsModal', MOUNT_TIMEOUT, () => {
     const wrapper = mountSheet();
     await button(wrapper, 'payment-settings-web-link').trigger('click');
     await flushPromises();
-    expect(plugin.opened).toEqual([{ url: `${WEB_APP_BASE_URL}/settings/payments`, windowName: '_self' }]);
+    expect(browserPlugin.opened).toEqual([{ url: `${WEB_APP_BASE_URL}/settings/payments`, windowName: '_self' }]);
     await browserClosed();
     expect(fetches).toBe(1);
 
@@ -125,7 +109,7 @@ describe('UserPaymentSettingsModal', MOUNT_TIMEOUT, () => {
     await browserClosed();
     expect(fetches).toBe(1);
     expect(otherModule).toHaveBeenCalledTimes(2);
-    expect(plugin.removeAllListeners).not.toHaveBeenCalled();
+    expect(browserPlugin.removeAllListeners).not.toHaveBeenCalled();
   });
 
   it.each([
