@@ -5,6 +5,8 @@ import { describeDroppedAfterLogout, describeStoreMembers } from '@/test/storeCo
 
 const backoffice = useLocalBackoffice();
 const load = async () => (await import('./manualPaymentMethods')).useManualPaymentMethodsStore;
+// The demo account's first method, as the arranged fetch found it.
+const firstId = (store: { manualPaymentMethods: Array<{ id: number | string }> | null }) => store.manualPaymentMethods![0].id;
 
 describeDroppedAfterLogout('manualPaymentMethods', load, {
   backoffice,
@@ -12,8 +14,8 @@ describeDroppedAfterLogout('manualPaymentMethods', load, {
   actions: {
     fetchManualPaymentMethods: (store) => store.fetchManualPaymentMethods(),
     createManualPaymentMethod: (store) => store.createManualPaymentMethod({ name: 'Venmo', instructions: null }),
-    updateManualPaymentMethod: (store) => store.updateManualPaymentMethod(1, { name: 'Cash', instructions: 'Exact change, please' }),
-    deleteManualPaymentMethod: (store) => store.deleteManualPaymentMethod(1),
+    updateManualPaymentMethod: (store) => store.updateManualPaymentMethod(firstId(store), { name: 'Cash', instructions: 'Exact change, please' }),
+    deleteManualPaymentMethod: (store) => store.deleteManualPaymentMethod(firstId(store)),
   },
 });
 
