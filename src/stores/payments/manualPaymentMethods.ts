@@ -77,7 +77,7 @@ export const useManualPaymentMethodsStore = defineStore(STORE_ID, () => {
       logAs: 'Error updating manual payment method',
     });
 
-  // Any 2xx without an error is a deletion (a 200 as well as a 204).
+  // A success answer without an error is a deletion: a 200 as well as a 204.
   const deleteManualPaymentMethod = (id: ManualPaymentMethod['id']): Promise<ActionResult> =>
     runStoreAction<MethodsBody>(target, {
       request: () => api.del<MethodsBody>(apiPath`/user_manual_payment_methods/${id}`),
