@@ -135,8 +135,8 @@ describe('invoice payment methods', () => {
     await expect.poll(() => harness(page).getByText('Connect Stripe or PayPal to accept payments quickly and securely').count(), UI).toBe(1);
     expect(await toggle(page, 'Credit Card').count()).toBe(0);
     const before = await reads(`/invoices/${id}`);
-    await untilOverlay(page, 'userPaymentSettingsModal', 'DidPresent', () => harness(page).getByTestId('connect-payment-method').click());
-    await untilOverlay(page, 'userPaymentSettingsModal', 'DidDismiss', () => page.locator('ion-modal[data-testid="userPaymentSettingsModal"]').getByRole('button').first().click());
+    await untilOverlay(page, 'paymentSettingsModal', 'DidPresent', () => harness(page).getByTestId('connect-payment-method').click());
+    await untilOverlay(page, 'paymentSettingsModal', 'DidDismiss', () => page.locator('ion-modal[data-testid="paymentSettingsModal"]').getByRole('button').first().click());
     await expect.poll(() => reads(`/invoices/${id}`), UI).toBe(before + 1);
     expect(await settingsLog(page)).toEqual(['refetch']);
   });
