@@ -136,7 +136,7 @@ describe('invoice payment methods', () => {
     expect(await toggle(page, 'Credit Card').count()).toBe(0);
     const before = await reads(`/invoices/${id}`);
     await untilOverlay(page, 'paymentSettingsModal', 'DidPresent', () => harness(page).getByTestId('connect-payment-method').click());
-    await untilOverlay(page, 'paymentSettingsModal', 'DidDismiss', () => page.locator('ion-modal[data-testid="paymentSettingsModal"]').getByRole('button').first().click());
+    await untilOverlay(page, 'paymentSettingsModal', 'DidDismiss', () => page.locator('ion-modal[data-testid="paymentSettingsModal"]').getByRole('button', { name: 'Back' }).click());
     await expect.poll(() => reads(`/invoices/${id}`), UI).toBe(before + 1);
     expect(await settingsLog(page)).toEqual(['refetch']);
   });

@@ -177,7 +177,7 @@ describe('the payment settings, signed in as the demo user', () => {
     await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
     expect(await methodSheet(page).count()).toBe(1);
     expect(await nameField(page).inputValue()).toBe('Venmo');
-    expect(await saveButton(page).isDisabled()).toBe(false);
+    await expect.poll(() => saveButton(page).isDisabled(), UI).toBe(false);
     expect(await methodNames(page)).toEqual(['Cash', 'Check', 'E-Transfer']);
   });
 
