@@ -60,6 +60,9 @@ export default defineConfig(({ mode }) => ({
       // The local build also carries the test pages (browser tests only; never in production).
       input: mode === 'loopback' ? { main: 'index.html', kitHarness: 'kit-harness.html', relatedHarness: 'related-harness.html' } : undefined,
       treeshake: TREESHAKE,
+      // The start script lists the file of every chunk it may preload: shorter hashes keep that
+      // list, and so the first screen, smaller.
+      output: { chunkFileNames: 'assets/[name]-[hash:7].js' },
     },
   },
   server: {
