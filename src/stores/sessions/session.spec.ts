@@ -215,6 +215,41 @@ describe('session: changes of the held session', () => {
   });
 });
 
+describe('session: editing', () => {
+  type Store = ReturnType<typeof useSessionStore>;
+  const ALL = { expand: 'all' };
+  it.each([
+    { action: 'updateSession', run: (store: Store) => store.updateSession({ name: 'Beach' }), call: ['/sessions/2', 'PUT', { name: 'Beach' }, {}] },
+    { action: 'adding a questionnaire', run: (store: Store) => store.addSessionIntakeDocumentTemplate(7, 'questionnaire'), call: ['/sessions/2/templates/questionnaire/7', 'PUT', undefined, ALL] },
+    { action: 'removing a contract', run: (store: Store) => store.removeSessionIntakeDocumentTemplate('../x', 'contract'), call: ['/sessions/2/templates/contract/..%2Fx', 'DELETE', undefined, ALL] },
+    { action: 'a new tax', run: (store: Store) => store.submitSessionTax({ type: 'VAT', percentage: '5', tax_id: null }), call: ['/sessions/2/taxes', 'POST', { type: 'VAT', percentage: '5', tax_id: null }, ALL] },
+    { action: 'a changed tax', run: (store: Store) => store.submitSessionTax({ id: 'a/b', type: 'VAT', percentage: '6', tax_id: null }), call: ['/sessions/2/taxes/a%2Fb', 'PUT', { id: 'a/b', type: 'VAT', percentage: '6', tax_id: null }, ALL] },
+    { action: 'a removed tax', run: (store: Store) => store.deleteSessionTax(4), call: ['/sessions/2/taxes/4', 'DELETE', undefined, ALL] },
+    { action: 'a manual method on', run: (store: Store) => store.updateSessionManualPaymentMethod({ id: 501, user_manual_payment_method_id: null, value: 1 }), call: ['/sessions/2/manual_payment_method', 'POST', { user_manual_payment_method_id: 501 }, ALL] },
+    { action: 'a manual method off', run: (store: Store) => store.updateSessionManualPaymentMethod({ id: 501, user_manual_payment_method_id: 'l/9', value: 0 }), call: ['/sessions/2/manual_payment_method/l%2F9', 'DELETE', undefined, ALL] },
+  ])('$action is sent for the held session, whose answer it holds', async ({ run, call }) => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(200, { data: session('2', { name: 'Beach' }) })).mockResolvedValue(listAnswer([]));
+    expect(await run(store)).toMatchObject({ status: 'success', session: { name: 'Beach' } });
+    expect(apiRequest.mock.calls[0].slice(0, 4)).toEqual(call);
+    expect([store.session?.name, listRefetches()]).toEqual(['Beach', 4]);
+  });
+
+  it('a manual method off without its link sends nothing', async () => {
+    const store = await arrange();
+    expect(await store.updateSessionManualPaymentMethod({ id: 501, user_manual_payment_method_id: null, value: 0 })).toMatchObject({ status: 'error' });
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+
+  it('a refused update keeps the session and returns the error record', async () => {
+    const store = await arrange();
+    const refused = { type: 'validation', message: 'Invalid', messages: { name: ['The name field is required.'] } };
+    apiRequest.mockResolvedValueOnce(answer(422, { error: refused }));
+    expect(await store.updateSession({ name: '' })).toMatchObject({ status: 'error', error: refused });
+    expect([store.session?.name, listRefetches()]).toEqual(['Session 2', 0]);
+  });
+});
+
 describe('session: deletion', () => {
   it.each([
     { case: '200 with a message', reply: answer(200, { message: 'Session deleted.' }), result: { success: true }, lists: [['1', '3'], ['1', '3'], ['1', '3'], ['1', '3']] },

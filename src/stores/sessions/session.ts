@@ -3,7 +3,9 @@ import { computed, ref } from 'vue';
 import { actionError, api, apiPath, type ActionError, type ActionResult, type ActionSuccess, type ApiResponse, type DataBody, type FlagActionResult } from '@/foundation/api';
 import { escapeHtml } from '@/foundation/utils/escape';
 import { truncate } from '@/foundation/utils/truncate';
-import { isRecord } from '@/foundation/utils/values';
+import { isNil, isRecord } from '@/foundation/utils/values';
+import type { DocumentTaxBody } from '@/stores/documents/documentRecord';
+import type { ManualPaymentMethodUpdate } from '@/stores/invoices/invoice';
 import { useHomeSessionsStore } from '@/stores/home/homeSessions';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
@@ -18,6 +20,10 @@ const STORE_ID = 'session';
 export const SESSION_EMAIL_SUBJECT_MAX_LENGTH = 200;
 
 type SessionBody = DataBody<Session>;
+const EXPAND_ALL = { expand: 'all' } as const;
+
+/** The intake documents a session asks for at booking. */
+export type SessionTemplateKind = 'contract' | 'questionnaire';
 
 /** A change's answer: the session it holds, or the error record of its body. */
 export type SessionWriteResult =
@@ -179,6 +185,39 @@ export const useSessionStore = defineStore(STORE_ID, () => {
     return writeSession(() => api.put<SessionBody>(apiPath`/sessions/${answer.id}/${action}`, answer), { sessionId: answer.id, listUpdates: true });
   }
 
+  /** Only the fields to change, with their new values. */
+  const updateSession = (changes: Record<string, unknown> = {}) =>
+    writeHeld((path) => api.put<SessionBody>(path, changes), '', { listUpdates: true, logAs: 'error editing session' });
+
+  const templatePath = (kind: SessionTemplateKind, templateId: string | number) => apiPath`/templates/${kind}/${templateId}`;
+
+  const addSessionIntakeDocumentTemplate = (templateId: string | number, kind: SessionTemplateKind) =>
+    writeHeld((path) => api.put<SessionBody>(path, undefined, { params: EXPAND_ALL }), templatePath(kind, templateId), { listUpdates: true, logAs: 'error editing session' });
+
+  const removeSessionIntakeDocumentTemplate = (templateId: string | number, kind: SessionTemplateKind) =>
+    writeHeld((path) => api.del<SessionBody>(path, undefined, { params: EXPAND_ALL }), templatePath(kind, templateId), { listUpdates: true, logAs: 'error editing session' });
+
+  /** A tax without an id is added; one with an id is changed. */
+  function submitSessionTax(tax: DocumentTaxBody): Promise<SessionWriteResult> {
+    if (isNil(tax.id)) return writeHeld((path) => api.post<SessionBody>(path, tax, { params: EXPAND_ALL }), '/taxes', { listUpdates: true });
+    return writeHeld((path) => api.put<SessionBody>(path, tax, { params: EXPAND_ALL }), apiPath`/taxes/${tax.id}`, { listUpdates: true });
+  }
+
+  const deleteSessionTax = (taxId: string | number) =>
+    writeHeld((path) => api.del<SessionBody>(path, undefined, { params: EXPAND_ALL }), apiPath`/taxes/${taxId}`, { listUpdates: true });
+
+  /** Switched on, the user's method is added to the session; switched off, the session's link to it is removed. */
+  function updateSessionManualPaymentMethod(change: ManualPaymentMethodUpdate): Promise<SessionWriteResult> {
+    const { id, user_manual_payment_method_id: linkId } = change;
+    if (change.value) {
+      if (isNil(id)) return Promise.resolve({ ...actionError(), success: false });
+      return writeHeld((path) => api.post<SessionBody>(path, { user_manual_payment_method_id: id }, { params: EXPAND_ALL }), '/manual_payment_method', { listUpdates: true });
+    }
+    // Without its link there is nothing to remove, and no path to send.
+    if (isNil(linkId)) return Promise.resolve({ ...actionError(), success: false });
+    return writeHeld((path) => api.del<SessionBody>(path, undefined, { params: EXPAND_ALL }), apiPath`/manual_payment_method/${linkId}`, { listUpdates: true });
+  }
+
   const sendSessionEmail = (sessionId: string | number, content: SessionEmailContent) =>
     writeSession(() => api.put<SessionBody>(apiPath`/sessions/${sessionId}/send`, content), { sessionId, listUpdates: false });
 
@@ -293,6 +332,12 @@ export const useSessionStore = defineStore(STORE_ID, () => {
     notifyClientSessionUpdated,
     confirmSession,
     respondSessionInquiry,
+    updateSession,
+    addSessionIntakeDocumentTemplate,
+    removeSessionIntakeDocumentTemplate,
+    submitSessionTax,
+    deleteSessionTax,
+    updateSessionManualPaymentMethod,
     sendSessionEmail,
     setSession,
     resetSession,

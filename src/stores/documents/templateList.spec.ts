@@ -1,0 +1,36 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer } from '@/test/answer';
+
+const apiRequest = vi.hoisted(() => vi.fn());
+vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
+vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
+
+const { useContractTemplatesStore } = await import('./contractTemplates');
+const { useQuestionnaireTemplatesStore } = await import('./questionnaireTemplates');
+
+beforeEach(() => {
+  apiRequest.mockReset();
+  setActivePinia(createPinia());
+});
+
+describe('template stores', () => {
+  const stores = [
+    { kind: 'contract', path: '/templates/contracts', fetch: () => useContractTemplatesStore().fetchContractTemplates(), list: () => useContractTemplatesStore().contractTemplates },
+    { kind: 'questionnaire', path: '/templates/questionnaires', fetch: () => useQuestionnaireTemplatesStore().fetchQuestionnaireTemplates(), list: () => useQuestionnaireTemplatesStore().questionnaireTemplates },
+  ];
+
+  it.each(stores)('$kind templates: a 2xx answer replaces the list', async ({ path, fetch, list }) => {
+    apiRequest.mockResolvedValueOnce(answer(200, { data: [{ id: 1, name: 'Wedding' }] }));
+    await fetch();
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual([path, 'GET']);
+    expect(list()).toEqual([{ id: 1, name: 'Wedding' }]);
+  });
+
+  it.each(stores)('$kind templates: an error answer keeps the list it had', async ({ fetch, list }) => {
+    apiRequest.mockResolvedValueOnce(answer(200, { data: [{ id: 1, name: 'Wedding' }] })).mockResolvedValueOnce(answer(500, { error: { type: 'server', message: 'Down' } }));
+    await fetch();
+    expect(await fetch()).toMatchObject({ status: 'error' });
+    expect(list()).toEqual([{ id: 1, name: 'Wedding' }]);
+  });
+});
