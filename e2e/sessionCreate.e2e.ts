@@ -117,7 +117,7 @@ describe('a new session from the Sessions page', () => {
     expect(post.url.split('?')[0]).toBe(`/api/v1/sessions/${CONTACT_FIXTURES.eve}/`);
     expect(post.body).toEqual({ client_id: CONTACT_FIXTURES.eve, duration: 30, start_datetime: `${TODAY} 11:00:00` });
     expect(await received('GET', '/api/v1/session_types/')).toEqual([]);
-    await expect.poll(() => page.locator('ion-modal[data-testid="SessionEditModal"]:not(.overlay-hidden)').isVisible(), UI).toBe(true);
+    await expect.poll(() => page.locator('ion-modal[data-testid="sessionEditModal"]:not(.overlay-hidden)').isVisible(), UI).toBe(true);
     expect(await toastsSeen(page)).not.toContain('Session created');
   });
 

@@ -170,10 +170,10 @@ describe('the session page', () => {
     await revert();
     await expect.poll(() => toastsSeen(page), UI).toContain('Something went wrong');
     expect(stored(id).status).toBe('declined');
-    expect(await openSheet(page, 'SessionEditModal').count()).toBe(0);
+    expect(await openSheet(page, 'sessionEditModal').count()).toBe(0);
 
     await revert();
-    await openSheet(page, 'SessionEditModal').waitFor(UI);
+    await openSheet(page, 'sessionEditModal').waitFor(UI);
     expect(stored(id).status).toBe('pending');
     await expect.poll(() => view(page).getByTestId('DocumentInfoCard').textContent(), UI).toContain('Pending');
   });
@@ -232,7 +232,7 @@ describe('the session page', () => {
 
     const other = idOf('confirmed');
     await routerNavigate(page, 'push', `/sessions/${other}?created=1&edit=1`);
-    await openSheet(page, 'SessionEditModal').waitFor(UI);
+    await openSheet(page, 'sessionEditModal').waitFor(UI);
     await page.waitForURL((url) => url.pathname === `/sessions/${other}` && url.search === '', UI);
     expect((await toastsSeen(page)).filter((text) => text === 'Session created')).toHaveLength(1);
   });

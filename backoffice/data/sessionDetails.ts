@@ -3,10 +3,11 @@ import { DateTime } from 'luxon';
 import { otherLoopbackOrigin, publicOrigin } from '../origin.ts';
 import { findContact } from './contacts.ts';
 import { documentsOf, presentDocument } from './documents.ts';
+import { manualPaymentMethodsOf } from './manualPaymentMethods.ts';
 import { formatMoney } from './payments.ts';
 import { seededFaker } from './seed.ts';
 import type { StoredSession } from './sessions.ts';
-import { ACCOUNT_TIMEZONES } from './users.ts';
+import { ACCOUNT_TIMEZONES, getUserRecord } from './users.ts';
 
 /**
  * What a session's own page shows beyond its row: its history, the payment collected at
@@ -33,10 +34,38 @@ export interface SessionTax {
   percentage: number;
 }
 
+/** What the client pays when booking; kept while collecting is off, so that switching it on again finds it. */
+export interface SessionPayment {
+  collect: boolean;
+  full: number;
+  partial: number;
+  /** Only the partial amount is collected. */
+  partial_only: boolean;
+  invoice_rest: boolean;
+  currency: string;
+  taxes: SessionTax[];
+  tip: boolean;
+  /** Online method types switched off. */
+  disabled_methods: string[];
+  /** The account's manual methods the session offers, each link with an id of its own. */
+  manual_links: Array<{ id: number; method_id: number }>;
+}
+
+/** A policy type name and its cut-off in minutes. */
+export interface SessionPolicy {
+  type: string;
+  duration: number;
+}
+
 export interface SessionDetails {
   description: string;
-  /** Null when no payment is collected at booking. */
-  payment: { full: number; partial: number; currency: string; taxes: SessionTax[]; tip: boolean } | null;
+  confirmation_message: string | null;
+  intake_form_fields: string[];
+  location_type: string | null;
+  phone_caller: number | null;
+  cancellation: SessionPolicy;
+  reschedule: SessionPolicy;
+  payment: SessionPayment;
   /** Offset in minutes to on or off; null when reminders are off. */
   reminders: Record<string, boolean> | null;
   questionnaire_template_id: number | null;
@@ -69,6 +98,32 @@ const CLIENT_MESSAGES = ['Looking forward to it!', 'Can we add ten minutes for a
 const BUSINESS_MESSAGES = ['Rain plan: we move to the studio.', 'Moved to the later slot as discussed.'];
 
 const HOUR = 3_600_000;
+
+/** The booking details every session asks for. */
+export const REQUIRED_INTAKE_FIELDS = ['first_name', 'last_name', 'email_address'];
+
+/** Every policy kind there is: seeded in turn, so that each shows on some session. */
+const CANCELLATION_POLICIES: readonly SessionPolicy[] = [
+  { type: 'no-cancellations', duration: 0 },
+  { type: 'allow-cancellations', duration: 0 },
+  { type: 'allow-duration-before-cutoff', duration: 2880 },
+  { type: 'allow-duration-before-cutoff-custom', duration: 90 },
+  { type: 'allow-duration-before-cutoff', duration: 1440 },
+];
+const RESCHEDULE_POLICIES: readonly SessionPolicy[] = [
+  { type: 'allow-reschedules', duration: 0 },
+  { type: 'allow-duration-before-cutoff', duration: 240 },
+  { type: 'no-reschedules', duration: 0 },
+  { type: 'allow-duration-before-cutoff-custom', duration: 4320 },
+];
+
+let nextLinkId = 9001;
+export const newSessionManualLinkId = () => nextLinkId++;
+
+/** No payment collected, card payments offered, no manual methods. */
+function noPayment(): SessionPayment {
+  return { collect: false, full: 0, partial: 0, partial_only: false, invoice_rest: false, currency: 'usd', taxes: [], tip: false, disabled_methods: [], manual_links: [] };
+}
 
 /** The deleted actor of the history fixture: a contact removed since, known by its former name. */
 export const DELETED_ACTOR_NAME = 'Harper Quinn';
@@ -132,12 +187,23 @@ function fullHistory(session: StoredSession): StoredHistoryEntry[] {
   ];
 }
 
-function detailsOf(faker: Faker, session: StoredSession): SessionDetails {
+function detailsOf(faker: Faker, session: StoredSession, index: number, manualMethodIds: readonly number[]): SessionDetails {
   const collects = session.status !== 'inquiry' && faker.datatype.boolean({ probability: 0.4 });
   const full = faker.number.int({ min: 15, max: 90 }) * 1000;
-  return {
+  const details: SessionDetails = {
     description: faker.helpers.arrayElement(DESCRIPTIONS),
-    payment: collects ? { full, partial: 0, currency: 'usd', taxes: [], tip: faker.datatype.boolean() } : null,
+    confirmation_message: null,
+    intake_form_fields: [...REQUIRED_INTAKE_FIELDS],
+    location_type: null,
+    phone_caller: null,
+    cancellation: { ...CANCELLATION_POLICIES[index % CANCELLATION_POLICIES.length] },
+    reschedule: { ...RESCHEDULE_POLICIES[index % RESCHEDULE_POLICIES.length] },
+    payment: {
+      ...noPayment(),
+      collect: collects,
+      full: collects ? full : 0,
+      tip: collects && faker.datatype.boolean(),
+    },
     reminders: faker.datatype.boolean({ probability: 0.6 }) ? Object.fromEntries(REMINDER_OFFSETS.map((offset) => [offset, faker.datatype.boolean()])) : null,
     questionnaire_template_id: faker.helpers.maybe(() => 7, { probability: 0.3 }) ?? null,
     contract_template_id: faker.helpers.maybe(() => 3, { probability: 0.3 }) ?? null,
@@ -147,13 +213,24 @@ function detailsOf(faker: Faker, session: StoredSession): SessionDetails {
     can_cancel: null,
     timeline: historyOf(faker, session),
   };
+  // Drawn last, so that the details drawn before stay as they were seeded.
+  details.payment.manual_links = faker.helpers
+    .arrayElements(manualMethodIds, { min: 0, max: manualMethodIds.length })
+    .map((methodId) => ({ id: newSessionManualLinkId(), method_id: methodId }));
+  return details;
 }
 
 /** A session booked in the app: no payment, no reminders, no documents, only its "created" entry. */
 export function newSessionDetails(session: StoredSession): SessionDetails {
   return {
     description: '',
-    payment: null,
+    confirmation_message: null,
+    intake_form_fields: [...REQUIRED_INTAKE_FIELDS],
+    location_type: null,
+    phone_caller: null,
+    cancellation: { type: 'allow-cancellations', duration: 0 },
+    reschedule: { type: 'allow-reschedules', duration: 0 },
+    payment: noPayment(),
     reminders: null,
     questionnaire_template_id: null,
     contract_template_id: null,
@@ -179,16 +256,31 @@ export interface SessionDetailFixtures {
  * Gives every session its details, and the fixtures theirs. The fixtures come from the
  * confirmed sessions ahead with a live contact and no project, and a pending one.
  */
-export function seedSessionDetails(sessions: StoredSession[], now: number): { details: Map<number, SessionDetails>; fixtures: SessionDetailFixtures } {
+export function seedSessionDetails(
+  sessions: StoredSession[],
+  now: number,
+  manualMethodIds: readonly number[],
+): { details: Map<number, SessionDetails>; fixtures: SessionDetailFixtures } {
   const faker = seededFaker('session-details');
-  const details = new Map(sessions.map((session) => [session.id, detailsOf(faker, session)]));
+  nextLinkId = 9001;
+  const details = new Map(sessions.map((session, index) => [session.id, detailsOf(faker, session, index, manualMethodIds)]));
   const alive = (session: StoredSession) => session.client_id !== null && !!findContact(session.client_id);
   const confirmed = sessions.filter((session) => session.status === 'confirmed' && session.starts_at > now && alive(session) && !session.project_id);
   const pending = sessions.filter((session) => session.status === 'pending' && alive(session));
   const [history, cannotCancel, ...others] = confirmed;
 
   Object.assign(details.get(history.id)!, {
-    payment: { full: 120_000, partial: 30_000, currency: 'usd', taxes: [{ id: 1, type: 'Sales Tax', percentage: 8.5 }], tip: true },
+    payment: {
+      ...details.get(history.id)!.payment,
+      collect: true,
+      full: 120_000,
+      partial: 30_000,
+      partial_only: true,
+      invoice_rest: true,
+      currency: 'usd',
+      taxes: [{ id: 1, type: 'Sales Tax', percentage: 8.5 }],
+      tip: true,
+    },
     reminders: { 10080: true, 2880: false, 1440: true },
     questionnaire_template_id: 7,
     document_count: 3,
@@ -198,6 +290,37 @@ export function seedSessionDetails(sessions: StoredSession[], now: number): { de
   for (const session of others.slice(0, 2)) details.get(session.id)!.document_count = 1;
   details.get(pending[0].id)!.page_elsewhere = true;
   return { details, fixtures: { history: history.id, cannotCancel: cannotCancel.id, pageElsewhere: pending[0].id } };
+}
+
+/** The online methods a session offers, by the account's payment settings. */
+export function offeredOnlineMethods(userId: number): string[] {
+  const user = getUserRecord(userId) as Record<string, unknown> | undefined;
+  const settings = (user?.user_settings ?? {}) as Record<string, unknown>;
+  return [
+    user?.dwtk && user.is_lumvara_payments_enabled ? 'lumvara-payments' : null,
+    settings.is_lumvara_payments_enabled && settings.credit_card_supported ? 'card' : null,
+    settings.is_paypal_connected && settings.is_paypal_email_verified && !settings.is_paypal_account_limited ? 'paypal' : null,
+  ].filter((type): type is string => type !== null);
+}
+
+const ONLINE_METHOD_NAMES: Readonly<Record<string, string>> = { 'lumvara-payments': 'Lumvara Payments', card: 'Credit Card', paypal: 'PayPal' };
+
+/** The online methods, then each of the account's manual methods, on when the session links it. */
+export function presentSessionPaymentMethods(session: StoredSession, payment: SessionPayment) {
+  const online = Object.entries(ONLINE_METHOD_NAMES).map(([type, name]) => ({ type, name, enabled: !payment.disabled_methods.includes(type) }));
+  const manual = manualPaymentMethodsOf(session.user_id).map((method) => {
+    const link = payment.manual_links.find((candidate) => candidate.method_id === method.id);
+    return { type: 'manual', id: method.id, name: method.name, enabled: link !== undefined, session_user_manual_payment_method_id: link?.id ?? null };
+  });
+  return [...online, ...manual];
+}
+
+/** How many ways to pay the session offers now. */
+export function enabledMethodCount(session: StoredSession, payment: SessionPayment): number {
+  const offered = offeredOnlineMethods(session.user_id);
+  const online = offered.filter((type) => !payment.disabled_methods.includes(type)).length;
+  const manualIds = new Set(manualPaymentMethodsOf(session.user_id).map((method) => method.id));
+  return online + payment.manual_links.filter((link) => manualIds.has(link.method_id)).length;
 }
 
 /** The client's page of the session: on the back office's origin, or for one session on another host. */
@@ -214,7 +337,7 @@ function historyDate(at: number, zone: string): string {
 export function presentSessionDetails(session: StoredSession, details: SessionDetails, canCancelByStatus: boolean) {
   const zone = ACCOUNT_TIMEZONES[session.user_id];
   const payment = details.payment;
-  const taxes = (payment?.taxes ?? []).map((tax) => ({ ...tax, amount_formatted: formatMoney(Math.round((payment!.full * tax.percentage) / 100), payment!.currency) }));
+  const taxes = payment.taxes.map((tax) => ({ ...tax, amount_formatted: formatMoney(Math.round((payment.full * tax.percentage) / 100), payment.currency) }));
   const documents = session.client_id === null || details.document_count === 0
     ? []
     : documentsOf(session.user_id)
@@ -223,30 +346,30 @@ export function presentSessionDetails(session: StoredSession, details: SessionDe
         .map(presentDocument);
   return {
     description: details.description,
-    confirmation_message: null,
-    intake_form_fields: ['first_name', 'last_name', 'email_address'],
+    confirmation_message: details.confirmation_message,
+    intake_form_fields: [...details.intake_form_fields],
     questionnaire_template_id: details.questionnaire_template_id,
     contract_template_id: details.contract_template_id,
     documents,
     preview_url: sessionPageUrl(details),
     can_cancel: details.can_cancel ?? canCancelByStatus,
-    collect_payment: payment ? 1 : 0,
-    payment_amount_full: payment?.full ?? 0,
-    collect_partial_payment: payment && payment.partial > 0 ? 1 : 0,
-    payment_amount_partial: payment?.partial ?? 0,
-    auto_generate_partial_invoice: payment && payment.partial > 0 ? 1 : 0,
-    allow_tip: payment?.tip ? 1 : 0,
-    currency: payment?.currency ?? 'usd',
+    collect_payment: payment.collect ? 1 : 0,
+    payment_amount_full: payment.full,
+    collect_partial_payment: payment.partial_only ? 1 : 0,
+    payment_amount_partial: payment.partial,
+    auto_generate_partial_invoice: payment.invoice_rest ? 1 : 0,
+    allow_tip: payment.tip ? 1 : 0,
+    currency: payment.currency,
     taxes,
-    payment_methods: payment ? [{ type: 'card', enabled: true }] : [],
+    payment_methods: presentSessionPaymentMethods(session, payment),
     paypal_currency_supported: true,
     document_reminders_enabled: details.reminders !== null,
     scheduled_reminders: details.reminders ?? Object.fromEntries(REMINDER_OFFSETS.map((offset) => [offset, false])),
     scheduled_reminders_map: { offsets: [...REMINDER_OFFSETS], labels: REMINDER_LABELS },
-    cancellation_policy_type_name: 'Flexible',
-    cancellation_policy_duration: 1440,
-    reschedule_policy_type_name: 'Flexible',
-    reschedule_policy_duration: 1440,
+    cancellation_policy_type_name: details.cancellation.type,
+    cancellation_policy_duration: details.cancellation.duration,
+    reschedule_policy_type_name: details.reschedule.type,
+    reschedule_policy_duration: details.reschedule.duration,
     timeline: details.timeline.map((entry) => ({
       type: entry.type,
       client: entry.actor,

@@ -3,6 +3,7 @@ import { serverNow } from '../clock.ts';
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact, onContactRemoved, type StoredContact } from './contacts.ts';
+import { MANUAL_PAYMENT_METHOD_FIXTURES } from './manualPaymentMethods.ts';
 import { projectsOf, type StoredProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 import { newSessionDetails, presentSessionDetails, seedSessionDetails, type SessionDetailFixtures, type SessionDetails, type StoredHistoryEntry } from './sessionDetails.ts';
@@ -253,7 +254,7 @@ let details = new Map<number, SessionDetails>();
 let detailFixtures: SessionDetailFixtures;
 onReset(() => {
   sessions = seed();
-  ({ details, fixtures: detailFixtures } = seedSessionDetails(sessions, seedMoment()));
+  ({ details, fixtures: detailFixtures } = seedSessionDetails(sessions, seedMoment(), Object.values(MANUAL_PAYMENT_METHOD_FIXTURES)));
 });
 
 /** The named sessions and project the tests open. */
@@ -390,15 +391,21 @@ export function findAccountSession(userId: number, id: string): StoredSession | 
 /** The session as `expand` "all" answers with it: every field, its contact, type, project, documents and history. */
 export function presentFullSession(session: StoredSession) {
   const listed = presentSession(session);
+  const sessionDetails = details.get(session.id)!;
   return {
     ...listed,
     ...SESSION_RELATIONS.client(session),
     ...SESSION_RELATIONS.session_type(session),
-    location_type: listed.location_type,
-    phone_caller: null,
+    location_type: sessionDetails.location_type ?? listed.location_type,
+    phone_caller: sessionDetails.phone_caller,
     google_place_data: null,
-    ...presentSessionDetails(session, details.get(session.id)!, listed.can_cancel),
+    ...presentSessionDetails(session, sessionDetails, listed.can_cancel),
   };
+}
+
+/** What a session holds beyond its row, for the endpoints that change it. */
+export function sessionDetailsOf(session: StoredSession): SessionDetails {
+  return details.get(session.id)!;
 }
 
 /** Adds what just happened to the session's history. */

@@ -7,6 +7,7 @@ import { registerContacts } from './contacts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
+import { registerDocumentTemplates } from './documentTemplates.ts';
 import { registerEmailTemplates } from './emailTemplates.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
@@ -26,6 +27,7 @@ import { registerQuotes } from './quotes.ts';
 import { registerReference } from './reference.ts';
 import { registerSessionBooking } from './sessionBooking.ts';
 import { registerSessionCalendar } from './sessionCalendar.ts';
+import { registerSessionEdits } from './sessionEdits.ts';
 import { registerSessions } from './sessions.ts';
 import { registerTapToPay } from './tapToPay.ts';
 import { registerUserRecordControl, registerUsers } from './users.ts';
@@ -48,6 +50,8 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerContacts,
   registerConversations,
   registerSessions,
+  registerSessionEdits,
+  registerDocumentTemplates,
   registerSessionBooking,
   registerBookingPages,
   registerSessionCalendar,

@@ -92,7 +92,7 @@ export interface SessionTimelineEntry {
 
 /** A tax of a session's payment. */
 export interface SessionTax {
-  id?: string | number;
+  id: string | number;
   /** Its name. */
   type: string;
   percentage: number | string;
