@@ -8,6 +8,7 @@ import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { crashReportMessages, useStack } from './stack.ts';
+import { fakeShareSheet, openedAddresses, sharedUrls, useScriptedBrowser } from './deviceFakes.ts';
 
 const stack = useStack();
 
@@ -30,18 +31,6 @@ async function requestsSince(moment: number): Promise<Array<{ call: string; body
   return requests.filter((request) => request.at >= moment && request.url.startsWith(API)).map((request) => ({ call: `${request.method} ${request.url.split('?')[0]}`, body: request.body }));
 }
 const writesSince = async (moment: number) => (await requestsSince(moment)).filter(({ call }) => !call.startsWith('GET'));
-
-type ScriptedBrowserHooks = { __lvTest: { useScriptedBrowser(): { opened: string[] } } };
-const useScriptedBrowser = (on: Page) => on.evaluate(() => void (window as unknown as ScriptedBrowserHooks).__lvTest.useScriptedBrowser());
-const openedAddresses = (on: Page) => on.evaluate(() => [...(window as unknown as ScriptedBrowserHooks).__lvTest.useScriptedBrowser().opened]);
-
-/** A share sheet that records what it was given, as the phone's would be handed it. */
-function fakeShareSheet(): void {
-  const shared: unknown[] = [];
-  (window as unknown as { shared: unknown[] }).shared = shared;
-  Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
-}
-const sharedUrls = (on: Page) => on.evaluate(() => (window as unknown as { shared: Array<{ url?: string }> }).shared.map((data) => data.url));
 
 async function signedIn(page: Page): Promise<void> {
   await page.addInitScript(recordToasts);

@@ -11,6 +11,7 @@ import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './ov
 import { menuOptionLabels, openSheet, sessionView } from './sessionPage.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
+import { openedAddresses, useScriptedBrowser } from './deviceFakes.ts';
 
 const stack = useStack();
 
@@ -33,10 +34,6 @@ async function requestsSince(moment: number): Promise<string[]> {
   const { requests } = await stack.control.collected();
   return requests.filter((request) => request.at >= moment && request.url.startsWith(API)).map((request) => `${request.method} ${request.url.split('?')[0]}`);
 }
-
-type ScriptedBrowserHooks = { __lvTest: { useScriptedBrowser(): { opened: string[] } } };
-const useScriptedBrowser = (on: Page) => on.evaluate(() => void (window as unknown as ScriptedBrowserHooks).__lvTest.useScriptedBrowser());
-const openedAddresses = (on: Page) => on.evaluate(() => [...(window as unknown as ScriptedBrowserHooks).__lvTest.useScriptedBrowser().opened]);
 
 async function signedIn(page: Page): Promise<void> {
   await page.addInitScript(recordToasts);

@@ -6,6 +6,7 @@ import { routerNavigate } from './navigation.ts';
 import { openSignedIn, signIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 import { recordToasts, toastsSeen } from './overlays.ts';
+import { openedAddresses, useScriptedBrowser } from './deviceFakes.ts';
 
 const stack = useStack();
 const UI = { timeout: 15_000 };
@@ -27,12 +28,6 @@ async function chooseFromMenu(on: Page, typeId: number, label: string): Promise<
   await on.locator(`#session-type-action-menu-${typeId}`).click();
   await openSheet(on).locator('.action-sheet__option', { hasText: label }).click();
 }
-
-/** The local build's in-app browser fake: what the app opened instead of navigating its own tab away. */
-type ScriptedBrowserHooks = { __lvTest: { useScriptedBrowser(): { opened: string[] } } };
-const useScriptedBrowser = (on: Page) => on.evaluate(() => void (window as unknown as ScriptedBrowserHooks).__lvTest.useScriptedBrowser());
-// The same fake each call: the addresses it recorded.
-const openedAddresses = (on: Page) => on.evaluate(() => [...(window as unknown as ScriptedBrowserHooks).__lvTest.useScriptedBrowser().opened]);
 
 const previewOf = (key: string) => presentSessionType(sessionTypesOf(DEMO_ACCOUNT.id).find((type) => type.id === SESSION_TYPE_FIXTURES[key])!).preview_url;
 
