@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { REALTIME_PATH_PREFIX, SERVICE_PATH_PREFIXES } from './backoffice/servicePaths.ts';
+import { appControlNames } from './scripts/appControlNames.ts';
 import { foldStartupPlugins } from './scripts/foldStartupPlugins.ts';
 import { ionicVueParts } from './scripts/ionicVueParts.ts';
 import { TREESHAKE } from './scripts/treeshake.ts';
@@ -43,7 +44,7 @@ function quietForeignSourceMaps(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicVueParts(), foldStartupPlugins(), quietForeignSourceMaps()],
+  plugins: [vue(), ionicVueParts(), foldStartupPlugins(), appControlNames(), quietForeignSourceMaps()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

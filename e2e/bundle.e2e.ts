@@ -12,9 +12,10 @@ const scripts = files.filter((file) => file.endsWith('.js'));
 const allText = [readFileSync(join(DIST, 'index.html'), 'utf8'), ...files.filter((file) => /\.(js|css)$/.test(file)).map((file) => readFileSync(join(ASSETS, file), 'utf8'))].join('\n');
 
 // What the first screen loads before any page chunk: the scripts index.html names. Measured
-// at about 341 kB (114 kB gzipped); with its page's own chunks the first screen comes to
-// 128 kB, within its budget of one and a half times the blank Ionic tabs app of
-// `npm run bench` (87 kB). The limits leave room for a little, not for a library.
+// at about 362 kB (122 kB gzipped), most of it Ionic, Vue, the router and the list of chunks
+// each page preloads; with its page's own chunks the first screen stays within its budget of
+// one and a half times the blank Ionic tabs app of `npm run bench` (87 kB). The limits leave
+// room for a little, not for a library.
 const FIRST_SCREEN_LIMIT_BYTES = 400_000;
 const FIRST_SCREEN_LIMIT_GZIP_BYTES = 125_000;
 

@@ -1,17 +1,24 @@
+import CONTROL_NAMES from 'virtual:app-control-names';
 import { defineAsyncComponent, type App, type Component } from 'vue';
 
-// Each control is its own chunk, fetched when a screen first renders it, so that the
-// first screen does not carry the whole kit.
-const controlModules = import.meta.glob<Component>('./app/*.vue', { import: 'default' });
+type ControlLoader = (name: string) => Promise<Component>;
 
-/** "./app/AppButton.vue" is registered as "AppButton". */
-export function controlNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1).replace(/\.vue$/, '');
+let controls: Promise<typeof import('./appControls')> | undefined;
+
+/** The controls' loaders, fetched once; a failed fetch is tried again at the next control. */
+function loadControls(): Promise<typeof import('./appControls')> {
+  controls ??= import('./appControls').catch((error: unknown) => {
+    controls = undefined;
+    throw error;
+  });
+  return controls;
 }
 
-/** Every file of components/app becomes a global control named after the file. */
-export function registerAppComponents(app: App, modules: Record<string, () => Promise<Component>> = controlModules): void {
-  for (const [path, load] of Object.entries(modules)) {
-    app.component(controlNameOf(path), defineAsyncComponent(load));
-  }
+const loadAppControl: ControlLoader = async (name) => (await loadControls()).loadControl(name);
+
+/** Every file of components/app becomes a global control named after the file, loaded when first rendered. */
+export function registerAppComponents(app: App, names: readonly string[] = CONTROL_NAMES, load: ControlLoader = loadAppControl): void {
+  for (const name of names) app.component(name, defineAsyncComponent(() => load(name)));
+  // The first screen renders controls at once: have their loaders on the way beside its page.
+  if (load === loadAppControl) void loadControls().catch(() => undefined);
 }
