@@ -166,6 +166,8 @@ export const INVOICE_FIXTURES = {
   draftWithoutMethods: '',
   /** A draft with items, every payment method on and its one payment due a number of days after its date. */
   draftToShare: '',
+  /** A draft of several items without discount or tax, for the editor. */
+  draftToEdit: '',
 };
 
 export type InvoiceFixture = keyof typeof INVOICE_FIXTURES;
@@ -389,6 +391,10 @@ function chooseFixtures(invoices: StoredDocument[], now: number): void {
     detail.due_days = 30;
     detail.scheduled = schedule(document, 1, detail.invoice_date, 30);
   }
+  pick('draftToEdit', (document) => {
+    const { items, discounts, taxes } = details.get(document.id)!;
+    return status('draft')(document) && document.currency === 'usd' && items.length > 1 && discounts.length === 0 && taxes.length === 0;
+  });
 }
 
 onReset(() => {
@@ -563,6 +569,7 @@ export function presentInvoice(document: StoredDocument) {
     items: detail.items.map((line, rank) => ({ ...line, rank, total_formatted: money(line.quantity * line.amount) })),
     discounts: detail.discounts.map((discount, index) => ({
       id: discount.id,
+      amount: discount.percentage === null ? discount.amount : '',
       percentage: discount.percentage ?? '',
       coupon_code: discount.coupon_code,
       discount_amount: totals.discounts[index],

@@ -11,6 +11,7 @@ import { registerDocumentTemplates } from './documentTemplates.ts';
 import { registerEmailTemplates } from './emailTemplates.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
+import { registerInvoiceItems } from './invoiceItems.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerManualPaymentMethods } from './manualPaymentMethods.ts';
 import { registerNotes } from './notes.ts';
@@ -69,6 +70,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerInvoices,
   registerInvoicePaymentSettings,
   registerInvoiceActions,
+  registerInvoiceItems,
   registerQuoteActions,
   registerQuoteItems,
   registerTapToPay,

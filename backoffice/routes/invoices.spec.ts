@@ -67,6 +67,7 @@ describe('the invoices seed', () => {
     ['thirtyItems', (invoice) => invoice.items.length, 30],
     ['sevenDaysSixPayments', (invoice) => [invoice.due_days, invoice.scheduled_payments.length], [7, 6]],
     ['markupBusinessName', (invoice) => invoice.business_name, MARKUP_BUSINESS_NAME],
+    ['draftToEdit', (invoice) => [invoice.status, invoice.items.length > 1, invoice.discounts, invoice.taxes], ['draft', true, [], []]],
   ])('names an invoice for %s', async (fixture, read, expected) => {
     const id = INVOICE_FIXTURES[fixture as keyof typeof INVOICE_FIXTURES];
     expect(read(await detail(id))).toEqual(expected);

@@ -12,7 +12,8 @@ import { API_PREFIX } from './users.ts';
 
 /**
  * The invoices: the listing by state (newest first, 25 a page), one invoice with all its
- * parts, creation (blank or from a template), changes of its fields and deletion.
+ * parts, creation (blank or from a template), changes of its fields (a number no other
+ * invoice of the account has, the contact, the note, the dates, the flags) and deletion.
  */
 
 const FILTERS: Readonly<Record<string, (invoice: StoredDocument) => boolean>> = {
@@ -43,6 +44,7 @@ const TEMPLATE_NOT_FOUND = errorRecord('not_found', 'Template not found.');
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const NOTES_MAX_LENGTH = 512;
 const DAY = 86_400_000;
+const dateOf = (at: number) => new Date(at).toISOString().slice(0, 10);
 
 type Body = Record<string, unknown>;
 const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {});
@@ -65,9 +67,17 @@ function createDraft(userId: number, body: Body, reply: FastifyReply, clientId: 
   return reply.code(201).send({ data: presentInvoice(document) });
 }
 
+const NUMBER = /^\d{1,9}$/;
+
 /** Checks the changed fields; gives the messages of those out of their rules. */
-function readChanges(body: Body): FieldMessages {
+function readChanges(invoice: StoredDocument, body: Body): FieldMessages {
   const messages: FieldMessages = {};
+  if ('number' in body) {
+    const number = typeof body.number === 'number' ? String(body.number) : body.number;
+    if (typeof number !== 'string' || !NUMBER.test(number.trim())) messages.number = ['The number must be a whole number of at most 9 digits.'];
+    else if (invoicesOf(invoice.user_id).some((other) => other.id !== invoice.id && other.number === Number(number))) messages.number = ['The number has already been taken.'];
+  }
+  if ('client_id' in body && !(given(body.client_id) && findAccountContact(invoice.user_id, String(body.client_id)))) messages.client_id = ['The selected client id is invalid.'];
   if ('notes' in body && body.notes !== null && (typeof body.notes !== 'string' || body.notes.length > NOTES_MAX_LENGTH)) {
     messages.notes = [`The notes may not be greater than ${NOTES_MAX_LENGTH} characters.`];
   }
@@ -75,6 +85,10 @@ function readChanges(body: Body): FieldMessages {
     if (key in body && body[key] !== null && (typeof body[key] !== 'string' || !DATE.test(body[key] as string) || Number.isNaN(Date.parse(body[key] as string)))) {
       messages[key] = [`The ${key.replace('_', ' ')} is not a valid date.`];
     }
+  }
+  // Only a past-due invoice that may still be edited takes a due date before its own date.
+  if (typeof body.due_date === 'string' && !messages.due_date && invoice.status !== 'past-due' && body.due_date < dateOf(detailOf(invoice).invoice_date)) {
+    messages.due_date = ['The due date must be a date after or equal to the invoice date.'];
   }
   if ('due_days' in body && body.due_days !== null && !(Number.isInteger(body.due_days) && (body.due_days as number) >= 0 && (body.due_days as number) <= 365)) {
     messages.due_days = ['The due days must be a whole number from 0 to 365.'];
@@ -117,9 +131,16 @@ export function registerInvoices(app: FastifyInstance): void {
     if (!invoice) return reply.code(404).send(NOT_FOUND);
     if (!presentInvoiceListEntry(invoice).can_edit) return reply.code(422).send(validationRecord({ status: ['This invoice can no longer be edited.'] }));
     const body = bodyOf(request.body);
-    const messages = { ...readChanges(body), ...readPaymentSettingChanges(body) };
+    const messages = { ...readChanges(invoice, body), ...readPaymentSettingChanges(body) };
     if (Object.keys(messages).length > 0) return reply.code(422).send(validationRecord(messages));
     const detail = detailOf(invoice);
+    if ('number' in body) invoice.number = Number(String(body.number).trim());
+    if ('client_id' in body && Number(body.client_id) !== invoice.client_id) {
+      invoice.client_id = Number(body.client_id);
+      // A project stays with its own contact.
+      const project = invoice.project_id === null ? undefined : findAccountProject(invoice.user_id, invoice.project_id);
+      if (project && project.client_id !== invoice.client_id) invoice.project_id = null;
+    }
     if ('notes' in body) detail.notes = (body.notes as string | null) || null;
     if (typeof body.invoice_date === 'string') detail.invoice_date = Date.parse(body.invoice_date);
     if ('due_days' in body) detail.due_days = body.due_days as number | null;

@@ -8,6 +8,7 @@ import { findAccountSession, presentFullSession, sessionDetailsOf, type StoredSe
 import { findSessionType } from '../data/sessionTypes.ts';
 import { ACCOUNT_TIMEZONES, COUNTRIES } from '../data/users.ts';
 import { errorRecord, validationRecord, type FieldMessages } from '../errors.ts';
+import { checkTax, MAX_TAXES } from './documentTaxes.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { API_PREFIX } from './users.ts';
 
@@ -22,7 +23,6 @@ const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Ar
 
 export const SESSION_PAYMENT_METHOD_REQUIRED_ERROR = 'Session must have at least one payment method enabled';
 export const COLLECT_PAYMENT_SETUP_ERROR = 'Connect a payment method in Settings > Payments before collecting payments.';
-const MAX_TAXES = 2;
 const LIMITS = { name: 255, location: 255, description: 65_000, confirmation_message: 400 } as const;
 const INTAKE_FIELDS = [...REQUIRED_INTAKE_FIELDS, 'phone_number', 'address', 'company_name'];
 const LOCATION_TYPES = ['location', 'phone-call', 'zoom', 'google-meet'];
@@ -135,16 +135,6 @@ function applyUpdate(session: StoredSession, details: SessionDetails, body: Body
     const map = Object.fromEntries(Object.entries(body.scheduled_reminders as Body).map(([offset, on]) => [offset, Boolean(on)]));
     details.reminders = { ...(details.reminders ?? {}), ...map };
   }
-}
-
-/** A tax's messages: a name, and a rate from 0 to 100 with at most three decimals. */
-function checkTax(body: Body): FieldMessages {
-  const messages: FieldMessages = {};
-  if (typeof body.type !== 'string' || body.type.trim() === '') messages.type = ['The tax name field is required.'];
-  else if (body.type.length > 64) messages.type = ['The tax name may not be greater than 64 characters.'];
-  const rate = typeof body.percentage === 'number' ? body.percentage : typeof body.percentage === 'string' && /^\d+(\.\d{1,3})?$/.test(body.percentage) ? Number(body.percentage) : NaN;
-  if (!Number.isFinite(rate) || rate < 0 || rate > 100) messages.percentage = ['The percentage must be a number between 0 and 100.'];
-  return messages;
 }
 
 const SESSION_NOT_FOUND = errorRecord('not_found', 'Session not found.');

@@ -15,6 +15,7 @@ vi.mock('@/foundation/native/storeReview', () => ({ requestStoreReview }));
 
 const { amountToPay, hasUserAddedItems, invoiceRelativeDateOptions, shareInvoiceInitialData, useInvoiceStore } = await import('./invoice');
 const { useInvoicesStore } = await import('./invoices');
+const { usePopupStore } = await import('@/stores/app/popup');
 const { useContactDocumentsStore } = await import('@/stores/documents/contactDocuments');
 const { SecureStorage } = await import('@/foundation/auth');
 const { secureItems } = await import('@/test/memorySecureStorage');
@@ -237,6 +238,47 @@ describe('invoice: the answer of a write', () => {
 
   it('updates nothing without a held invoice', async () => {
     expect(await useInvoiceStore().updateInvoice({ notes: 'x' })).toEqual({ status: 'error', error: undefined });
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('invoice: items, taxes and discounts', () => {
+  type Store = ReturnType<typeof useInvoiceStore>;
+  const ITEM = { name: 'Album', description: null, quantity: 2, amount: 5000, is_taxable: 1 as const, rank: 0 };
+  it.each([
+    { case: 'a new item', act: (store: Store) => store.createInvoiceItem(ITEM), call: ['/invoices/in-2/items', 'POST', ITEM] },
+    { case: 'a changed item', act: (store: Store) => store.updateInvoiceItem('it/1', { quantity: 3 }), call: ['/invoices/in-2/items/it%2F1', 'PUT', { quantity: 3 }] },
+    { case: 'a deleted item', act: (store: Store) => store.deleteInvoiceItem('it 1'), call: ['/invoices/in-2/items/it%201', 'DELETE'] },
+    { case: 'a new tax', act: (store: Store) => store.submitInvoiceTax({ type: 'VAT', percentage: '20', tax_id: null }), call: ['/invoices/in-2/taxes', 'POST', { type: 'VAT', percentage: '20', tax_id: null }] },
+    { case: 'a changed tax', act: (store: Store) => store.submitInvoiceTax({ id: '../7', type: 'VAT', percentage: '5', tax_id: null }), call: ['/invoices/in-2/taxes/..%2F7', 'PUT', { id: '../7', type: 'VAT', percentage: '5', tax_id: null }] },
+    { case: 'a deleted tax', act: (store: Store) => store.deleteInvoiceTax(7), call: ['/invoices/in-2/taxes/7', 'DELETE'] },
+    { case: 'a new discount', act: (store: Store) => store.submitInvoiceDiscount({ amount: '', percentage: '10' }), call: ['/invoices/in-2/discounts', 'POST', { amount: '', percentage: '10' }] },
+    { case: 'a changed discount', act: (store: Store) => store.submitInvoiceDiscount({ id: 'd?1', amount: 500, percentage: null }), call: ['/invoices/in-2/discounts/d%3F1', 'PUT', { id: 'd?1', amount: 500, percentage: null }] },
+    { case: 'a deleted discount', act: (store: Store) => store.deleteInvoiceDiscount(3), call: ['/invoices/in-2/discounts/3', 'DELETE'] },
+  ])('$case: the held invoice\'s path, each id through the path helper; the answer is held and the lists follow', async ({ act, call }) => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-2', total_formatted: '$1.00' }) })).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+    expect(await act(store)).toMatchObject({ status: 'success', invoice: { total_formatted: '$1.00' } });
+    expect(apiRequest.mock.calls[0].slice(0, call.length)).toEqual(call);
+    expect(store.invoice?.total_formatted).toBe('$1.00');
+    await vi.waitFor(() => expect(refetches()).toEqual(['/invoices', '/clients/5/documents']));
+  });
+
+  it.each([
+    { case: 'thirty items', count: 30, toast: ['Max number of items added'] },
+    { case: 'twenty-nine items', count: 29, toast: [] },
+  ])('a new item answered with nothing on $case', async ({ count, toast }) => {
+    const store = await arrange();
+    store.setInvoice(invoice({ id: 'in-2', items: Array.from({ length: count }, (_, index) => ({ ...blankItem, id: index, amount: 100 })) }));
+    const popup = usePopupStore();
+    apiRequest.mockResolvedValueOnce(answer(200, {}));
+    expect(await store.createInvoiceItem(ITEM)).toEqual({ status: 'error' });
+    expect(popup.toast.open ? [popup.toast.type, popup.toast.message] : []).toEqual(toast.length > 0 ? ['success', ...toast] : []);
+  });
+
+  it('sends nothing without a held invoice', async () => {
+    const store = useInvoiceStore();
+    expect(await store.deleteInvoiceDiscount(1)).toEqual({ status: 'error' });
     expect(apiRequest).not.toHaveBeenCalled();
   });
 });

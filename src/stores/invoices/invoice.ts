@@ -5,14 +5,27 @@ import { actionError, api, apiPath, type ActionError, type ActionResult, type Ap
 import { formatDateTime, generateRelativeDateOptions, scheduledDateToISO, type RelativeDateOption } from '@/foundation/utils/dateTime';
 import { escapeHtml } from '@/foundation/utils/escape';
 import { isNil, isRecord } from '@/foundation/utils/values';
+import { usePopupStore } from '@/stores/app/popup';
+import type { DocumentTaxBody } from '@/stores/documents/documentRecord';
 import { removeFromDocumentLists } from '@/stores/documents/documentLists';
 import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { requestReview } from './appReviewRequest';
-import { InvoicePaymentStatus, InvoiceStatus, type Invoice, type InvoiceMetadata, type NewInvoice, type ScheduledPayment } from './invoiceRecord';
+import {
+  INVOICE_MAX_ITEMS,
+  InvoicePaymentStatus,
+  InvoiceStatus,
+  type Invoice,
+  type InvoiceDiscountBody,
+  type InvoiceItemBody,
+  type InvoiceMetadata,
+  type NewInvoice,
+  type ScheduledPayment,
+} from './invoiceRecord';
 import { useInvoicesStore } from './invoices';
 
 const STORE_ID = 'invoice';
+export const MAX_ITEMS_MESSAGE = 'Max number of items added';
 
 export type InvoiceBody = DataBody<Invoice> & { meta?: InvoiceMetadata };
 
@@ -130,12 +143,16 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     invoice.value = null;
   }
 
-  /** A write's answer: only a 2xx answer with an invoice is a success, and only it replaces the held one. */
-  function writeInvoice(request: () => Promise<ApiResponse<InvoiceBody>>, refreshLists: boolean): Promise<InvoiceWriteResult> {
+  /**
+   * A write's answer: only a 2xx answer with an invoice is a success, and only it replaces the
+   * held one; `onEmpty` hears an answer that brought neither an invoice nor an error.
+   */
+  function writeInvoice(request: () => Promise<ApiResponse<InvoiceBody>>, refreshLists: boolean, onEmpty?: () => void): Promise<InvoiceWriteResult> {
     return runStoreAction<InvoiceBody, { invoice: Invoice }>(target, {
       request,
       onSuccess: (body) => {
         const record = body?.data;
+        if (isNil(body?.error) && !isRecord(record)) onEmpty?.();
         if (!isRecord(record)) return actionError(body?.error);
         setInvoice(record as Invoice, refreshLists);
         return { invoice: record as Invoice };
@@ -172,6 +189,33 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     const path = heldPath();
     return path ? writeInvoice(() => api.put<InvoiceBody>(path, changes), true) : Promise.resolve(actionError());
   }
+
+  /** A write on a part of the held invoice ("/items/…", "/taxes/…"); the lists follow. */
+  function writeHeld(subPath: string, send: (path: string) => Promise<ApiResponse<InvoiceBody>>, onEmpty?: () => void): Promise<InvoiceWriteResult> {
+    const path = heldPath();
+    return path ? writeInvoice(() => send(`${path}${subPath}`), true, onEmpty) : Promise.resolve(actionError());
+  }
+
+  /** The back office answers a new item past the limit with nothing: the user is told that the invoice is full. */
+  function createInvoiceItem(body: InvoiceItemBody): Promise<InvoiceWriteResult> {
+    const full = () => {
+      if (invoice.value?.items?.length === INVOICE_MAX_ITEMS) usePopupStore().showToast({ type: 'success', message: MAX_ITEMS_MESSAGE });
+    };
+    return writeHeld('/items', (path) => api.post<InvoiceBody>(path, body), full);
+  }
+
+  const updateInvoiceItem = (itemId: string | number, body: Partial<InvoiceItemBody>) => writeHeld(apiPath`/items/${itemId}`, (path) => api.put<InvoiceBody>(path, body));
+  const deleteInvoiceItem = (itemId: string | number) => writeHeld(apiPath`/items/${itemId}`, (path) => api.del<InvoiceBody>(path));
+
+  const submitInvoiceTax = (tax: DocumentTaxBody) =>
+    isNil(tax.id) ? writeHeld('/taxes', (path) => api.post<InvoiceBody>(path, tax)) : writeHeld(apiPath`/taxes/${tax.id}`, (path) => api.put<InvoiceBody>(path, tax));
+  const deleteInvoiceTax = (taxId: string | number) => writeHeld(apiPath`/taxes/${taxId}`, (path) => api.del<InvoiceBody>(path));
+
+  const submitInvoiceDiscount = (discount: InvoiceDiscountBody) =>
+    isNil(discount.id)
+      ? writeHeld('/discounts', (path) => api.post<InvoiceBody>(path, discount))
+      : writeHeld(apiPath`/discounts/${discount.id}`, (path) => api.put<InvoiceBody>(path, discount));
+  const deleteInvoiceDiscount = (discountId: string | number) => writeHeld(apiPath`/discounts/${discountId}`, (path) => api.del<InvoiceBody>(path));
 
   /** Switched on, the user's method is added to the invoice; switched off, the invoice's link to it is removed. */
   function updateInvoiceManualPaymentMethod(change: ManualPaymentMethodUpdate): Promise<InvoiceWriteResult> {
@@ -279,6 +323,13 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     createInvoiceFromTemplate,
     updateInvoice,
     updateInvoiceManualPaymentMethod,
+    createInvoiceItem,
+    updateInvoiceItem,
+    deleteInvoiceItem,
+    submitInvoiceTax,
+    deleteInvoiceTax,
+    submitInvoiceDiscount,
+    deleteInvoiceDiscount,
     deleteInvoice,
     cancelInvoice,
     markInvoiceAsPaid,

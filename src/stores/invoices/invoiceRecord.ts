@@ -83,14 +83,33 @@ export interface InvoiceItem {
   total_formatted?: string | null;
 }
 
-/** A percentage (decimal text) or, with an empty percentage, a fixed amount off. */
+/** A percentage (decimal text with three decimals) or, with an empty percentage, a fixed amount off. */
 export interface DocumentDiscount {
   id: string | number;
+  /** The fixed amount in minor units; empty for a percentage. */
+  amount?: number | string | null;
   percentage: string | null;
   /** Set when the discount comes from a coupon the client used. */
   coupon_code?: string | null;
   discount_amount: number;
   discount_amount_formatted?: string | null;
+}
+
+/** What an item sheet sends for a new or changed line item. */
+export interface InvoiceItemBody {
+  name: string | null;
+  description: string | null;
+  quantity: number;
+  amount: number;
+  is_taxable: 0 | 1;
+  rank: number;
+}
+
+/** A discount without `id` is added, one with it changes that discount; an empty amount or percentage is the other kind. */
+export interface InvoiceDiscountBody {
+  id?: string | number;
+  amount: number | string | null;
+  percentage: string | null;
 }
 
 export interface ScheduledPayment {

@@ -73,6 +73,13 @@ describeDroppedAfterLogout<InvoiceStore>('invoice', loadInvoice, {
     createInvoice: (store) => store.createInvoice({ client_id: store.invoice!.client.id }),
     createInvoiceFromTemplate: (store) => store.createInvoiceFromTemplate(store.invoice!.client.id, 1),
     updateInvoice: (store) => store.updateInvoice({ notes: 'See you soon!' }),
+    createInvoiceItem: (store) => store.createInvoiceItem({ name: 'Travel fee', description: null, quantity: 1, amount: 5000, is_taxable: 0, rank: 0 }),
+    updateInvoiceItem: (store) => store.updateInvoiceItem(store.invoice!.items[0].id, { quantity: 2 }),
+    deleteInvoiceItem: (store) => store.deleteInvoiceItem(store.invoice!.items[0].id),
+    submitInvoiceTax: (store) => store.submitInvoiceTax({ type: 'VAT', percentage: '20', tax_id: null }),
+    deleteInvoiceTax: (store) => store.deleteInvoiceTax(store.invoice!.taxes[0]?.id ?? 1),
+    submitInvoiceDiscount: (store) => store.submitInvoiceDiscount({ amount: '', percentage: '10' }),
+    deleteInvoiceDiscount: (store) => store.deleteInvoiceDiscount(store.invoice!.discounts[0]?.id ?? 1),
     deleteInvoice: (store) => store.deleteInvoice(store.invoice!.id),
   },
 });
