@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { FormMode } from '@/foundation/enums';
+import type { InvoiceItem } from '@/stores/invoices/invoiceRecord';
+import { addItemTarget, invoiceEditCardItems } from './invoiceEditor';
+import { blankItemForm, isItemChanged, itemFormOf, itemLineTotal, itemRecordOf, quantityOf } from './invoiceItemForm';
+import { discountLabel } from './invoiceSummary';
+
+const blank: InvoiceItem = { id: 1, name: null, description: null, quantity: 1, amount: 0, is_taxable: 0, rank: 0 };
+const album: InvoiceItem = { id: 2, name: 'Fine art album', description: 'Hand-finished.', quantity: 1, amount: 45_000, is_taxable: 1, rank: 1 };
+
+describe('the invoice editor', () => {
+  it.each([
+    { case: 'only the untouched first item', items: [blank], expected: { mode: FormMode.UPDATE, item: blank } },
+    { case: 'several items', items: [blank, album], expected: { mode: FormMode.CREATE, item: null } },
+    { case: 'one item of the user', items: [album], expected: { mode: FormMode.CREATE, item: null } },
+    { case: 'no item', items: [], expected: { mode: FormMode.CREATE, item: null } },
+  ])('"Add Item" with $case', ({ items, expected }) => {
+    expect(addItemTarget({ items })).toEqual(expected);
+  });
+
+  it('shows the contact under "Bill to:" and the project, or "Link to Project"', () => {
+    const client = { id: 5, first_name: 'Ava', last_name: 'Lee' };
+    expect(invoiceEditCardItems({ id: 'in-1', client, project: null })).toEqual([
+      { id: 'invoice-select-contact', icon: ['fas', 'user'], label: 'Bill to:', text: 'Ava Lee' },
+      { id: 'link-project-modal-in-1', icon: ['fas', 'folder-xmark'], label: 'Project', text: 'Link to Project' },
+    ]);
+    expect(invoiceEditCardItems({ id: 'in-1', client, project: { id: 3, name: 'Spring wedding' } })[1]).toMatchObject({ icon: ['fas', 'folder'], text: 'Spring wedding' });
+  });
+});
+
+describe('the item sheet\'s form', () => {
+  it('sends an untouched new item as name "", no description, one, nothing, taxable, first', () => {
+    expect(itemRecordOf(blankItemForm())).toEqual({ name: '', description: null, quantity: 1, amount: 0, is_taxable: 1, rank: 0 });
+  });
+
+  it.each([
+    ['3', 3],
+    ['', 0],
+    ['abc', 0],
+    ['2.5', 2],
+  ])('reads the quantity %j as %d', (text, quantity) => {
+    expect(quantityOf(text)).toBe(quantity);
+  });
+
+  it.each([
+    { case: 'a price of 1000 twice in yen', currency: 'jpy', quantity: 2, amount: 1000, expected: '¥2,000' },
+    { case: 'no quantity: the price once', currency: 'usd', quantity: 0, amount: 1250, expected: '$12.50' },
+    { case: 'a cleared price', currency: 'usd', quantity: 3, amount: null, expected: '$0.00' },
+  ])('shows the total of $case', ({ currency, quantity, amount, expected }) => {
+    const form = blankItemForm();
+    form.quantity.value = quantity;
+    form.amount.value = amount;
+    expect(itemLineTotal(form, currency)).toBe(expected);
+  });
+
+  it('finds no change in an item taken over as it is, and sends a cleared price as 0', () => {
+    expect(isItemChanged(blank, itemRecordOf(itemFormOf(blank)))).toBe(false);
+    const form = itemFormOf(album);
+    form.amount.value = null;
+    expect(itemRecordOf(form).amount).toBe(0);
+    expect(isItemChanged(album, itemRecordOf(form))).toBe(true);
+  });
+});
+
+describe('the totals card\'s labels', () => {
+  it.each([
+    { case: 'a percentage stored with three decimals', discount: { percentage: '10.000', coupon_code: null }, expected: 'Discount 10%' },
+    { case: 'a coupon', discount: { percentage: '', coupon_code: 'SPRING10' }, expected: 'Discount SPRING10' },
+    { case: 'an amount', discount: { percentage: '', coupon_code: null }, expected: 'Discount' },
+  ])('of $case', ({ discount, expected }) => {
+    expect(discountLabel(discount)).toBe(expected);
+  });
+});
