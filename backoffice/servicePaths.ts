@@ -15,6 +15,8 @@ export const SERVICE_PATH_PREFIXES = [
   '/__control/',
   // The card processor's stand-in, which the simulated card reader talks to.
   '/terminal-sim/',
+  // The card processor's embedded components, which the payouts page draws.
+  '/connect-sim/',
 ] as const;
 
 /** The realtime service's WebSocket endpoint, "/app/{key}". */

@@ -9,6 +9,7 @@ import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerDocumentTemplates } from './documentTemplates.ts';
 import { registerEmailTemplates } from './emailTemplates.ts';
+import { registerEmbeddedComponents } from './embeddedComponents.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoiceItems } from './invoiceItems.ts';
@@ -74,4 +75,5 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerQuoteActions,
   registerQuoteItems,
   registerTapToPay,
+  registerEmbeddedComponents,
 ];
