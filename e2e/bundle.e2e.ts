@@ -60,6 +60,7 @@ describe('the production bundle', () => {
     ['the toast control', 'ionToastDidPresent'],
     ['the loading overlay', 'ionLoadingDidPresent'],
     ['the chart library', 'Failed to create chart'],
+    ['the embedded components library', 'connect-js.stripe.com'],
   ])('loads %s after the first screen, not with it', (_label, marker) => {
     const holders = scripts.filter((file) => readFileSync(join(ASSETS, file), 'utf8').includes(marker));
     expect(holders.length).toBeGreaterThan(0);
@@ -80,6 +81,7 @@ describe('the production bundle', () => {
     ['the local analytics key', 'phc_local'],
     ['the local collectors', '/collect/sentry'],
     ['the local build mode', 'loopback'],
+    ['the local embedded components and typeface', '/connect-sim/'],
   ])('carries no local setting: %s', (_label, value) => {
     expect(allText.includes(value)).toBe(false);
   });

@@ -116,3 +116,12 @@ export const SUPPORT_EMAIL_ADDRESS = config.SUPPORT_EMAIL;
 export const IS_TEST_MODE = config.IS_TEST_MODE;
 export const TERMINAL_LOCATION_IDS = config.TERMINAL_LOCATION_IDS;
 export const BACKOFFICE_HOST_NAMES = config.BACKOFFICE_HOST_NAMES;
+
+// The payouts page's own settings stand apart from `config`, so that only its chunk carries them.
+/** The stylesheet of the payouts component's typeface: its web-font host's, or the local origin's. */
+export const PAYOUTS_FONT_STYLESHEET_URL = IS_LOCAL_BUILD ? `${window.location.origin}/connect-sim/fonts/proxima-nova.css` : 'https://use.typekit.net/lvm3pxn.css';
+/**
+ * The embedded components' script, loaded before the library when set (the local build's
+ * own); without it the library loads its maker's script.
+ */
+export const EMBEDDED_COMPONENTS_SCRIPT_URL: string | null = IS_LOCAL_BUILD ? `${window.location.origin}/connect-sim/v1.0/connect.js` : null;

@@ -75,6 +75,8 @@ export interface UserRecord {
   is_stripe_connect_account_verified?: boolean;
   stripe_country?: string | null;
   stripe_connect_account_id?: string | null;
+  /** The card processor's publishable key for the embedded payouts component. */
+  stripe_connect_key?: string | null;
   /** Opaque flag: whether the card-payment service's section (payouts) is shown. */
   dwtk?: unknown;
   /** Whether card-present payments are offered to this account. */
