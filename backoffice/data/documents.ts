@@ -263,6 +263,27 @@ export function addInvoice(fields: Pick<StoredDocument, 'user_id' | 'client_id' 
   });
 }
 
+/** A new contract or questionnaire made through the API: a draft with the next number of its kind across the accounts. */
+export function addNamedDocument(kind: 'contract' | 'questionnaire', fields: Pick<StoredDocument, 'user_id' | 'client_id' | 'project_id' | 'name'>): StoredDocument {
+  const numbers = documents.filter((document) => document.kind === kind).map((document) => Number(document.id.slice(3)) || 0);
+  const number = Math.max(kind === 'contract' ? 3000 : 4000, ...numbers) + 1;
+  return addDocument({
+    id: `${PREFIXES[kind]}-${number}`,
+    kind,
+    number: null,
+    status: 'draft',
+    currency: 'usd',
+    total: 0,
+    amount_paid: 0,
+    due_at: null,
+    created_at: new Date(serverNow()).toISOString(),
+    scheduled_date: null,
+    email_content: null,
+    signer_types: kind === 'contract' ? ['signer-user', 'signer-client-primary'] : null,
+    ...fields,
+  });
+}
+
 export function removeDocument(id: string): boolean {
   const index = documents.findIndex((document) => document.id === id);
   if (index < 0) return false;

@@ -591,8 +591,14 @@ export function presentInvoice(document: StoredDocument) {
   };
 }
 
-/** The account's invoice templates: the items a new invoice starts with. */
-export const INVOICE_TEMPLATES: ReadonlyArray<{ id: number; name: string; items: ReadonlyArray<Omit<StoredItem, 'id'>> }> = [
+export interface StoredInvoiceTemplate {
+  id: number;
+  name: string;
+  items: ReadonlyArray<Omit<StoredItem, 'id'>>;
+}
+
+/** The demo account's invoice templates (one to four items each): the items a new invoice starts with. */
+export const INVOICE_TEMPLATES: readonly StoredInvoiceTemplate[] = [
   {
     id: 1,
     name: 'Wedding Collection',
@@ -601,6 +607,20 @@ export const INVOICE_TEMPLATES: ReadonlyArray<{ id: number; name: string; items:
       { name: 'Second photographer', description: null, quantity: 1, amount: 60_000, is_taxable: 1 },
     ],
   },
-  { id: 2, name: 'Mini Session', items: [{ name: 'Family portrait session', description: 'Twenty minutes and ten edited images.', quantity: 1, amount: 25_000, is_taxable: 0 }] },
+  {
+    id: 2,
+    name: 'Mini Session',
+    items: [
+      { name: 'Family portrait session', description: 'Twenty minutes and ten edited images.', quantity: 1, amount: 25_000, is_taxable: 0 },
+      { name: 'Extra edited images', description: 'Five more images of your choice.', quantity: 1, amount: 7_500, is_taxable: 0 },
+      { name: 'Print credit', description: null, quantity: 1, amount: 5_000, is_taxable: 1 },
+      { name: 'Travel fee', description: 'Locations more than twenty miles from the studio.', quantity: 1, amount: 4_000, is_taxable: 0 },
+    ],
+  },
   { id: 3, name: 'Headshots', items: [{ name: 'Headshot session', description: null, quantity: 2, amount: 17_500, is_taxable: 0 }] },
 ];
+
+/** The account's invoice templates; the second account has none. */
+export function invoiceTemplatesOf(userId: number): readonly StoredInvoiceTemplate[] {
+  return userId === DEMO_ACCOUNT.id ? INVOICE_TEMPLATES : [];
+}

@@ -15,6 +15,7 @@ import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoiceItems } from './invoiceItems.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerManualPaymentMethods } from './manualPaymentMethods.ts';
+import { registerNamedDocuments } from './namedDocuments.ts';
 import { registerNotes } from './notes.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerNotificationTypes } from './notificationTypes.ts';
@@ -74,6 +75,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerInvoiceItems,
   registerQuoteActions,
   registerQuoteItems,
+  registerNamedDocuments,
   registerTapToPay,
   registerEmbeddedComponents,
 ];

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { serverNow } from '../clock.ts';
 import { findAccountContact } from '../data/contacts.ts';
 import { addInvoice, documentsOf, removeDocument, type StoredDocument } from '../data/documents.ts';
-import { detailOf, INVOICE_TEMPLATES, type StoredItem, nextDetailId, presentInvoice, presentInvoiceListEntry, recompute, setDetail } from '../data/invoiceDetails.ts';
+import { detailOf, invoiceTemplatesOf, type StoredItem, nextDetailId, presentInvoice, presentInvoiceListEntry, recompute, setDetail } from '../data/invoiceDetails.ts';
 import { findAccountProject } from '../data/projects.ts';
 import { errorRecord, validationRecord, type FieldMessages } from '../errors.ts';
 import { applyPaymentSettingChanges, readPaymentSettingChanges } from './invoicePaymentSettings.ts';
@@ -120,7 +120,7 @@ export function registerInvoices(app: FastifyInstance): void {
     async (request, reply) => {
       const userId = accountOf(request).id;
       if (!findAccountContact(userId, request.params.contact)) return reply.code(404).send(CONTACT_NOT_FOUND);
-      const template = INVOICE_TEMPLATES.find((entry) => String(entry.id) === request.params.template);
+      const template = invoiceTemplatesOf(userId).find((entry) => String(entry.id) === request.params.template);
       if (!template) return reply.code(404).send(TEMPLATE_NOT_FOUND);
       return createDraft(userId, bodyOf(request.body), reply, request.params.contact, template.items);
     },

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findAccountContact } from '../data/contacts.ts';
+import { findDocumentTemplate } from '../data/documentTemplates.ts';
 import { addDocument, documentsOf, presentDocument, type StoredDocument } from '../data/documents.ts';
 import { findAccountProject } from '../data/projects.ts';
 import {
@@ -19,8 +20,9 @@ import { API_PREFIX } from './users.ts';
 
 /**
  * The quote listing (status filters, newest first, pages of 25), one quote with everything it
- * holds, creating a blank draft for a contact (and one of its projects), and changing a
- * quote's own fields. A quote is deleted elsewhere through the control API's "documents".
+ * holds, creating a draft for a contact (and one of its projects), blank or from one of the
+ * account's quote templates, and changing a quote's own fields. A quote is deleted elsewhere
+ * through the control API's "documents".
  */
 
 export const QUOTES_PATH = `${API_PREFIX}/quotes`;
@@ -29,6 +31,8 @@ export const QUOTE_FILTER_LABELS = { draft: 'Draft', 'in-progress': 'In Progress
 type Body = Record<string, unknown>;
 
 const NOT_FOUND = messageAnswer('Quote not found.');
+const CONTACT_NOT_FOUND = messageAnswer('Client not found.');
+const TEMPLATE_NOT_FOUND = messageAnswer('Template not found.');
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const CURRENCY = /^[a-z]{3}$/;
 const NUMBER_MAX_LENGTH = 20;
@@ -113,6 +117,41 @@ function checkChanges(body: Body, userId: number) {
   return { messages, document, quote };
 }
 
+/** A new draft for the account's contact, with the project when it is that contact's; a template's quote starts with its note. */
+function createDraft(userId: number, clientId: unknown, body: Body, reply: FastifyReply, notes: string | null = null) {
+  const messages: FieldMessages = {};
+  const contact = isBlank(clientId) ? undefined : findAccountContact(userId, String(clientId));
+  if (isBlank(clientId)) messages.client_id = ['The client id field is required.'];
+  else if (!contact) messages.client_id = ['The selected client id is invalid.'];
+  const project = isBlank(body.project_id) ? undefined : findAccountProject(userId, String(body.project_id));
+  if (!isBlank(body.project_id) && (!project || (contact && project.client_id !== contact.id))) messages.project_id = ['The selected project id is invalid.'];
+  if (hasFieldMessages(messages) || !contact) return reply.code(422).send(validationRecord(messages));
+
+  const number = Math.max(2000, ...quotesOf(userId).map((quote) => quote.number ?? 0)) + 1;
+  const now = Date.now();
+  const document = addDocument({
+    id: `qo-${number}`,
+    kind: 'quote',
+    user_id: userId,
+    client_id: contact.id,
+    project_id: project?.id ?? null,
+    number,
+    name: null,
+    status: 'draft',
+    currency: 'usd',
+    total: 0,
+    amount_paid: 0,
+    due_at: null,
+    created_at: new Date(now).toISOString(),
+    scheduled_date: null,
+    email_content: null,
+    signer_types: null,
+  });
+  setQuoteDetails(document.id, { ...blankQuoteDetails(now), notes });
+  // The new quote names its project, as the documents' creation answers do.
+  return reply.code(201).send({ data: { ...presentQuote(document), project: project ? { id: project.id, name: project.name } : null } });
+}
+
 export function registerQuotes(app: FastifyInstance): void {
   app.get(QUOTES_PATH, SIGNED_IN, async (request, reply) => sendList(request, reply, quotesOf(accountOf(request).id), QUOTE_LIST));
 
@@ -125,38 +164,16 @@ export function registerQuotes(app: FastifyInstance): void {
   });
 
   app.post(QUOTES_PATH, SIGNED_IN, async (request, reply) => {
-    const account = accountOf(request);
     const body = bodyOf(request.body);
-    const messages: FieldMessages = {};
-    const contact = isBlank(body.client_id) ? undefined : findAccountContact(account.id, String(body.client_id));
-    if (isBlank(body.client_id)) messages.client_id = ['The client id field is required.'];
-    else if (!contact) messages.client_id = ['The selected client id is invalid.'];
-    const project = isBlank(body.project_id) ? undefined : findAccountProject(account.id, String(body.project_id));
-    if (!isBlank(body.project_id) && (!project || (contact && project.client_id !== contact.id))) messages.project_id = ['The selected project id is invalid.'];
-    if (hasFieldMessages(messages) || !contact) return reply.code(422).send(validationRecord(messages));
+    return createDraft(accountOf(request).id, body.client_id, body, reply);
+  });
 
-    const number = Math.max(2000, ...quotesOf(account.id).map((quote) => quote.number ?? 0)) + 1;
-    const now = Date.now();
-    const document = addDocument({
-      id: `qo-${number}`,
-      kind: 'quote',
-      user_id: account.id,
-      client_id: contact.id,
-      project_id: project?.id ?? null,
-      number,
-      name: null,
-      status: 'draft',
-      currency: 'usd',
-      total: 0,
-      amount_paid: 0,
-      due_at: null,
-      created_at: new Date(now).toISOString(),
-      scheduled_date: null,
-      email_content: null,
-      signer_types: null,
-    });
-    setQuoteDetails(document.id, blankQuoteDetails(now));
-    return reply.code(201).send({ data: presentQuote(document) });
+  app.post<{ Params: { contact: string; template: string } }>(`${QUOTES_PATH}/create_from_template/:contact/:template`, SIGNED_IN, async (request, reply) => {
+    const userId = accountOf(request).id;
+    if (!findAccountContact(userId, request.params.contact)) return reply.code(404).send(CONTACT_NOT_FOUND);
+    const template = findDocumentTemplate(userId, 'quote', request.params.template);
+    if (!template) return reply.code(404).send(TEMPLATE_NOT_FOUND);
+    return createDraft(userId, request.params.contact, bodyOf(request.body), reply, `Prepared from the ${template.name} template.`);
   });
 
   app.put<{ Params: { id: string } }>(`${QUOTES_PATH}/:id`, SIGNED_IN, async (request, reply) => {
