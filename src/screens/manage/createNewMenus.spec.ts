@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import AppActionSheet, { type ActionSheetOption } from '@/components/app/AppActionSheet.vue';
 import CreateNewDocumentActionMenu from '@/screens/documents/CreateNewDocumentActionMenu.vue';
 import DocumentCreateModal from '@/screens/documents/DocumentCreateModal.vue';
@@ -179,6 +179,20 @@ describe('CreateNewDocumentActionMenu', () => {
     await flushPromises();
     expect(wrapper.findComponent(SessionCreateModal).props()).toMatchObject({ isOpen: true, sessionTypes: TYPES, preSelectedContact: CONTACT, preSelectedProject: PROJECT });
     expect(wrapper.findComponent(MessageCreateModal).props()).toMatchObject({ isOpen: true, contact: CONTACT, project: PROJECT });
+  });
+});
+
+describe('CreateNewDocumentActionMenu: closing the document sheet', () => {
+  it('clears its open flag at once and the chosen kind on the next update, so the closing sheet keeps its kind', async () => {
+    const wrapper = mount(CreateNewDocumentActionMenu, { props: { isOpen: true, contact: CONTACT }, global: { stubs: { AppActionSheet: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true } } });
+    wrapper.findComponent(AppActionSheet).vm.$emit('option-click', { id: 'create-new-contract', label: 'Contract', documentType: 'contract' });
+    await nextTick();
+    const sheet = () => wrapper.findComponent(DocumentCreateModal);
+    sheet().vm.$emit('close');
+    await nextTick();
+    expect(sheet().props()).toMatchObject({ isOpen: false, documentType: 'contract' });
+    await flushPromises();
+    expect(sheet().props('documentType')).toBe('');
   });
 });
 
