@@ -8,6 +8,7 @@ import { paymentsOf } from '../backoffice/data/payments.ts';
 import { CONTACT_SESSION_COUNTS } from '../backoffice/data/sessions.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
+import { eventPropertiesOf } from './analytics.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
@@ -525,11 +526,10 @@ describe('creating from the contact page', () => {
     await createNew(page).locator('ion-item', { hasText: 'Invoice' }).waitFor(UI);
     expect(await createNew(page).locator('.action-sheet__label').allTextContents()).toEqual(['Project', 'Invoice', 'Document', 'Session', 'Message']);
     await createNew(page).locator('ion-item', { hasText: 'Invoice' }).click();
-    await expect.poll(() => page.getByTestId('DocumentCreateModal-Route query').textContent(), UI).toContain(`contact_id=${id}`);
-    expect(await page.getByTestId('DocumentCreateModal-Kind').textContent()).toContain('invoice');
-    expect(await page.getByTestId('DocumentCreateModal-Contact').textContent()).toContain(fullName(id));
-    expect(await page.getByTestId('DocumentCreateModal-Source').textContent()).toContain('contact details global');
-    await untilOverlay(page, 'DocumentCreateModal', 'DidDismiss', () => page.getByTestId('DocumentCreateModal-close').click());
+    // The invoice sheet starts on the contact's projects.
+    const invoice = page.locator('ion-modal.show-modal[data-testid="invoiceCreateModal"]');
+    await expect.poll(() => invoice.getByTestId('select-project-contact').textContent(), UI).toBe(`${fullName(id)}'s Projects`);
+    await untilOverlay(page, 'invoiceCreateModal', 'DidDismiss', () => invoice.getByTestId('create-step-cancel').click());
 
     await contactPage(page).getByRole('button', { name: 'New document or session' }).click();
     await createNew(page).locator('ion-item', { hasText: 'Project' }).waitFor(UI);
@@ -573,8 +573,15 @@ describe('creating from the contact page', () => {
     const shownKinds = page.locator('ion-modal.show-modal[data-testid="CreateNewDocumentActionSheetModal"] .action-sheet__label');
     expect((await shownKinds.allTextContents()).map((text) => text.trim())).toEqual(['Invoice', 'Contract', 'Questionnaire', 'Quote']);
     await kinds.locator('ion-item', { hasText: 'Quote' }).click();
-    await expect.poll(() => page.getByTestId('DocumentCreateModal-Kind').textContent(), UI).toContain('quote');
-    expect(await page.getByTestId('DocumentCreateModal-Route query').textContent()).toContain(`contact_id=${id}`);
-    expect(await page.getByTestId('DocumentCreateModal-Source').textContent()).toContain('contact details document');
+    // A blank quote for the contact, without project: its page knows the contact, and the event the section.
+    const quote = page.locator('ion-modal.show-modal[data-testid="quoteCreateModal"]');
+    await expect.poll(() => quote.getByTestId('select-project-contact').textContent(), UI).toBe(`${name}'s Projects`);
+    await quote.getByTestId('select-project-none').click();
+    await quote.getByTestId('select-template-blank').click();
+    await quote.getByTestId('select-template-confirm').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/quotes/qo-'), UI);
+    expect(new URL(page.url()).search).toBe(`?created=1&contact_id=${id}&edit=1`);
+    await stack.telemetryDelivered();
+    expect(eventPropertiesOf(await stack.control.collected(), 'document_create')).toEqual([expect.objectContaining({ document_type: 'quote', source: 'contact details document', from_template: false })]);
   });
 });

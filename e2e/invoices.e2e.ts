@@ -24,6 +24,7 @@ const pagesAsked = async (since = 0) => (await queriesOf(LISTING, since)).map((q
 
 const page = () => stack.page;
 const invoicesPage = (on: Page) => on.getByTestId('InvoicesPage');
+const createSheet = (on: Page) => on.locator('ion-modal.show-modal[data-testid="invoiceCreateModal"]');
 const titles = (on: Page) => invoicesPage(on).getByTestId('document-row-title').allTextContents();
 const statuses = (on: Page) => invoicesPage(on).getByTestId('document-row-status').allTextContents();
 const activeSegment = (on: Page) => invoicesPage(on).locator('ion-segment-button.segment-button-checked').first().textContent().then((text) => text?.trim());
@@ -146,9 +147,9 @@ describe('the Invoices page', () => {
 
   test('"New Invoice" opens the creation sheet for an invoice', async () => {
     await invoicesFromManage(page());
-    await untilOverlay(page(), 'DocumentCreateModal', 'DidPresent', () => page().getByRole('button', { name: 'New Invoice' }).click());
-    expect(await page().getByTestId('DocumentCreateModal-Kind').textContent()).toContain('invoice');
-    await untilOverlay(page(), 'DocumentCreateModal', 'DidDismiss', () => page().getByTestId('DocumentCreateModal-close').click());
+    await untilOverlay(page(), 'invoiceCreateModal', 'DidPresent', () => page().getByRole('button', { name: 'New Invoice' }).click());
+    await createSheet(page()).getByTestId('create-resource-select-contact').waitFor(UI);
+    await untilOverlay(page(), 'invoiceCreateModal', 'DidDismiss', () => createSheet(page()).getByTestId('create-step-cancel').click());
   });
 
   test('the second account is offered its first invoice, and a filter says it has none', async () => {
@@ -158,9 +159,9 @@ describe('the Invoices page', () => {
     await routerNavigate(page(), 'push', '/tabs/manage/documents/invoices');
     await expect.poll(() => invoicesPage(page()).getByTestId('EmptyContentTitle').textContent(), UI).toBe('Easy invoicing and payments');
     expect(await invoicesPage(page()).getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Invoice illustration');
-    await untilOverlay(page(), 'DocumentCreateModal', 'DidPresent', () => invoicesPage(page()).locator('#invoice-listing-create-modal').click());
-    expect(await page().getByTestId('DocumentCreateModal-Kind').textContent()).toContain('invoice');
-    await untilOverlay(page(), 'DocumentCreateModal', 'DidDismiss', () => page().getByTestId('DocumentCreateModal-close').click());
+    await untilOverlay(page(), 'invoiceCreateModal', 'DidPresent', () => invoicesPage(page()).locator('#invoice-listing-create-modal').click());
+    await createSheet(page()).getByTestId('create-resource-select-contact').waitFor(UI);
+    await untilOverlay(page(), 'invoiceCreateModal', 'DidDismiss', () => createSheet(page()).getByTestId('create-step-cancel').click());
     await invoicesPage(page()).locator('ion-segment-button', { hasText: 'Paid' }).click();
     await expect.poll(() => invoicesPage(page()).getByTestId('EmptyContentText').textContent(), UI).toBe('You have no paid invoices');
     expect(await invoicesPage(page()).locator('#invoice-listing-create-modal').count()).toBe(0);

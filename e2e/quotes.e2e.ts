@@ -137,9 +137,10 @@ describe('the Quotes page', () => {
 
     for (const button of [page().locator('#quote-listing-create-modal'), quotesPage(page()).getByLabel('New Quote', { exact: true })]) {
       await button.click();
-      await expect.poll(() => page().getByTestId('DocumentCreateModal-Kind').textContent(), UI).toContain('quote');
-      await page().getByTestId('DocumentCreateModal-close').click();
-      await expect.poll(() => page().getByTestId('DocumentCreateModal-Kind').count(), UI).toBe(0);
+      const sheet = page().locator('ion-modal.show-modal[data-testid="quoteCreateModal"]');
+      await sheet.getByTestId('create-resource-select-contact').waitFor(UI);
+      await sheet.getByTestId('create-step-cancel').click();
+      await sheet.waitFor({ state: 'detached', ...UI });
     }
   });
 

@@ -74,10 +74,11 @@ describe('the related records of a contact (harness)', () => {
     expect(await sheet.locator('.action-sheet__label').allTextContents()).toEqual(['Project', 'Invoice', 'Document', 'Session', 'Message']);
     await sheet.locator('ion-item', { hasText: 'Invoice' }).click();
     // Only the open sheet has its content.
-    await expect.poll(() => page.getByTestId('DocumentCreateModal-Route query').textContent()).toContain(`contact_id=${CONTACT_FIXTURES.eve}`);
-    await expect.poll(() => page.getByTestId('DocumentCreateModal-Kind').textContent()).toContain('invoice');
-    await page.getByTestId('DocumentCreateModal-close').click();
-    await page.getByTestId('DocumentCreateModal-close').waitFor({ state: 'detached' });
+    // The invoice sheet starts on the contact's projects.
+    const invoice = page.locator('ion-modal.show-modal[data-testid="invoiceCreateModal"]');
+    await invoice.getByTestId('create-resource-select-project').waitFor();
+    await invoice.getByTestId('create-step-cancel').click();
+    await invoice.waitFor({ state: 'detached' });
     await page.getByTestId('open-create-new').click();
     await sheet.locator('ion-item', { hasText: 'Invoice' }).waitFor();
     expect(await requestsTo('/api/v1/session_types')).toHaveLength(1);
