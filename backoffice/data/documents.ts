@@ -47,6 +47,8 @@ export interface StoredDocument {
 }
 
 const PREFIXES: Readonly<Record<DocumentKind, string>> = { invoice: 'in', quote: 'qo', contract: 'co', questionnaire: 'qu' };
+/** The numbers a kind's new documents count on from. */
+const FIRST_NUMBERS: Readonly<Record<DocumentKind, number>> = { invoice: 1000, quote: 2000, contract: 3000, questionnaire: 4000 };
 
 export const DOCUMENT_STATUS_NAMES: Readonly<Record<DocumentKind, Readonly<Record<string, string>>>> = {
   invoice: {
@@ -245,32 +247,18 @@ export function addDocument(document: StoredDocument): StoredDocument {
   return document;
 }
 
-/** A new invoice made through the API (a draft, a one-off charge's): it takes the next number across the accounts. */
-export function addInvoice(fields: Pick<StoredDocument, 'user_id' | 'client_id' | 'project_id' | 'status' | 'currency' | 'due_at'>): StoredDocument {
-  const number = Math.max(1000, ...documents.filter((document) => document.kind === 'invoice').map((invoice) => invoice.number ?? 0)) + 1;
-  return addDocument({
-    id: `in-${number}`,
-    number,
-    kind: 'invoice',
-    name: null,
-    total: 0,
-    amount_paid: 0,
-    created_at: new Date(serverNow()).toISOString(),
-    scheduled_date: null,
-    email_content: null,
-    signer_types: null,
-    ...fields,
-  });
-}
+type NewFields = Pick<StoredDocument, 'user_id' | 'client_id' | 'project_id'> & Partial<StoredDocument>;
 
-/** A new contract or questionnaire made through the API: a draft with the next number of its kind across the accounts. */
-export function addNamedDocument(kind: 'contract' | 'questionnaire', fields: Pick<StoredDocument, 'user_id' | 'client_id' | 'project_id' | 'name'>): StoredDocument {
-  const numbers = documents.filter((document) => document.kind === kind).map((document) => Number(document.id.slice(3)) || 0);
-  const number = Math.max(kind === 'contract' ? 3000 : 4000, ...numbers) + 1;
+/** A new document made through the API, created now, with the next number of its kind across the accounts. */
+function addNew(kind: DocumentKind, fields: NewFields): StoredDocument {
+  const numbered = kind === 'invoice' || kind === 'quote';
+  const taken = documents.filter((document) => document.kind === kind).map((document) => (numbered ? document.number ?? 0 : Number(document.id.slice(3)) || 0));
+  const number = Math.max(FIRST_NUMBERS[kind], ...taken) + 1;
   return addDocument({
     id: `${PREFIXES[kind]}-${number}`,
     kind,
-    number: null,
+    number: numbered ? number : null,
+    name: null,
     status: 'draft',
     currency: 'usd',
     total: 0,
@@ -282,6 +270,16 @@ export function addNamedDocument(kind: 'contract' | 'questionnaire', fields: Pic
     signer_types: kind === 'contract' ? ['signer-user', 'signer-client-primary'] : null,
     ...fields,
   });
+}
+
+/** A new invoice made through the API (a draft, a one-off charge's). */
+export function addInvoice(fields: Pick<StoredDocument, 'user_id' | 'client_id' | 'project_id' | 'status' | 'currency' | 'due_at'>): StoredDocument {
+  return addNew('invoice', fields);
+}
+
+/** A new draft quote, contract or questionnaire made through the API. */
+export function addDraft(kind: Exclude<DocumentKind, 'invoice'>, fields: NewFields): StoredDocument {
+  return addNew(kind, { ...fields, status: 'draft' });
 }
 
 export function removeDocument(id: string): boolean {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findAccountContact } from '../data/contacts.ts';
 import { findDocumentTemplate } from '../data/documentTemplates.ts';
-import { addNamedDocument, presentDocument, type StoredDocument } from '../data/documents.ts';
+import { addDraft, presentDocument, type StoredDocument } from '../data/documents.ts';
 import { findAccountProject, findProject } from '../data/projects.ts';
 import { fieldErrors, hasFieldMessages, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
@@ -37,7 +37,7 @@ function createDraft(kind: Kind, userId: number, clientId: unknown, body: Body, 
   const project = given(body.project_id) ? findAccountProject(userId, String(body.project_id)) : undefined;
   if (given(body.project_id) && (!project || project.client_id !== contact.id)) messages.project_id = ['The selected project id is invalid.'];
   if (hasFieldMessages(messages)) return reply.code(422).send(fieldErrors(messages));
-  const document = addNamedDocument(kind, { user_id: userId, client_id: contact.id, project_id: project?.id ?? null, name });
+  const document = addDraft(kind, { user_id: userId, client_id: contact.id, project_id: project?.id ?? null, name });
   return reply.code(201).send({ data: presentNamedDocument(document) });
 }
 

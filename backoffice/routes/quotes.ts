@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findAccountContact } from '../data/contacts.ts';
 import { findDocumentTemplate } from '../data/documentTemplates.ts';
-import { addDocument, documentsOf, presentDocument, type StoredDocument } from '../data/documents.ts';
+import { addDraft, documentsOf, presentDocument, type StoredDocument } from '../data/documents.ts';
 import { findAccountProject } from '../data/projects.ts';
 import {
   blankQuoteDetails,
@@ -127,27 +127,8 @@ function createDraft(userId: number, clientId: unknown, body: Body, reply: Fasti
   if (!isBlank(body.project_id) && (!project || (contact && project.client_id !== contact.id))) messages.project_id = ['The selected project id is invalid.'];
   if (hasFieldMessages(messages) || !contact) return reply.code(422).send(validationRecord(messages));
 
-  const number = Math.max(2000, ...quotesOf(userId).map((quote) => quote.number ?? 0)) + 1;
-  const now = Date.now();
-  const document = addDocument({
-    id: `qo-${number}`,
-    kind: 'quote',
-    user_id: userId,
-    client_id: contact.id,
-    project_id: project?.id ?? null,
-    number,
-    name: null,
-    status: 'draft',
-    currency: 'usd',
-    total: 0,
-    amount_paid: 0,
-    due_at: null,
-    created_at: new Date(now).toISOString(),
-    scheduled_date: null,
-    email_content: null,
-    signer_types: null,
-  });
-  setQuoteDetails(document.id, { ...blankQuoteDetails(now), notes });
+  const document = addDraft('quote', { user_id: userId, client_id: contact.id, project_id: project?.id ?? null });
+  setQuoteDetails(document.id, { ...blankQuoteDetails(Date.parse(document.created_at)), notes });
   // The new quote names its project, as the documents' creation answers do.
   return reply.code(201).send({ data: { ...presentQuote(document), project: project ? { id: project.id, name: project.name } : null } });
 }
