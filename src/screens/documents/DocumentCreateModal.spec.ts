@@ -7,6 +7,7 @@ import AppCreateResourceSelectProject from '@/components/app/AppCreateResourceSe
 import AppCreateResourceSelectTemplate from '@/components/app/AppCreateResourceSelectTemplate.vue';
 import { BLANK_DOCUMENT_TEMPLATE_ID } from '@/components/app/createResource';
 import { usePopupStore } from '@/stores/app/popup';
+import { useContactSearchStore } from '@/stores/contacts/contactSearch';
 import { useInvoicesStore } from '@/stores/invoices/invoices';
 import type { InvoiceListEntry } from '@/stores/invoices/invoiceRecord';
 import { NO_PROJECT_VALUE } from '@/stores/projects/projectRecord';
@@ -209,6 +210,23 @@ describe('DocumentCreateModal: the steps', () => {
     projects.resolve(answer(200, { data: [{ ...PROJECT, client_id: 7 }], meta: { current_page: 1, last_page: 1 } }));
     await flushPromises();
     expect(shownStep(wrapper)).toBe('contact');
+  });
+});
+
+describe('DocumentCreateModal: closing', () => {
+  it('a swipe down resets the contact search as "Cancel" does, and the next showing starts on the contact step', async () => {
+    backOffice();
+    const wrapper = await open();
+    const resetSearch = vi.spyOn(useContactSearchStore(), 'resetSearch');
+    await emitFrom(wrapper, AppCreateResourceSelectContact, 'select-contact', CONTACT);
+    await (wrapper.getComponent(IonModalStub).element as HTMLElement & { dismiss: (data?: unknown, role?: string) => Promise<boolean> }).dismiss(undefined, 'gesture');
+    await flushPromises();
+    expect(resetSearch).toHaveBeenCalledTimes(1);
+    expect(dismissed(wrapper)).toBe(true);
+    presentStub(wrapper.getComponent(IonModalStub));
+    await flushPromises();
+    expect(shownStep(wrapper)).toBe('contact');
+    expect(wrapper.getComponent(AppCreateResourceSelectContact).props('selectedContact')).toBeNull();
   });
 });
 
