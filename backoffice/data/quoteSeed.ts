@@ -24,7 +24,7 @@ import { seededFaker } from './seed.ts';
  */
 
 /** How many quotes the demo account has: three pages of the listing. */
-export const DEMO_QUOTE_COUNT = 60;
+export const DEMO_QUOTE_COUNT = 63;
 
 /** The quotes the tests name, each of the demo account. */
 export const QUOTE_FIXTURES = {
@@ -39,6 +39,12 @@ export const QUOTE_FIXTURES = {
   expiredDraft: 'qo-2908',
   /** For the editor: a standard item ranged 2 to 5, a client selection of 30 options, optional items of 8. */
   editorDraft: 'qo-2909',
+  /** Standard items, neither a tax nor a discount: the totals card's own additions start from nothing. */
+  draftWithoutAdjustments: 'qo-2910',
+  /** Standard items with two taxes (Sales Tax 8.250 %, GST 5.000 %) and no discount. */
+  draftWithTwoTaxes: 'qo-2911',
+  /** Standard items with a 10.000 % discount and no tax. */
+  draftWithPercentDiscount: 'qo-2912',
 } as const;
 
 /** The contact id of the accepted quote whose client was deleted: no contact has it. */
@@ -87,6 +93,22 @@ const EDITOR_ADD_ONS = [
   'Canvas wall print',
   'Engagement slideshow',
 ] as const;
+
+/** The totals fixtures' items and what they hold beyond them, the same on every reset. */
+const ADJUSTED_FIXTURES: ReadonlyMap<string, Pick<StoredQuoteDetails, 'taxes' | 'discounts'>> = new Map([
+  [QUOTE_FIXTURES.draftWithoutAdjustments, { taxes: [], discounts: [] }],
+  [QUOTE_FIXTURES.draftWithTwoTaxes, { taxes: TAXES.map((tax) => ({ ...tax, id: 0, tax_id: null })), discounts: [] }],
+  [QUOTE_FIXTURES.draftWithPercentDiscount, { taxes: [], discounts: [{ id: 0, amount: null, percentage: '10.000' }] }],
+]);
+
+function adjustedFixture(quote: StoredQuoteDetails, adjustments: Pick<StoredQuoteDetails, 'taxes' | 'discounts'>): void {
+  quote.items = [
+    { id: newQuoteIds('item'), type: 'standard-item', name: null, options: [newQuoteOption({ name: 'Portrait session', description: 'Two hours with two outfit changes.', amount: 45_000 })] },
+    { id: newQuoteIds('item'), type: 'standard-item', name: null, options: [newQuoteOption({ name: 'Online gallery', amount: 15_000, is_taxable: 0 })] },
+  ];
+  quote.taxes = adjustments.taxes.map((tax) => ({ ...tax, id: newQuoteIds('tax') }));
+  quote.discounts = adjustments.discounts.map((discount) => ({ ...discount, id: newQuoteIds('discount') }));
+}
 
 /** The editor fixture's items, the same on every reset: the cards fold after seven options. */
 function editorItems(): StoredQuoteItem[] {
@@ -219,6 +241,10 @@ export function seedQuotes(context: QuoteSeedContext): void {
     [fixture('canceled', third, 'canceled', 2), {}],
     [fixture('expiredDraft', first, 'draft', 2), { expired: true }],
     [fixture('editorDraft', first, 'draft', 1), { kinds: [] }],
+    // Named after the others, so that the earlier quotes are seeded as they were before these came.
+    [fixture('draftWithoutAdjustments', first, 'draft', 1), { kinds: [] }],
+    [fixture('draftWithTwoTaxes', first, 'draft', 1), { kinds: [] }],
+    [fixture('draftWithPercentDiscount', first, 'draft', 1), { kinds: [] }],
   ];
   const choicesOf = new Map(named.map(([document, choices]) => [document.id, choices]));
 
@@ -226,6 +252,8 @@ export function seedQuotes(context: QuoteSeedContext): void {
     if (document.kind !== 'quote') continue;
     const quote = seedDetails(faker, document, context, choicesOf.get(document.id));
     if (document.id === QUOTE_FIXTURES.editorDraft) quote.items = editorItems();
+    const adjustments = ADJUSTED_FIXTURES.get(document.id);
+    if (adjustments) adjustedFixture(quote, adjustments);
     setQuoteDetails(document.id, quote);
     document.total = quoteTotals(document.status, quote).total;
   }

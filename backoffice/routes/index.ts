@@ -25,6 +25,7 @@ import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerQuoteActions } from './quoteActions.ts';
+import { registerQuoteAdjustments } from './quoteAdjustments.ts';
 import { registerQuoteItems } from './quoteItems.ts';
 import { registerQuotes } from './quotes.ts';
 import { registerReference } from './reference.ts';
@@ -76,6 +77,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerQuoteActions,
   registerQuoteItems,
   registerNamedDocuments,
+  registerQuoteAdjustments,
   registerTapToPay,
   registerEmbeddedComponents,
 ];

@@ -39,14 +39,35 @@ function wholeNumber(value: unknown, min: number): number | null {
   return typeof number === 'number' && Number.isInteger(number) && number >= min ? number : null;
 }
 
-interface Held {
+export interface HeldQuote {
   document: StoredDocument;
   details: StoredQuoteDetails;
 }
 
-type QuoteParams = { id: string };
+export type QuoteParams = { id: string };
 type ItemParams = QuoteParams & { itemId: string };
 type OptionParams = ItemParams & { optionId: string };
+
+/** The quote, when it is the caller's and may still be edited; otherwise the answer is sent. */
+export function editableQuote(request: { params: QuoteParams } & Parameters<typeof accountOf>[0], reply: FastifyReply): HeldQuote | null {
+  const document = documentsOf(accountOf(request).id).find((entry) => entry.kind === 'quote' && entry.id === request.params.id);
+  const details = document ? quoteDetailsOf(document.id) : undefined;
+  if (!document || !details) {
+    void reply.code(404).send(QUOTE_NOT_FOUND);
+    return null;
+  }
+  if (document.status === 'accepted' || document.status === 'canceled') {
+    void reply.code(422).send(errorRecord('invalid_status', `An ${document.status === 'accepted' ? 'accepted' : 'canceled'} quote cannot be edited. Revert it to a draft first.`));
+    return null;
+  }
+  return { document, details };
+}
+
+/** The whole quote as it now stands, its stored total in step. */
+export function heldQuoteAnswer(held: HeldQuote) {
+  held.document.total = quoteTotals(held.document.status, held.details).total;
+  return { data: presentQuote(held.document) };
+}
 
 /** Checks an option's changes and gives what they change; a range moves the quantity into it. */
 function checkOptionChanges(body: Body, option: StoredQuoteOption) {
@@ -119,50 +140,29 @@ export function registerQuoteItems(app: FastifyInstance): void {
   const ITEM = `${ITEMS}/:itemId`;
   const OPTIONS = `${ITEM}/options`;
 
-  /** The quote, when it is the caller's and may still be edited; otherwise the answer is sent. */
-  function editable(request: { params: QuoteParams } & Parameters<typeof accountOf>[0], reply: FastifyReply): Held | null {
-    const document = documentsOf(accountOf(request).id).find((entry) => entry.kind === 'quote' && entry.id === request.params.id);
-    const details = document ? quoteDetailsOf(document.id) : undefined;
-    if (!document || !details) {
-      void reply.code(404).send(QUOTE_NOT_FOUND);
-      return null;
-    }
-    if (document.status === 'accepted' || document.status === 'canceled') {
-      void reply.code(422).send(errorRecord('invalid_status', `An ${document.status === 'accepted' ? 'accepted' : 'canceled'} quote cannot be edited. Revert it to a draft first.`));
-      return null;
-    }
-    return { document, details };
-  }
-
-  const itemOf = (held: Held, itemId: string) => held.details.items.find((item) => sameId(item.id, itemId));
-
-  /** The whole quote as it now stands, its stored total in step. */
-  function answer(held: Held) {
-    held.document.total = quoteTotals(held.document.status, held.details).total;
-    return { data: presentQuote(held.document) };
-  }
+  const itemOf = (held: HeldQuote, itemId: string) => held.details.items.find((item) => sameId(item.id, itemId));
 
   app.post<{ Params: QuoteParams }>(ITEMS, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const type = bodyOf(request.body).type;
     if (!ITEM_KINDS.includes(type as QuoteItemKind)) return reply.code(422).send(validationRecord({ type: [`The type must be one of: ${ITEM_KINDS.join(', ')}.`] }));
     const item: StoredQuoteItem = { id: newQuoteIds('item'), type: type as QuoteItemKind, name: null, options: [newQuoteOption()] };
     held.details.items.push(item);
-    return reply.code(201).send(answer(held));
+    return reply.code(201).send(heldQuoteAnswer(held));
   });
 
   app.put<{ Params: QuoteParams }>(`${ITEMS}/reorder`, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const items = newOrder(held.details.items, bodyOf(request.body));
     if (!items) return reply.code(422).send(validationRecord({ new_ordering: ["The new ordering must place each of the quote's items once."] }));
     held.details.items = items;
-    return answer(held);
+    return heldQuoteAnswer(held);
   });
 
   app.put<{ Params: ItemParams }>(ITEM, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const item = itemOf(held, request.params.itemId);
     if (!item) return reply.code(404).send(ITEM_NOT_FOUND);
@@ -175,59 +175,59 @@ export function registerQuoteItems(app: FastifyInstance): void {
       }
       item.name = name === '' ? null : (name as string | null);
     }
-    return answer(held);
+    return heldQuoteAnswer(held);
   });
 
   app.delete<{ Params: ItemParams }>(ITEM, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const item = itemOf(held, request.params.itemId);
     if (!item) return reply.code(404).send(ITEM_NOT_FOUND);
     held.details.items = held.details.items.filter((candidate) => candidate !== item);
-    return answer(held);
+    return heldQuoteAnswer(held);
   });
 
   app.post<{ Params: ItemParams }>(OPTIONS, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const item = itemOf(held, request.params.itemId);
     if (!item) return reply.code(404).send(ITEM_NOT_FOUND);
     if (item.type === 'standard-item') return reply.code(422).send(errorRecord('invalid', 'A standard item has one option only.'));
     if (item.options.length >= QUOTE_ITEM_MAX_OPTIONS) return reply.code(422).send(errorRecord('invalid', `An item may have at most ${QUOTE_ITEM_MAX_OPTIONS} options.`));
     item.options.push(newQuoteOption());
-    return reply.code(201).send(answer(held));
+    return reply.code(201).send(heldQuoteAnswer(held));
   });
 
   app.put<{ Params: ItemParams }>(`${OPTIONS}/reorder`, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const item = itemOf(held, request.params.itemId);
     if (!item) return reply.code(404).send(ITEM_NOT_FOUND);
     const options = newOrder(item.options, bodyOf(request.body));
     if (!options) return reply.code(422).send(validationRecord({ new_ordering: ["The new ordering must place each of the item's options once."] }));
     item.options = options;
-    return answer(held);
+    return heldQuoteAnswer(held);
   });
 
   app.put<{ Params: OptionParams }>(`${OPTIONS}/:optionId`, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const option = itemOf(held, request.params.itemId)?.options.find((candidate) => sameId(candidate.id, request.params.optionId));
     if (!option) return reply.code(404).send(OPTION_NOT_FOUND);
     const { messages, changes } = checkOptionChanges(bodyOf(request.body), option);
     if (hasFieldMessages(messages)) return reply.code(422).send(validationRecord(messages));
     Object.assign(option, changes);
-    return answer(held);
+    return heldQuoteAnswer(held);
   });
 
   app.delete<{ Params: OptionParams }>(`${OPTIONS}/:optionId`, SIGNED_IN, async (request, reply) => {
-    const held = editable(request, reply);
+    const held = editableQuote(request, reply);
     if (!held) return reply;
     const item = itemOf(held, request.params.itemId);
     const option = item?.options.find((candidate) => sameId(candidate.id, request.params.optionId));
     if (!item || !option) return reply.code(404).send(OPTION_NOT_FOUND);
     if (item.options.length === 1) return reply.code(422).send(errorRecord('invalid', 'The last option of an item cannot be deleted.'));
     item.options = item.options.filter((candidate) => candidate !== option);
-    return answer(held);
+    return heldQuoteAnswer(held);
   });
 }
