@@ -62,6 +62,9 @@ export function taxFormsOf(document: TaxedDocument): TaxForm[] {
   return taxes.length === 0 ? [blankTaxForm()] : taxes.map(taxFormOf);
 }
 
+/** A rate or a percentage read as a number, as rows show it: "10.000" gives "10", "7.500" gives "7.5". */
+export const percentText = (value: string | number | null | undefined) => String(Number(value ?? 0) || 0);
+
 /** A rate as a number, "," read as the separator, to 3 decimals; an empty rate is none (NaN). */
 function rateOf(rate: string | number): number {
   const text = normalizeDecimalSeparator(String(rate)).trim();

@@ -6,6 +6,7 @@ import { struckThrough, type TimelineEntry } from '@/foundation/utils/timelineEn
 import { isRecord } from '@/foundation/utils/values';
 import type { DocumentInfoTableItem } from '@/screens/documents/documentInfo';
 import { DocumentMenuAction, pickDocumentMenuItems } from '@/screens/documents/documentMenu';
+import { percentText } from '@/screens/documents/documentTax';
 import { isDeletedResource } from '@/stores/contacts/contactDisplay';
 import {
   QUOTE_HISTORY_COLORS,
@@ -131,7 +132,6 @@ export interface BreakdownRow {
 }
 
 /** A stored percentage ("10.000") as people read it ("10"); 0 when empty. */
-const percentText = (value: string | number | null | undefined) => String(Number(value ?? 0) || 0);
 
 const withoutFirstFrom = (amount: string | null | undefined) => (amount ?? '').replace('From ', '');
 

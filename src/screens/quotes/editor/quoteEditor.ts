@@ -1,4 +1,6 @@
+import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
 import { contactRowId, projectRowId, type DocumentCardItem } from '@/screens/documents/documentContactProject';
+import { taxRowLabel } from '@/screens/sessions/edit/sessionPayments';
 import { getContactDisplayName } from '@/stores/contacts/contactDisplay';
 import type { ScheduledReminders } from '@/stores/documents/documentRecord';
 import type { Quote } from '@/stores/quotes/quoteRecord';
@@ -22,4 +24,22 @@ export function quoteEditCardItems(quote: Pick<Quote, 'id' | 'client' | 'project
 /** The reminders a flip changed, against the quote as stored when it was flipped. */
 export function changedReminders(stored: ScheduledReminders | null | undefined, flipped: ScheduledReminders): ScheduledReminders {
   return Object.fromEntries(Object.entries(flipped).filter(([offset, on]) => Boolean(stored?.[offset]) !== on));
+}
+
+/** A row of the editor's totals card; a discount or a tax row opens its sheet. */
+export interface QuoteSummaryRow {
+  key: string;
+  title: string;
+  amount: string;
+  opens?: 'discount' | 'tax';
+}
+
+/** Subtotal, the discount (the first), each tax and the total, as the back office computed them. */
+export function quoteSummaryRows(quote: Pick<Quote, 'subtotal_formatted' | 'discounts' | 'taxes' | 'total_formatted'>): QuoteSummaryRow[] {
+  const rows: QuoteSummaryRow[] = [{ key: 'subtotal', title: 'Subtotal', amount: quote.subtotal_formatted ?? '' }];
+  const discount = quote.discounts?.[0];
+  if (discount) rows.push({ key: 'discount', title: discountRowTitle(discount), amount: `-${discount.discount_amount_formatted ?? ''}`, opens: 'discount' });
+  for (const tax of quote.taxes ?? []) rows.push({ key: `tax-${tax.id}`, title: taxRowLabel(tax), amount: tax.amount_formatted ?? '', opens: 'tax' });
+  rows.push({ key: 'total', title: 'Total', amount: quote.total_formatted ?? '' });
+  return rows;
 }
