@@ -61,3 +61,19 @@ export function recordToasts(): void {
   }, 25);
 }
 export const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+
+/** An init script: each toast shown, once per presentation (the app's toast is a new element each time), so that a repeat counts. */
+export function countToastPresentations(): void {
+  const seen = new WeakSet<Element>();
+  const shown: string[] = [];
+  (window as unknown as { toastPresentations: string[] }).toastPresentations = shown;
+  setInterval(() => {
+    document.querySelectorAll('ion-toast').forEach((toast) => {
+      const message = (toast as HTMLElement & { message?: string }).message;
+      if (!message || seen.has(toast)) return;
+      seen.add(toast);
+      shown.push(message);
+    });
+  }, 25);
+}
+export const toastPresentations = (page: Page) => page.evaluate(() => (window as unknown as { toastPresentations: string[] }).toastPresentations);

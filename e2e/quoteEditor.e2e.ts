@@ -5,7 +5,7 @@ import { quoteDetailsOf } from '../backoffice/data/quoteDetails.ts';
 import { QUOTE_FIXTURES } from '../backoffice/data/quoteSeed.ts';
 import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate } from './navigation.ts';
-import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
+import { countOverlayEvents, countToastPresentations, recordToasts, toastPresentations, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
 import { useStack } from './stack.ts';
 
@@ -36,22 +36,6 @@ async function getsSince(moment: number, path: string): Promise<number> {
   const { requests } = await stack.control.collected();
   return requests.filter((request) => request.at >= moment && request.method === 'GET' && request.url.split('?')[0] === `${API}${path}`).length;
 }
-
-/** An init script: each toast shown, once per presentation (the app's toast is a new element each time). */
-function countToastPresentations(): void {
-  const seen = new WeakSet<Element>();
-  const shown: string[] = [];
-  (window as unknown as { toastPresentations: string[] }).toastPresentations = shown;
-  setInterval(() => {
-    document.querySelectorAll('ion-toast').forEach((toast) => {
-      const message = (toast as HTMLElement & { message?: string }).message;
-      if (!message || seen.has(toast)) return;
-      seen.add(toast);
-      shown.push(message);
-    });
-  }, 25);
-}
-const toastPresentations = (page: Page) => page.evaluate(() => (window as unknown as { toastPresentations: string[] }).toastPresentations);
 
 async function openQuote(page: Page, id: string): Promise<void> {
   await page.addInitScript(recordToasts);
