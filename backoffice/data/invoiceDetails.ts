@@ -449,13 +449,23 @@ export function setDetail(document: StoredDocument, fields: Partial<InvoiceDetai
 }
 
 export const nextDetailId = newId;
+export const DAY_MS = DAY;
+export const isoDateOf = (at: number) => dateOf(at);
 
-/** The total of the invoice after a change, and its one payment when it has no schedule of its own. */
+/**
+ * The total of the invoice after a change, and its one payment when it has no schedule of its
+ * own; in a schedule, the last payment keeps what the others leave.
+ */
 export function recompute(document: StoredDocument, detail: InvoiceDetail): void {
   document.total = invoiceTotals(detail).total;
+  const dueAt = document.due_at ?? detail.invoice_date + (detail.due_days ?? 30) * DAY;
   if (detail.scheduled.length <= 1) {
-    detail.scheduled = [{ id: detail.scheduled[0]?.id ?? newId(), amount: document.total, amount_paid: document.amount_paid, due_at: document.due_at ?? detail.invoice_date + (detail.due_days ?? 30) * DAY, due_days: detail.due_days }];
+    detail.scheduled = [{ id: detail.scheduled[0]?.id ?? newId(), amount: document.total, amount_paid: document.amount_paid, due_at: dueAt, due_days: detail.due_days }];
+    return;
   }
+  const last = detail.scheduled[detail.scheduled.length - 1];
+  const others = detail.scheduled.slice(0, -1).reduce((sum, payment) => sum + payment.amount, 0);
+  last.amount = Math.max(0, document.total - others);
 }
 
 function scheduledStatus(payment: StoredScheduledPayment, now: number): string {

@@ -13,6 +13,7 @@ import { registerEmbeddedComponents } from './embeddedComponents.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoiceItems } from './invoiceItems.ts';
+import { registerInvoiceSchedule } from './invoiceSchedule.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerManualPaymentMethods } from './manualPaymentMethods.ts';
 import { registerNamedDocuments } from './namedDocuments.ts';
@@ -74,6 +75,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerInvoicePaymentSettings,
   registerInvoiceActions,
   registerInvoiceItems,
+  registerInvoiceSchedule,
   registerQuoteActions,
   registerQuoteItems,
   registerNamedDocuments,

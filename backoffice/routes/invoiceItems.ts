@@ -29,11 +29,11 @@ type Body = Record<string, unknown>;
 type Params = { id: string; itemId?: string; taxId?: string; discountId?: string };
 type Route = { Params: Params; Body: unknown };
 /** A refusal or a missing part, answered as it is; nothing means the change was made. */
-type Outcome = { status: number; answer: unknown } | void;
+export type Outcome = { status: number; answer: unknown } | void;
 
 const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {});
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-const refused = (messages: FieldMessages) => ({ status: 422, answer: validationRecord(messages) });
+export const refused = (messages: FieldMessages) => ({ status: 422, answer: validationRecord(messages) });
 const isWhole = (value: unknown, min: number, max: number) => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
 /** The item's changed fields, or the messages of those out of their rules; a new item needs none. */
@@ -79,24 +79,26 @@ function checkDiscount(body: Body, subtotal: number): { messages: FieldMessages;
 
 const sameId = (id: number, text: string | undefined) => String(id) === text;
 
+/** Runs a change on the account's invoice while it may be edited; a changed invoice gets a new version and its amounts computed again. */
+export const changeInvoice =
+  <P extends { id: string }>(apply: (detail: InvoiceDetail, body: Body, params: P, invoice: StoredDocument) => Outcome, status = 200) =>
+  async (request: FastifyRequest<{ Params: P; Body: unknown }>, reply: FastifyReply) => {
+    const params = request.params as P;
+    const invoice = documentsOf(accountOf(request).id).find((document) => document.kind === 'invoice' && document.id === params.id);
+    if (!invoice) return reply.code(404).send(NOT_FOUND);
+    if (!presentInvoiceListEntry(invoice).can_edit) return reply.code(422).send(NOT_EDITABLE);
+    const detail = detailOf(invoice);
+    const outcome = apply(detail, bodyOf(request.body), params, invoice);
+    if (outcome) return reply.code(outcome.status).send(outcome.answer);
+    detail.version += 1;
+    detail.updated_at = new Date(serverNow()).toISOString();
+    recompute(invoice, detail);
+    return reply.code(status).send({ data: presentInvoice(invoice) });
+  };
+
 export function registerInvoiceItems(app: FastifyInstance): void {
   const INVOICE = `${API_PREFIX}/invoices/:id`;
-
-  /** Runs a change on the account's invoice while it may be edited; a changed invoice gets a new version. */
-  const change =
-    (apply: (detail: InvoiceDetail, body: Body, params: Params, invoice: StoredDocument) => Outcome, status = 200) =>
-    async (request: FastifyRequest<Route>, reply: FastifyReply) => {
-      const invoice = documentsOf(accountOf(request).id).find((document) => document.kind === 'invoice' && document.id === request.params.id);
-      if (!invoice) return reply.code(404).send(NOT_FOUND);
-      if (!presentInvoiceListEntry(invoice).can_edit) return reply.code(422).send(NOT_EDITABLE);
-      const detail = detailOf(invoice);
-      const outcome = apply(detail, bodyOf(request.body), request.params, invoice);
-      if (outcome) return reply.code(outcome.status).send(outcome.answer);
-      detail.version += 1;
-      detail.updated_at = new Date(serverNow()).toISOString();
-      recompute(invoice, detail);
-      return reply.code(status).send({ data: presentInvoice(invoice) });
-    };
+  const change = changeInvoice<Params>;
 
   app.post<Route>(`${INVOICE}/items`, SIGNED_IN, change((detail, body) => {
     if (detail.items.length >= INVOICE_MAX_ITEMS) return { status: 200, answer: {} };

@@ -90,8 +90,8 @@ function readChanges(invoice: StoredDocument, body: Body): FieldMessages {
   if (typeof body.due_date === 'string' && !messages.due_date && invoice.status !== 'past-due' && body.due_date < dateOf(detailOf(invoice).invoice_date)) {
     messages.due_date = ['The due date must be a date after or equal to the invoice date.'];
   }
-  if ('due_days' in body && body.due_days !== null && !(Number.isInteger(body.due_days) && (body.due_days as number) >= 0 && (body.due_days as number) <= 365)) {
-    messages.due_days = ['The due days must be a whole number from 0 to 365.'];
+  if ('due_days' in body && body.due_days !== null && !(INVOICE_META.relativeDays as readonly unknown[]).includes(body.due_days)) {
+    messages.due_days = [`The due days must be one of ${INVOICE_META.relativeDays.join(', ')}.`];
   }
   if ('currency' in body && (typeof body.currency !== 'string' || !/^[a-z]{3}$/.test(body.currency))) messages.currency = ['The currency must be a three-letter currency code.'];
   for (const key of ['allow_tip', 'payment_reminders_enabled'] as const) {
@@ -146,6 +146,10 @@ export function registerInvoices(app: FastifyInstance): void {
     if ('due_days' in body) detail.due_days = body.due_days as number | null;
     if (typeof body.due_days === 'number') invoice.due_at = detail.invoice_date + body.due_days * DAY;
     if (typeof body.due_date === 'string') invoice.due_at = Date.parse(body.due_date);
+    // The last payment of a schedule is the final one: it falls on the invoice's due date.
+    if (('due_days' in body || 'due_date' in body) && detail.scheduled.length > 1 && invoice.due_at !== null) {
+      Object.assign(detail.scheduled[detail.scheduled.length - 1], { due_at: invoice.due_at, due_days: detail.due_days });
+    }
     if (typeof body.currency === 'string') invoice.currency = body.currency;
     if ('allow_tip' in body) detail.allow_tip = Boolean(body.allow_tip);
     if ('payment_reminders_enabled' in body) detail.payment_reminders_enabled = Boolean(body.payment_reminders_enabled);

@@ -255,6 +255,10 @@ describe('invoice: items, taxes and discounts', () => {
     { case: 'a new discount', act: (store: Store) => store.submitInvoiceDiscount({ amount: '', percentage: '10' }), call: ['/invoices/in-2/discounts', 'POST', { amount: '', percentage: '10' }] },
     { case: 'a changed discount', act: (store: Store) => store.submitInvoiceDiscount({ id: 'd?1', amount: 500, percentage: null }), call: ['/invoices/in-2/discounts/d%3F1', 'PUT', { id: 'd?1', amount: 500, percentage: null }] },
     { case: 'a deleted discount', act: (store: Store) => store.deleteInvoiceDiscount(3), call: ['/invoices/in-2/discounts/3', 'DELETE'] },
+    { case: 'a new scheduled payment', act: (store: Store) => store.createInvoicePayment(), call: ['/invoices/in-2/scheduled_payments/', 'POST', {}] },
+    { case: 'a changed scheduled payment', act: (store: Store) => store.updateInvoicePayment('sp/1', { amount: 250 }), call: ['/invoices/in-2/scheduled_payments/sp%2F1', 'PUT', { amount: 250 }] },
+    { case: 'a deleted scheduled payment', act: (store: Store) => store.deleteInvoiceScheduledPayment('sp 2'), call: ['/invoices/in-2/scheduled_payments/sp%202', 'DELETE'] },
+    { case: 'the schedule turned off', act: (store: Store) => store.disablePaymentSchedule(), call: ['/invoices/in-2/disable_payment_schedule', 'PUT', {}] },
   ])('$case: the held invoice\'s path, each id through the path helper; the answer is held and the lists follow', async ({ act, call }) => {
     const store = await arrange();
     apiRequest.mockResolvedValueOnce(answer(200, { data: invoice({ id: 'in-2', total_formatted: '$1.00' }) })).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));

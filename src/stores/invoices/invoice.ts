@@ -45,6 +45,13 @@ export interface ManualPaymentMethodUpdate {
   value: boolean | 0 | 1;
 }
 
+/** A scheduled payment's changes: its amount in minor units, and days after the invoice date or a fixed date. */
+export interface ScheduledPaymentBody {
+  amount?: number;
+  due_days?: number;
+  due_date?: string;
+}
+
 /** The initial content of the invoice e-mail. */
 export interface InvoiceEmailInitialData {
   subject: string;
@@ -217,6 +224,13 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
       : writeHeld(apiPath`/discounts/${discount.id}`, (path) => api.put<InvoiceBody>(path, discount));
   const deleteInvoiceDiscount = (discountId: string | number) => writeHeld(apiPath`/discounts/${discountId}`, (path) => api.del<InvoiceBody>(path));
 
+  // The schedule: a new payment goes before the last, which keeps what the others leave.
+  const createInvoicePayment = () => writeHeld('/scheduled_payments/', (path) => api.post<InvoiceBody>(path, {}));
+  const updateInvoicePayment = (paymentId: string | number, body: ScheduledPaymentBody) =>
+    writeHeld(apiPath`/scheduled_payments/${paymentId}`, (path) => api.put<InvoiceBody>(path, body));
+  const deleteInvoiceScheduledPayment = (paymentId: string | number) => writeHeld(apiPath`/scheduled_payments/${paymentId}`, (path) => api.del<InvoiceBody>(path));
+  const disablePaymentSchedule = () => writeHeld('/disable_payment_schedule', (path) => api.put<InvoiceBody>(path, {}));
+
   /** Switched on, the user's method is added to the invoice; switched off, the invoice's link to it is removed. */
   function updateInvoiceManualPaymentMethod(change: ManualPaymentMethodUpdate): Promise<InvoiceWriteResult> {
     const held = invoice.value;
@@ -323,6 +337,10 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     createInvoiceFromTemplate,
     updateInvoice,
     updateInvoiceManualPaymentMethod,
+    createInvoicePayment,
+    updateInvoicePayment,
+    deleteInvoiceScheduledPayment,
+    disablePaymentSchedule,
     createInvoiceItem,
     updateInvoiceItem,
     deleteInvoiceItem,
