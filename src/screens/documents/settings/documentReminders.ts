@@ -19,3 +19,13 @@ export function sameReminders(a: ScheduledReminders | null | undefined, b: Sched
   const keys = new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})]);
   return [...keys].every((key) => !!a?.[key] === !!b?.[key]);
 }
+
+/**
+ * A flip of the reminder switches, to be laid when it is sent onto the record as it then
+ * stands: only the reminders the flip changed against the record as stored when it was
+ * flipped are taken, so that two quick flips, each sent after the other's answer, both stay.
+ */
+export function flippedReminders(stored: ScheduledReminders | null | undefined, flipped: ScheduledReminders): (current: ScheduledReminders | null | undefined) => ScheduledReminders {
+  const changes = Object.fromEntries(Object.entries(flipped).filter(([offset, on]) => Boolean(stored?.[offset]) !== on));
+  return (current) => ({ ...(current ?? {}), ...changes });
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormMode } from '@/foundation/enums';
 import type { InvoiceItem } from '@/stores/invoices/invoiceRecord';
-import { addItemTarget, invoiceEditCardItems } from './invoiceEditor';
+import { addItemTarget, finalPaymentDayOptions, invoiceEditCardItems, scheduledPaymentDayOptions } from './invoiceEditor';
 import { blankItemForm, isItemChanged, itemFormOf, itemLineTotal, itemRecordOf, quantityOf } from './invoiceItemForm';
 import { discountLabel } from './invoiceSummary';
 
@@ -69,5 +69,25 @@ describe('the totals card\'s labels', () => {
     { case: 'an amount', discount: { percentage: '', coupon_code: null }, expected: 'Discount' },
   ])('of $case', ({ discount, expected }) => {
     expect(discountLabel(discount)).toBe(expected);
+  });
+});
+
+describe('the invoice editor\'s day choices', () => {
+  const offered = [0, 7, 14, 21, 30].map((relativeDay) => ({ date: `2031-03-${String(1 + relativeDay).padStart(2, '0')}`, relativeDay }));
+
+  it.each([
+    { case: 'no schedule', count: 1, days: [0, 7, 14, 21, 30], disabled: [] },
+    { case: 'a draft with three payments', count: 3, days: [7, 14, 21, 30], disabled: [] },
+    { case: 'a draft with seven payments', count: 7, days: [7, 14, 21, 30], disabled: [7] },
+    { case: 'an unpaid invoice (no choices)', count: 3, days: [], disabled: [], none: true },
+  ])('final payment with $case', ({ count, days, disabled, none }) => {
+    const options = finalPaymentDayOptions(none ? [] : offered, count);
+    expect(options.map((option) => option.relativeDay)).toEqual(days);
+    expect(options.filter((option) => option.disabled).map((option) => option.relativeDay)).toEqual(disabled);
+  });
+
+  it('gives a scheduled payment only the days before the invoice is due, none without a due date', () => {
+    expect(scheduledPaymentDayOptions(offered, '2031-03-15').map((option) => option.relativeDay)).toEqual([0, 7]);
+    expect(scheduledPaymentDayOptions(offered, null)).toEqual([]);
   });
 });

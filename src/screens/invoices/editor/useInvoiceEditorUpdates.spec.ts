@@ -12,6 +12,7 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() })
 const { useInvoiceStore } = await import('@/stores/invoices/invoice');
 const { usePopupStore } = await import('@/stores/app/popup');
 const { useInvoiceEditorUpdates } = await import('./useInvoiceEditorUpdates');
+const { flippedReminders } = await import('@/screens/documents/settings/documentReminders');
 
 const held = (members: Record<string, unknown>) => ({ id: 'in-1', version: 1, items: [], ...members });
 
@@ -75,5 +76,24 @@ describe('the invoice editor\'s waiting updates', () => {
     await flushPromises();
     puts[1].reply.resolve(answer(200, { data: held({ version: 2, allow_tip: false }) }));
     expect(await next).toMatchObject({ status: 'success' });
+  });
+
+  it('builds a reminders change when it is sent, from the invoice as then stored: two quick flips both stay', async () => {
+    const store = useInvoiceStore();
+    const stored = { '7': false, '1': false, '0': true };
+    store.setInvoice(held({ scheduled_reminders: stored }) as never);
+    const puts = answerLater();
+    const updates = useInvoiceEditorUpdates();
+    // Both flips are made against the record as it was before either answer.
+    const first = flippedReminders(stored, { ...stored, '7': true });
+    const second = flippedReminders(stored, { ...stored, '1': true });
+    updates.sendWaiting((invoice) => ({ scheduled_reminders: first(invoice.scheduled_reminders) }));
+    const last = updates.sendWaiting((invoice) => ({ scheduled_reminders: second(invoice.scheduled_reminders) }));
+    await flushPromises();
+    puts[0].reply.resolve(answer(200, { data: held({ version: 2, scheduled_reminders: { ...stored, '7': true } }) }));
+    await flushPromises();
+    expect(puts[1].body).toEqual({ scheduled_reminders: { '7': true, '1': true, '0': true } });
+    puts[1].reply.resolve(answer(200, { data: held({ version: 3, scheduled_reminders: { '7': true, '1': true, '0': true } }) }));
+    expect(await last).toMatchObject({ status: 'success' });
   });
 });

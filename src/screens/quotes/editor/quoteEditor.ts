@@ -2,7 +2,6 @@ import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
 import { contactRowId, projectRowId, type DocumentCardItem } from '@/screens/documents/documentContactProject';
 import { taxRowLabel } from '@/screens/sessions/edit/sessionPayments';
 import { getContactDisplayName } from '@/stores/contacts/contactDisplay';
-import type { ScheduledReminders } from '@/stores/documents/documentRecord';
 import type { Quote } from '@/stores/quotes/quoteRecord';
 
 /** The key under which the editor gives its own element to the sheets opened inside it. */
@@ -19,11 +18,6 @@ export function quoteEditCardItems(quote: Pick<Quote, 'id' | 'client' | 'project
       text: quote.project?.name || 'Link to Project',
     },
   ];
-}
-
-/** The reminders a flip changed, against the quote as stored when it was flipped. */
-export function changedReminders(stored: ScheduledReminders | null | undefined, flipped: ScheduledReminders): ScheduledReminders {
-  return Object.fromEntries(Object.entries(flipped).filter(([offset, on]) => Boolean(stored?.[offset]) !== on));
 }
 
 /** A row of the editor's totals card; a discount or a tax row opens its sheet. */
