@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { documentsOf } from '../backoffice/data/documents.ts';
-import { detailOf, INVOICE_FIXTURES, presentInvoice, recompute } from '../backoffice/data/invoiceDetails.ts';
-import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { detailOf, INVOICE_FIXTURES, recompute } from '../backoffice/data/invoiceDetails.ts';
+import { API, DAY, editor, openInvoice, presented, sheet, stored, UI, view, writesSinceOf } from './invoiceEditorKit.ts';
 import { routerNavigate } from './navigation.ts';
 import { countOverlayEvents, recordToasts, toastsSeen, untilOverlay } from './overlays.ts';
 import { openSignedIn } from './signin-helpers.ts';
@@ -10,36 +9,10 @@ import { useStack } from './stack.ts';
 
 const stack = useStack();
 
-const API = '/api/v1';
-const UI = { timeout: 15_000 };
-const DAY = 86_400_000;
-
-const view = (page: Page) => page.getByTestId('InvoiceViewPage').last();
-const title = (page: Page) => view(page).getByTestId('DocumentInfoCardTitle');
-const sheet = (page: Page, testId: string) => page.locator(`ion-modal[data-testid="${testId}"]:not(.overlay-hidden)`);
-const editor = (page: Page) => sheet(page, 'invoiceEditModal');
 const toggle = (page: Page, label: string) => editor(page).locator(`ion-toggle[aria-label="${label}"]`);
 const isOn = (page: Page, label: string) => toggle(page, label).evaluate((element) => (element as HTMLElement & { checked: boolean }).checked);
 const headerButton = (page: Page, name: string) => editor(page).locator('ion-header').getByRole('button', { name, exact: true });
-
-const stored = (id: string) => documentsOf(DEMO_ACCOUNT.id).find((document) => document.id === id)!;
-const presented = (id: string) => presentInvoice(stored(id));
-
-/** The writes the app sent since a moment, as "METHOD path" with the body. */
-async function writesSince(moment: number): Promise<Array<{ call: string; body: unknown }>> {
-  const { requests } = await stack.control.collected();
-  return requests
-    .filter((request) => request.at >= moment && request.url.startsWith(API) && request.method !== 'GET')
-    .map((request) => ({ call: `${request.method} ${request.url.split('?')[0]}`, body: request.body }));
-}
-
-async function openInvoice(page: Page, id: string): Promise<void> {
-  await page.addInitScript(recordToasts);
-  await page.addInitScript(countOverlayEvents);
-  await openSignedIn(page);
-  await routerNavigate(page, 'push', `/invoices/${id}`);
-  await expect.poll(() => title(page).textContent(), UI).toBe(`Invoice #${stored(id).number}`);
-}
+const writesSince = writesSinceOf(stack);
 
 const editButton = (page: Page) => view(page).getByRole('button', { name: 'Edit invoice', exact: true });
 const openEditor = (page: Page) => untilOverlay(page, 'invoiceEditModal', 'DidPresent', () => editButton(page).click());
