@@ -152,6 +152,9 @@ describe('canned alerts', () => {
     env.platform = 'android';
     await alerts.showLocationAccessAlert();
     expect(lastAlert().options.message).toBe('Precise location is required to enable contactless payments');
+    env.platform = 'web';
+    await alerts.showLocationAccessAlert(undefined, 'android');
+    expect(lastAlert().options.message).toBe('Precise location is required to enable contactless payments');
   });
 
   it.each<[Parameters<typeof alerts.showDeletedResourceAlert>, string]>([

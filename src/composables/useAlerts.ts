@@ -1,6 +1,6 @@
 import { alertController, type AlertButton, type AlertInput } from '@ionic/vue';
 import { getApiErrorMessage } from '@/foundation/api';
-import { getPlatform } from '@/foundation/native/device';
+import { getPlatform, type DevicePlatform } from '@/foundation/native/device';
 import { captureError } from '@/foundation/telemetry';
 import { escapeHtml } from '@/foundation/utils/escape';
 import { useModalsStore } from '@/stores/app/modals';
@@ -183,9 +183,10 @@ export function useAlerts() {
     });
   }
 
-  async function showLocationAccessAlert(settingsHandler?: Handler): Promise<void> {
+  /** `platform` is the phone's, as the card reader knows it (the local build may simulate one). */
+  async function showLocationAccessAlert(settingsHandler?: Handler, platform: DevicePlatform = getPlatform()): Promise<void> {
     const message =
-      getPlatform() === 'android'
+      platform === 'android'
         ? 'Precise location is required to enable contactless payments'
         : 'Location is required to enable contactless payments';
     await triggerAlert({

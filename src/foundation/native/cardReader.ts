@@ -63,8 +63,12 @@ export interface ConnectOptions {
 }
 
 /** What a phone answers: the plug-ins on iOS and Android, the simulated phone in the local build. */
+export type CardReaderDevicePlatform = 'ios' | 'android' | 'web';
+
 export interface CardReaderPlatform {
   isNative(): boolean;
+  /** The phone's system, which the Tap to Pay screens name and whose location rule they apply. */
+  getPlatform(): CardReaderDevicePlatform;
   getDeviceInfo(): Promise<DeviceInfo | null>;
   getBatteryInfo(): Promise<BatteryInfo | null>;
   getDeviceId(): Promise<string | null>;
@@ -104,6 +108,7 @@ async function orNull<T>(read: () => Promise<T>): Promise<T | null> {
 
 const pluginPlatform: CardReaderPlatform = {
   isNative: () => Capacitor.isNativePlatform(),
+  getPlatform: () => Capacitor.getPlatform() as CardReaderDevicePlatform,
   getDeviceInfo: () => orNull(() => Device.getInfo()),
   getBatteryInfo: () => orNull(() => Device.getBatteryInfo()),
   getDeviceId: () => orNull(async () => (await Device.getId()).identifier),
@@ -137,7 +142,7 @@ const pluginPlatform: CardReaderPlatform = {
 function choosePlatform(): CardReaderPlatform {
   if (IS_LOCAL_BUILD) {
     const simulated = simulatedPhoneFromStorage();
-    if (simulated) return simulated;
+    if (simulated) return simulated.platform;
   }
   return pluginPlatform;
 }
@@ -145,6 +150,7 @@ function choosePlatform(): CardReaderPlatform {
 const platform = choosePlatform();
 
 export const isCardReaderNative = (): boolean => platform.isNative();
+export const getCardReaderPlatform = (): CardReaderDevicePlatform => platform.getPlatform();
 export const getCardReaderDeviceInfo = (): Promise<DeviceInfo | null> => platform.getDeviceInfo();
 export const getCardReaderBatteryInfo = (): Promise<BatteryInfo | null> => platform.getBatteryInfo();
 export const getCardReaderDeviceId = (): Promise<string | null> => platform.getDeviceId();

@@ -5,12 +5,12 @@ const CONFIG = { platform: 'android', osVersion: '14', model: 'Pixel 8' } as con
 
 function phone(online = true, answer: Response = new Response('{}', { status: 200 })) {
   const fetch = vi.fn(async () => answer);
-  const { platform, controls } = createSimulatedPhone(CONFIG, { origin: 'http://127.0.0.1:9', fetch, isOnline: () => online });
+  const { platform, controls, requestLocationPermissions } = createSimulatedPhone(CONFIG, { origin: 'http://127.0.0.1:9', fetch, isOnline: () => online });
   const discovered = vi.fn();
   void platform.addListener('readersDiscovered', discovered);
   // The service answers each token request.
   void platform.addListener('connectionTokenRequested', () => void platform.setConnectionToken('pst_test_1'));
-  return { platform, controls, fetch, discovered };
+  return { platform, controls, fetch, discovered, requestLocationPermissions };
 }
 
 beforeEach(() => {
@@ -71,5 +71,16 @@ describe('the simulated phone', () => {
       data: { message: 'Your card was declined.', declineCode: 'generic_decline' },
     });
     expect(JSON.parse(String((declined.fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body))).toEqual({ client_secret: 'pi_1_secret_2', card_type: 'CHARGE_DECLINED' });
+  });
+});
+
+describe('the simulated phone’s location', () => {
+  it('grants both permissions until scripted, keeps the unscripted one granted, and fails when services are off', async () => {
+    const { controls, requestLocationPermissions } = phone();
+    expect(await requestLocationPermissions()).toEqual({ location: 'granted', coarseLocation: 'granted' });
+    controls.setLocation({ location: 'denied' });
+    expect(await requestLocationPermissions()).toEqual({ location: 'denied', coarseLocation: 'granted' });
+    controls.setLocation('services-off');
+    await expect(requestLocationPermissions()).rejects.toThrow('Location services are not enabled.');
   });
 });

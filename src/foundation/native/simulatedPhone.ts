@@ -27,7 +27,18 @@ export interface SimulatedFailure {
   data?: Record<string, unknown>;
 }
 
-type Operation = Exclude<keyof CardReaderPlatform, 'addListener' | 'isNative'>;
+type Operation = Exclude<keyof CardReaderPlatform, 'addListener' | 'isNative' | 'getPlatform'>;
+
+export type LocationPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** The two location permissions the phone answers: precise and approximate. */
+export interface LocationPermissions {
+  location: LocationPermissionState;
+  coarseLocation: LocationPermissionState;
+}
+
+/** The geolocation facility's own text when location services are off. */
+export const LOCATION_SERVICES_OFF = 'Location services are not enabled.';
 
 export interface SimulatedReaderControls {
   /** The next call of the operation fails with the record. */
@@ -38,6 +49,8 @@ export interface SimulatedReaderControls {
   emit(event: CardReaderEvent, payload?: Record<string, unknown>): void;
   /** How long a discovery waits for its connection token (the SDK's 60 s). */
   setTokenTimeout(ms: number): void;
+  /** What the next location requests answer: the permissions (the rest stay granted), or location services off. */
+  setLocation(answer: Partial<LocationPermissions> | 'services-off'): void;
   state(): { connected: boolean; discovering: boolean; cardType: string; isTest: boolean | null };
 }
 
@@ -73,7 +86,16 @@ function simulatedReader(locationId: string): CardReader {
   return { serialNumber: 'SIM-TTP-0001', label: 'Simulated Tap to Pay reader', locationId, simulated: true, deviceType: 'tapToPayDevice' } as unknown as CardReader;
 }
 
-export function createSimulatedPhone(config: SimulatedPhoneConfig, deps: Dependencies): { platform: CardReaderPlatform; controls: SimulatedReaderControls } {
+export interface SimulatedPhone {
+  platform: CardReaderPlatform;
+  controls: SimulatedReaderControls;
+  /** The geolocation facility's permission request, answered as scripted; both granted at first. */
+  requestLocationPermissions(): Promise<LocationPermissions>;
+}
+
+const ALL_GRANTED: LocationPermissions = { location: 'granted', coarseLocation: 'granted' };
+
+export function createSimulatedPhone(config: SimulatedPhoneConfig, deps: Dependencies): SimulatedPhone {
   const listeners = new Map<CardReaderEvent, Set<CardReaderListener>>();
   const failures = new Map<Operation, SimulatedFailure>();
   let isTest: boolean | null = null;
@@ -86,6 +108,7 @@ export function createSimulatedPhone(config: SimulatedPhoneConfig, deps: Depende
   let connected: CardReader | null = null;
   let collection: AbortController | null = null;
   let collected: string | null = null;
+  let location: LocationPermissions | 'services-off' = ALL_GRANTED;
 
   function emit(event: CardReaderEvent, payload: Record<string, unknown> = {}): void {
     for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
@@ -143,6 +166,7 @@ export function createSimulatedPhone(config: SimulatedPhoneConfig, deps: Depende
 
   const platform: CardReaderPlatform = {
     isNative: () => true,
+    getPlatform: () => config.platform,
     getDeviceInfo: async () => ({
       platform: config.platform,
       operatingSystem: config.platform,
@@ -253,13 +277,25 @@ export function createSimulatedPhone(config: SimulatedPhoneConfig, deps: Depende
     },
     emit,
     setTokenTimeout: (ms) => void (tokenTimeoutMs = ms),
+    setLocation: (answer) => void (location = answer === 'services-off' ? answer : { ...ALL_GRANTED, ...answer }),
     state: () => ({ connected: connected !== null, discovering: discovery !== null, cardType, isTest }),
   };
-  return { platform, controls };
+  async function requestLocationPermissions(): Promise<LocationPermissions> {
+    if (location === 'services-off') throw new Error(LOCATION_SERVICES_OFF);
+    return { ...location };
+  }
+  return { platform, controls, requestLocationPermissions };
 }
 
-/** The simulated phone when local storage asks for one, with its controls on `window.__lvTest.cardReader`. */
-export function simulatedPhoneFromStorage(): CardReaderPlatform | null {
+let fromStorage: SimulatedPhone | null | undefined;
+
+/**
+ * The simulated phone when local storage asks for one, with its controls on
+ * `window.__lvTest.cardReader`: one per page, shared by the card reader and the geolocation.
+ */
+export function simulatedPhoneFromStorage(): SimulatedPhone | null {
+  if (fromStorage !== undefined) return fromStorage;
+  fromStorage = null;
   if (typeof window === 'undefined') return null;
   let config: unknown;
   try {
@@ -271,5 +307,6 @@ export function simulatedPhoneFromStorage(): CardReaderPlatform | null {
   const phone = createSimulatedPhone(config, { origin: window.location.origin, fetch: (...args) => window.fetch(...args), isOnline: () => window.navigator.onLine });
   const target = window as unknown as { __lvTest?: Record<string, unknown> };
   target.__lvTest = Object.assign(target.__lvTest ?? {}, { cardReader: phone.controls });
-  return phone.platform;
+  fromStorage = phone;
+  return phone;
 }

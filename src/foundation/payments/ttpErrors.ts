@@ -74,3 +74,21 @@ export function failureText(failure: unknown): string {
   if (typeof record.errorMessage === 'string' && record.errorMessage) return record.errorMessage;
   return typeof record.message === 'string' ? record.message : '';
 }
+
+/** The card declines after which the client may simply try again. */
+export enum DeclineCode {
+  CALL_ISSUER = 'call_issuer',
+  INCORRECT_PIN = 'incorrect_pin',
+  WITHDRAWAL_COUNT_LIMIT_EXCEEDED = 'withdrawal_count_limit_exceeded',
+  PIN_TRY_EXCEEDED = 'pin_try_exceeded',
+  // The processor reports a generic decline as one to take up with the issuer.
+  // eslint-disable-next-line @typescript-eslint/no-duplicate-enum-values
+  GENERIC_DECLINE = 'call_issuer',
+}
+
+const DECLINE_CODES: readonly string[] = Object.values(DeclineCode);
+
+export function isCardDeclineError(error: TapToPayError | null | undefined): boolean {
+  const code = error?.data?.declineCode;
+  return typeof code === 'string' && DECLINE_CODES.includes(code);
+}
