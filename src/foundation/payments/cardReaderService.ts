@@ -14,6 +14,7 @@ import {
   getCardReaderDeviceInfo,
   getConnectedCardReader,
   initializeCardReader,
+  isCardReaderNative,
   setCardReaderConnectionToken,
   type CardReader,
   type CardReaderEventPayload,
@@ -146,7 +147,8 @@ async function addTerminalListeners(): Promise<void> {
       addCardReaderListener('unexpectedDisconnect', readerLost('onUnexpectedReaderDisconnect')),
       addCardReaderListener('disconnected', readerLost('onDisconnectedReader')),
     ]);
-    attachCardReader({ cancelDiscoverReaders: cancelCardReaderDiscovery, disconnectReader: disconnectCardReader, getIsReaderConnected }, handles, async () => {
+    const operations = { isNative: isCardReaderNative, cancelDiscoverReaders: cancelCardReaderDiscovery, disconnectReader: disconnectCardReader, getIsReaderConnected };
+    attachCardReader(operations, handles, async () => {
       await Promise.allSettled(lifecycle.map((handle) => handle.remove()));
     });
   })().finally(() => {

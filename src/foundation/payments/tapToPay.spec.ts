@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isCardReaderNative } from '@/foundation/native/cardReader';
 import { attachCardReader, disconnectReaderForTesting, tapToPayState, terminateTapToPay } from './tapToPay';
 
-vi.mock('@/foundation/native/cardReader', () => ({ isCardReaderNative: vi.fn() }));
-
 const reader = {
+  isNative: vi.fn(() => true),
   cancelDiscoverReaders: vi.fn(async () => undefined),
   disconnectReader: vi.fn(async () => undefined),
   getIsReaderConnected: vi.fn(async () => false),
@@ -18,7 +16,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.mocked(isCardReaderNative).mockReturnValue(true);
+  reader.isNative.mockReturnValue(true);
   paymentServiceConnected = true;
   Object.assign(tapToPayState, { isTerminalSdkInitialized: true, isReaderConnected: true, isTapToPayReady: true, discoverReadersAttemptsCount: 2, isDiscoverReadersInProcess: false });
   attachCardReader(reader, [handle], removeLifecycle);
@@ -47,7 +45,7 @@ describe('terminateTapToPay', () => {
   });
 
   it.each([
-    { name: 'in the browser', arrange: () => vi.mocked(isCardReaderNative).mockReturnValue(false) },
+    { name: 'in the browser', arrange: () => reader.isNative.mockReturnValue(false) },
     { name: 'without the payment service', arrange: () => (paymentServiceConnected = false) },
     { name: 'before the SDK was initialised', arrange: () => (tapToPayState.isTerminalSdkInitialized = false) },
   ])('changes nothing $name', async ({ arrange }) => {
@@ -71,7 +69,7 @@ describe('disconnectReaderForTesting', () => {
   });
 
   it.each([
-    { name: 'in the browser', arrange: () => vi.mocked(isCardReaderNative).mockReturnValue(false) },
+    { name: 'in the browser', arrange: () => reader.isNative.mockReturnValue(false) },
     { name: 'without the payment service', arrange: () => (paymentServiceConnected = false) },
     { name: 'before the SDK was initialised', arrange: () => (tapToPayState.isTerminalSdkInitialized = false) },
     { name: 'when the disconnection fails', arrange: () => reader.disconnectReader.mockRejectedValueOnce(new Error('Reader busy')) },

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isCardReaderNative } from '@/foundation/native/cardReader';
 import { tapToPayLogger } from './tapToPayLog';
 
 /**
@@ -8,6 +7,8 @@ import { tapToPayLogger } from './tapToPayLog';
  * service fills the state and attaches its reader operations when it sets the reader up.
  */
 export interface CardReaderOperations {
+  /** Whether the reader runs on a phone (the plug-in's, or the local build's simulated one). */
+  isNative(): boolean;
   cancelDiscoverReaders(): Promise<void>;
   disconnectReader(): Promise<void>;
   /** Asks the SDK whether it holds a connected reader. */
@@ -48,9 +49,12 @@ export function isCardReaderAttached(): boolean {
   return readerOperations !== null;
 }
 
-/** On the phone, for an account with the card-payment service, once the SDK was initialised. */
+/**
+ * On the phone, for an account with the card-payment service, once the SDK was initialised.
+ * The service attaches the reader when it sets it up, so logout needs no card-reader module.
+ */
 function isCardReaderRunning(paymentServiceConnected: boolean): boolean {
-  return isCardReaderNative() && paymentServiceConnected && tapToPayState.isTerminalSdkInitialized;
+  return !!readerOperations?.isNative() && paymentServiceConnected && tapToPayState.isTerminalSdkInitialized;
 }
 
 /**

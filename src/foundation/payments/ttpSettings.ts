@@ -1,4 +1,3 @@
-import { loadSimulatedCardTypes } from '@/foundation/native/cardReader';
 import { getPreference, setPreference } from '@/foundation/native/preferences';
 import type { Choice } from '@/foundation/utils/choice';
 
@@ -15,6 +14,8 @@ export async function setTtpFirstTimeSetupComplete(complete: boolean): Promise<v
 
 /** The card types the card-reader SDK can simulate in test mode: the SDK's name and value, in the SDK's order. */
 export async function loadSimulatedCardTypeOptions(): Promise<Choice[]> {
+  // Logout reads the key above at start; the card reader loads apart from the first screen.
+  const { loadSimulatedCardTypes } = await import('@/foundation/native/cardReader');
   return (await loadSimulatedCardTypes()).map(({ name, value }) => ({ label: name, value }));
 }
 

@@ -2,7 +2,6 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { actionError, api, apiPath, USERS_ENDPOINT, type ApiResponse, type DataBody } from '@/foundation/api';
 import { COUNTRY_CURRENCY } from '@/foundation/enums';
-import { deviceMeetsTtpRequirements } from '@/foundation/payments';
 import { isRecord } from '@/foundation/utils/values';
 import { runStoreAction } from '@/stores/support';
 import { countryChoices, firstLetter, formatBusinessAddress, gmtOffsetOfLabel, isPaymentServiceConnected } from './userDerivations';
@@ -156,6 +155,8 @@ export const useUserStore = defineStore('user', () => {
 
   async function setUserDeviceMeetsTtpRequirements(): Promise<void> {
     if (!user.value) return;
+    // The card reader's device checks load apart from the first screen.
+    const { deviceMeetsTtpRequirements } = await import('@/foundation/payments/ttpEligibility');
     userDeviceMeetsTapToPayRequirements.value = await deviceMeetsTtpRequirements(businessAddressCountry.value);
   }
 
