@@ -10,6 +10,7 @@ import { registerDocumentSchedule } from './documentSchedule.ts';
 import { registerDocumentTemplates } from './documentTemplates.ts';
 import { registerEmailTemplates } from './emailTemplates.ts';
 import { registerEmbeddedComponents } from './embeddedComponents.ts';
+import { registerHelpPages } from './helpPages.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoiceItems } from './invoiceItems.ts';
@@ -44,6 +45,7 @@ import { registerUserSettings } from './userSettings.ts';
  */
 export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>> = [
   registerAuth,
+  registerHelpPages,
   registerUsers,
   registerUserRecordControl,
   registerUserSettings,

@@ -31,6 +31,8 @@ interface BuildSettings {
   IOS_APP_STORE_ID: string;
   ANDROID_PACKAGE_NAME: string;
   HELP_CENTER_URL: string;
+  /** The help centre's article on Lumvara Payments, which the Tap to Pay set-up links to. */
+  LUMVARA_PAYMENTS_HELP_URL: string;
   TERMS_OF_SERVICE_URL: string;
   PRIVACY_POLICY_URL: string;
   FEEDBACK_FORM_URL: string;
@@ -61,6 +63,7 @@ const PRODUCTION: BuildSettings = {
   IOS_APP_STORE_ID: '1604412783',
   ANDROID_PACKAGE_NAME: 'com.lumvara.orvane',
   HELP_CENTER_URL: 'https://help.lumvara.com',
+  LUMVARA_PAYMENTS_HELP_URL: 'https://help.lumvara.com/articles/lumvara-payments',
   TERMS_OF_SERVICE_URL: 'https://www.lumvara.com/terms',
   PRIVACY_POLICY_URL: 'https://www.lumvara.com/privacy',
   FEEDBACK_FORM_URL: 'https://www.lumvara.com/feedback',
@@ -87,6 +90,7 @@ function localSettings(): BuildSettings {
     POSTHOG_KEY: 'phc_local0000000000000000000000000000000000000',
     POSTHOG_HOST: `${origin}/collect/posthog`,
     HELP_CENTER_URL: `${origin}/help`,
+    LUMVARA_PAYMENTS_HELP_URL: `${origin}/help/articles/lumvara-payments`,
     IS_TEST_MODE: 'true',
     BACKOFFICE_HOST_NAMES: [...PRODUCTION.BACKOFFICE_HOST_NAMES.slice(0, 2), hostname] as [string, string, string],
   };
@@ -109,6 +113,7 @@ export const IS_PRODUCTION = APP_ENVIRONMENT === 'production';
  */
 export const ANALYTICS_ACCEPT_HEADLESS_BROWSERS = IS_LOCAL_BUILD;
 export const HELP_CENTER_URL = config.HELP_CENTER_URL;
+export const LUMVARA_PAYMENTS_HELP_URL = config.LUMVARA_PAYMENTS_HELP_URL;
 export const TERMS_OF_SERVICE_URL = config.TERMS_OF_SERVICE_URL;
 export const PRIVACY_POLICY_URL = config.PRIVACY_POLICY_URL;
 export const FEEDBACK_FORM_URL = config.FEEDBACK_FORM_URL;

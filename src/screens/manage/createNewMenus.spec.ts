@@ -7,7 +7,7 @@ import CreateNewDocumentActionMenu from '@/screens/documents/CreateNewDocumentAc
 import DocumentCreateModal from '@/screens/documents/DocumentCreateModal.vue';
 import MessageCreateModal from '@/screens/inbox/MessageCreateModal.vue';
 import OneOffTapToPayPaymentModal from '@/screens/payments/OneOffTapToPayPaymentModal.vue';
-import TapToPaySetupModal from '@/screens/payments/TapToPaySetupModal.vue';
+import TapToPaySetupModal from '@/screens/payments/tapToPay/TapToPaySetupModal.vue';
 import ProjectCreateModal from '@/screens/projects/ProjectCreateModal.vue';
 import SessionCreateModal from '@/screens/sessions/SessionCreateModal.vue';
 import type { SessionType } from '@/stores/sessions/sessionTypeRecord';
@@ -25,6 +25,9 @@ const fakes = vi.hoisted(() => ({
 vi.mock('@/stores/user/user', () => ({ useUserStore: () => fakes.user }));
 vi.mock('@/stores/sessions/sessionTypes', () => ({ useSessionTypesStore: () => fakes.sessionTypes }));
 vi.mock('@/foundation/native/device', async (importOriginal) => ({ ...(await importOriginal<object>()), isNativePlatform: () => fakes.native }));
+vi.mock('@/foundation/native/cardReader', async (importOriginal) => ({ ...(await importOriginal<object>()), isCardReaderNative: () => fakes.native }));
+// The menu loads the set-up sheet apart; this stand-in records what it is given.
+vi.mock('@/screens/payments/tapToPay/TapToPaySetupModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('TapToPaySetupModal'));
 vi.mock('@/foundation/native/preferences', async (importOriginal) => ({ ...(await importOriginal<object>()), getPreference: async (key: string) => fakes.preferences[key] ?? null }));
 vi.mock('vue-router', async (importOriginal) => ({ ...(await importOriginal<object>()), useRouter: () => ({ push: vi.fn() }) }));
 
@@ -41,7 +44,7 @@ beforeEach(() => {
 });
 
 type MenuProps = InstanceType<typeof CreateNewResourceActionMenu>['$props'];
-const STUBS = { ProjectCreateModal: true, ContactCreateModal: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true, OneOffTapToPayPaymentModal: true, TapToPaySetupModal: true, CreateNewDocumentActionMenu: true };
+const STUBS = { ProjectCreateModal: true, ContactCreateModal: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true, OneOffTapToPayPaymentModal: true, CreateNewDocumentActionMenu: true };
 
 async function openMenu(props: MenuProps = {}) {
   const wrapper = mount(CreateNewResourceActionMenu, { props: { isOpen: true, ...props }, global: { stubs: { ...STUBS, AppActionSheet: true } } });

@@ -17,7 +17,8 @@ import { useUserStore } from '@/stores/user/user';
 import { browserPlugin } from '@/test/fakeBrowserPlugin';
 import { preferences } from '@/test/memoryPreferences';
 import CreateEditManualPaymentMethodModal from './settings/CreateEditManualPaymentMethodModal.vue';
-import TapToPaySetupModal from './TapToPaySetupModal.vue';
+import TapToPaySetupModal from './tapToPay/TapToPaySetupModal.vue';
+import TapToPayTutorialModal from './tapToPay/TapToPayTutorialModal.vue';
 import UserPaymentSettingsModal from './UserPaymentSettingsModal.vue';
 
 vi.mock('@capacitor/browser', () => import('@/test/fakeBrowserPlugin'));
@@ -29,7 +30,14 @@ vi.mock('@/foundation/native/device', () => {
   const getPlatform = vi.fn(() => 'ios');
   return { getPlatform, isIos: () => getPlatform() === 'ios', isAndroid: () => getPlatform() === 'android', isNativePlatform: () => getPlatform() !== 'web' };
 });
+vi.mock('@/foundation/native/cardReader', async (importOriginal) => {
+  const device = await import('@/foundation/native/device');
+  return { ...(await importOriginal<object>()), getCardReaderPlatform: () => device.getPlatform() };
+});
 vi.mock('@/foundation/native/preferences', () => import('@/test/memoryPreferences'));
+// The Tap to Pay sheets load apart; these stand-ins record what they are given.
+vi.mock('./tapToPay/TapToPaySetupModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('TapToPaySetupModal'));
+vi.mock('./tapToPay/TapToPayTutorialModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('TapToPayTutorialModal', ['close']));
 vi.mock('@/composables/useAlerts', async (importOriginal) => ({ ...(await importOriginal<object>()), triggerAlert: vi.fn() }));
 
 // Mounting the sheets with the kit's controls takes seconds when the machine is busy.
@@ -129,14 +137,21 @@ describe('UserPaymentSettingsModal', MOUNT_TIMEOUT, () => {
   });
 
   it.each([
-    { case: 'with Lumvara Payments connected opens the set-up', user: userRecord(LUMVARA_CONNECTED), opens: true, note: false },
-    { case: 'without Lumvara Payments opens nothing and tells why', user: userRecord(), opens: false, note: true },
-  ])('the Tap to Pay row $case', async ({ user, opens, note }) => {
+    { case: 'with Lumvara Payments connected opens the set-up', user: userRecord(LUMVARA_CONNECTED), setup: null, opens: 'setup', note: false },
+    { case: 'set up on an iPhone opens the tutorial', user: userRecord(LUMVARA_CONNECTED), setup: 'true', opens: 'tutorial', note: false },
+    { case: 'without Lumvara Payments opens nothing and tells why', user: userRecord(), setup: null, opens: null, note: true },
+  ])('the Tap to Pay row $case', async ({ user, setup, opens, note }) => {
+    if (setup) preferences.set('tap-to-pay-first-time-setup-complete', setup);
     const wrapper = mountSheet({ user });
     await flushPromises();
-    expect(wrapper.getComponent(TapToPaySetupModal).props('isOpen')).toBe(false);
+    const shown = () => ({
+      setup: wrapper.findComponent(TapToPaySetupModal).exists() && wrapper.findComponent(TapToPaySetupModal).props('isOpen'),
+      tutorial: wrapper.findComponent(TapToPayTutorialModal).exists() && wrapper.findComponent(TapToPayTutorialModal).props('isOpen'),
+    });
+    expect(shown()).toEqual({ setup: false, tutorial: false });
     await wrapper.get('[data-testid="contactless-payment-tap-to-pay"]').trigger('click');
-    expect(wrapper.getComponent(TapToPaySetupModal).props('isOpen')).toBe(opens);
+    await flushPromises();
+    expect(shown()).toEqual({ setup: opens === 'setup', tutorial: opens === 'tutorial' });
     expect(wrapper.text().includes('Lumvara Payments must be activated and verified to enable Tap to Pay.')).toBe(note);
   });
 });

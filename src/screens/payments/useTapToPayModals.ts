@@ -1,13 +1,13 @@
 import { computed, ref } from 'vue';
-import { isNativePlatform } from '@/foundation/native/device';
+import { isCardReaderNative } from '@/foundation/native/cardReader';
 import { getPreference } from '@/foundation/native/preferences';
 import { shouldShowTapToPayOption, TTP_SETUP_COMPLETE_KEY } from '@/foundation/payments';
 import { useUserStore } from '@/stores/user/user';
 
 /**
  * The open flags of the two card-present payment sheets, and which one the one-off payment
- * opens. Tap to Pay needs the phone's card reader: it is never offered, nor opened, in a
- * browser.
+ * opens. Tap to Pay needs the phone's card reader (or the local build's simulated one): it is
+ * never offered, nor opened, in a desktop browser.
  */
 export function useTapToPayModals() {
   const userStore = useUserStore();
@@ -21,7 +21,7 @@ export function useTapToPayModals() {
    * sheet. Stand-in: the OS-version and location checks come with the card-reader flow.
    */
   async function openOneOffTapToPayModal(): Promise<void> {
-    if (!isNativePlatform()) return;
+    if (!isCardReaderNative()) return;
     const setupComplete = (await getPreference(TTP_SETUP_COMPLETE_KEY)) === 'true';
     if (setupComplete && userStore.isLumvaraPaymentConnected) isTtpPaymentModalOpen.value = true;
     else isTtpSetupModalOpen.value = true;

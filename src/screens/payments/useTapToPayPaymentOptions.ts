@@ -1,8 +1,8 @@
 import { computed } from 'vue';
 import type { ActionSheetOption } from '@/components/app/AppActionSheet.vue';
-import { isIos } from '@/foundation/native/device';
 import { shouldShowTapToPayOption } from '@/foundation/payments';
 import { useUserStore } from '@/stores/user/user';
+import { withDevicePlatformSuffix } from './tapToPay/tapToPayPlatform';
 
 /** The ways an invoice's payment can be asked for, by id. */
 export enum InvoicePaymentOptionId {
@@ -15,9 +15,6 @@ export enum InvoicePaymentOptionId {
 }
 
 export type InvoicePaymentOptionHandlers = Partial<Record<InvoicePaymentOptionId, () => unknown>>;
-
-/** "Tap to Pay", and on an iPhone "Tap to Pay on iPhone". */
-export const withDevicePlatformSuffix = (label: string) => (isIos() ? `${label} on iPhone` : label);
 
 /**
  * The options of the "Payment Method" sheet and what each does. Tap to Pay is offered only to
