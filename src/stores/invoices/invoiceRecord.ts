@@ -96,14 +96,7 @@ export interface DocumentDiscount {
 }
 
 /** What an item sheet sends for a new or changed line item. */
-export interface InvoiceItemBody {
-  name: string | null;
-  description: string | null;
-  quantity: number;
-  amount: number;
-  is_taxable: 0 | 1;
-  rank: number;
-}
+export type InvoiceItemBody = Pick<InvoiceItem, 'name' | 'description' | 'quantity' | 'amount' | 'is_taxable' | 'rank'>;
 
 /** A discount without `id` is added, one with it changes that discount; an empty amount or percentage is the other kind. */
 export interface InvoiceDiscountBody {
