@@ -102,11 +102,11 @@ describe('the invoice editor', () => {
     expect(await itemSheet(page).locator('.error-text b').count()).toBe(0);
   });
 
-  test('adds a tax, shown as "VAT 20%"; the totals follow', async () => {
+  test('adds a tax ("VAT 20%") and a 10 % discount, the totals following; "Done" on the unchanged discount sends nothing', async () => {
     const { page } = stack;
     const id = INVOICE_FIXTURES.draftToEdit;
     await openEditor(page, id);
-    const moment = Date.now();
+    let moment = Date.now();
     await untilOverlay(page, 'invoiceTaxModal', 'DidPresent', () => editor(page).getByRole('button', { name: 'Add Tax' }).click());
     await sheet(page, 'invoiceTaxModal').getByTestId('document-tax-name').locator('input').fill('VAT');
     await sheet(page, 'invoiceTaxModal').getByTestId('document-tax-rate').locator('input').fill('20');
@@ -116,6 +116,24 @@ describe('the invoice editor', () => {
     expect(await editor(page).getByRole('button', { name: 'Add Tax' }).count()).toBe(0);
     await expect.poll(() => editorTotal(page).textContent(), UI).toBe(presented(id).total_formatted);
 
+    moment = Date.now();
+    await untilOverlay(page, 'invoiceDiscountModal', 'DidPresent', () => editor(page).getByRole('button', { name: 'Add Discount' }).click());
+    expect(await sheet(page, 'invoiceDiscountModal').locator('ion-title').textContent()).toBe('Add Discount');
+    const discount = sheet(page, 'invoiceDiscountModal');
+    await discount.getByTestId('document-discount-kind-percentage').click();
+    await field(discount, 'percentage').fill('10');
+    await untilOverlay(page, 'invoiceDiscountModal', 'DidDismiss', () => headerButton(discount, 'Done').click());
+    expect(await writesSince(moment)).toEqual([{ call: `POST ${API}/invoices/${id}/discounts`, body: { amount: null, percentage: '10' } }]);
+    await expect.poll(() => editor(page).getByTestId('InvoiceSummaryDiscount').textContent(), UI).toContain('Discount 10%');
+
+    moment = Date.now();
+    await untilOverlay(page, 'invoiceDiscountModal', 'DidPresent', () => editor(page).getByTestId('InvoiceSummaryDiscount').click());
+    expect([await discount.locator('ion-title').textContent(), await field(discount, 'percentage').inputValue()]).toEqual(['Edit Discount', '10.000']);
+    await untilOverlay(page, 'invoiceDiscountModal', 'DidDismiss', () => headerButton(discount, 'Done').click());
+    await untilSettled(page);
+    expect(await writesSince(moment)).toEqual([]);
+    expect(await editor(page).getByRole('button', { name: 'Add Discount' }).count()).toBe(0);
+    await expect.poll(() => editorTotal(page).textContent(), UI).toBe(presented(id).total_formatted);
   });
 
   test('removes the client\'s coupon after "Remove Coupon"', async () => {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FormMode } from '@/foundation/enums';
+import { taxRowTitle } from '@/screens/documents/documentTax';
+import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
 import type { InvoiceItem } from '@/stores/invoices/invoiceRecord';
 import { addItemTarget, finalPaymentDayOptions, invoiceEditCardItems, scheduledPaymentDayOptions } from './invoiceEditor';
 import { blankItemForm, isItemChanged, itemFormOf, itemLineTotal, itemRecordOf, quantityOf } from './invoiceItemForm';
-import { discountLabel } from './invoiceSummary';
+import { invoiceDiscountBody, isDiscountUnchanged } from './invoiceDiscount';
 
 const blank: InvoiceItem = { id: 1, name: null, description: null, quantity: 1, amount: 0, is_taxable: 0, rank: 0 };
 const album: InvoiceItem = { id: 2, name: 'Fine art album', description: 'Hand-finished.', quantity: 1, amount: 45_000, is_taxable: 1, rank: 1 };
@@ -62,13 +64,34 @@ describe('the item sheet\'s form', () => {
   });
 });
 
+describe('the discount sheet\'s unchanged test', () => {
+  const form = (amount: number | null, percentage: string) => ({ amount: { value: amount, error: '', required: true }, percentage: { value: percentage, error: '', required: true } });
+  it.each([
+    { case: 'stored "10.000", shown as it is', form: form(null, '10.000'), stored: { amount: '', percentage: '10.000' }, unchanged: true },
+    { case: 'stored "10.000", typed 10', form: form(null, '10'), stored: { amount: '', percentage: '10.000' }, unchanged: true },
+    { case: 'stored "10.000", typed 12.5', form: form(null, '12.5'), stored: { amount: '', percentage: '10.000' }, unchanged: false },
+    { case: 'an amount kept', form: form(5000, ''), stored: { amount: 5000, percentage: '' }, unchanged: true },
+    { case: 'an amount changed', form: form(4000, ''), stored: { amount: 5000, percentage: '' }, unchanged: false },
+    { case: 'no discount stored', form: form(null, '10'), stored: undefined, unchanged: false },
+  ])('$case', ({ form: typed, stored, unchanged }) => {
+    expect(isDiscountUnchanged(typed, stored)).toBe(unchanged);
+  });
+
+  it('sends an amount cleared to 0 as the empty text', () => {
+    expect(invoiceDiscountBody({ amount: 0, percentage: '' })).toEqual({ amount: '', percentage: '' });
+    expect(invoiceDiscountBody({ id: 4, amount: 2500, percentage: '' })).toEqual({ id: 4, amount: 2500, percentage: '' });
+  });
+});
+
 describe('the totals card\'s labels', () => {
   it.each([
-    { case: 'a percentage stored with three decimals', discount: { percentage: '10.000', coupon_code: null }, expected: 'Discount 10%' },
-    { case: 'a coupon', discount: { percentage: '', coupon_code: 'SPRING10' }, expected: 'Discount SPRING10' },
-    { case: 'an amount', discount: { percentage: '', coupon_code: null }, expected: 'Discount' },
-  ])('of $case', ({ discount, expected }) => {
-    expect(discountLabel(discount)).toBe(expected);
+    { case: 'a percentage stored with three decimals', label: discountRowTitle({ id: 1, percentage: '10.000', coupon_code: null }), expected: 'Discount 10%' },
+    { case: 'a coupon of a percentage', label: discountRowTitle({ id: 1, percentage: '10.000', coupon_code: 'SPRING10' }), expected: 'Discount 10%' },
+    { case: 'a coupon of an amount', label: discountRowTitle({ id: 1, percentage: '', coupon_code: 'SPRING10' }), expected: 'Discount SPRING10' },
+    { case: 'an amount', label: discountRowTitle({ id: 1, amount: 5000, percentage: '' }), expected: 'Discount' },
+    { case: 'a tax of 20.000', label: taxRowTitle({ type: 'VAT', percentage: '20.000' }), expected: 'VAT 20%' },
+  ])('of $case', ({ label, expected }) => {
+    expect(label).toBe(expected);
   });
 });
 
