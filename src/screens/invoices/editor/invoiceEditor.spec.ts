@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormMode } from '@/foundation/enums';
-import { taxRowTitle } from '@/screens/documents/documentTax';
+import { taxRowLabel } from '@/screens/sessions/edit/sessionPayments';
 import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
 import type { InvoiceItem } from '@/stores/invoices/invoiceRecord';
 import { addItemTarget, finalPaymentDayOptions, invoiceEditCardItems, scheduledPaymentDayOptions } from './invoiceEditor';
@@ -89,7 +89,7 @@ describe('the totals card\'s labels', () => {
     { case: 'a coupon of a percentage', label: discountRowTitle({ id: 1, percentage: '10.000', coupon_code: 'SPRING10' }), expected: 'Discount 10%' },
     { case: 'a coupon of an amount', label: discountRowTitle({ id: 1, percentage: '', coupon_code: 'SPRING10' }), expected: 'Discount SPRING10' },
     { case: 'an amount', label: discountRowTitle({ id: 1, amount: 5000, percentage: '' }), expected: 'Discount' },
-    { case: 'a tax of 20.000', label: taxRowTitle({ type: 'VAT', percentage: '20.000' }), expected: 'VAT 20%' },
+    { case: 'a tax of 20.000', label: taxRowLabel({ type: 'VAT', percentage: '20.000' }), expected: 'VAT 20%' },
   ])('of $case', ({ label, expected }) => {
     expect(label).toBe(expected);
   });

@@ -1,7 +1,6 @@
 import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
-import { contactRowId, projectRowId, type DocumentCardItem } from '@/screens/documents/documentContactProject';
+import { documentEditCardItems, type DocumentCardItem } from '@/screens/documents/documentContactProject';
 import { taxRowLabel } from '@/screens/sessions/edit/sessionPayments';
-import { getContactDisplayName } from '@/stores/contacts/contactDisplay';
 import type { Quote } from '@/stores/quotes/quoteRecord';
 
 /** The key under which the editor gives its own element to the sheets opened inside it. */
@@ -9,15 +8,7 @@ export const QUOTE_EDIT_MODAL_ELEMENT = 'quoteEditModalElement';
 
 /** The editor's contact and project rows. */
 export function quoteEditCardItems(quote: Pick<Quote, 'id' | 'client' | 'project'>): DocumentCardItem[] {
-  return [
-    { id: contactRowId('quote'), icon: ['fas', 'user'], label: 'Billed to', text: getContactDisplayName(quote.client) ?? '' },
-    {
-      id: projectRowId(quote.id),
-      icon: ['fas', quote.project ? 'folder' : 'folder-xmark'],
-      label: 'Project',
-      text: quote.project?.name || 'Link to Project',
-    },
-  ];
+  return documentEditCardItems('quote', quote, 'Billed to');
 }
 
 /** A row of the editor's totals card; a discount or a tax row opens its sheet. */
