@@ -442,3 +442,39 @@ describe('invoice: the actions of the invoice page', () => {
     }
   });
 });
+
+describe('invoice: scheduling the e-mail', () => {
+  const email = { subject: 'Your invoice', message: '<p>Hi</p>', sendCopy: true, scheduled_date: '' };
+  type Store = ReturnType<typeof useInvoiceStore>;
+  const scheduledAnswer = () =>
+    answer(200, { data: invoice({ id: 'in-2', status: InvoiceStatus.SCHEDULED, scheduled_date: '2030-05-01 9', email_content: { ...email, message: 'Hi<p></p>there', scheduled_date: '2030-05-01 9' } }) });
+
+  it.each([
+    { case: 'a first schedule', run: (store: Store) => store.scheduleInvoiceEmail('in-2', '2030-05-01T09:00:00', false, email), path: '/invoices/in-2/schedule', method: 'POST' },
+    { case: 'a moved schedule', run: (store: Store) => store.scheduleInvoiceEmail('in-2', '2030-05-01T09:00:00', true, email), path: '/invoices/in-2/schedule', method: 'PUT' },
+    { case: 'a cleared schedule', run: (store: Store) => store.clearInvoiceEmailSchedule('in-2'), path: '/invoices/in-2/revert', method: 'PUT' },
+  ])('$case holds the answered invoice and refreshes the lists', async ({ run, path, method }) => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(scheduledAnswer()).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+    expect(await run(store)).toEqual({ success: true, documentId: 'in-2' });
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual([path, method]);
+    expect([store.invoice?.status, store.loading]).toEqual([InvoiceStatus.SCHEDULED, false]);
+    await vi.waitFor(() => expect(refetches()).toEqual(['/invoices', '/clients/5/documents']));
+  });
+
+  it('keeps the saved message in its text form', async () => {
+    const store = await arrange();
+    apiRequest.mockResolvedValueOnce(scheduledAnswer()).mockResolvedValue(listAnswer(['in-1', 'in-2', 'in-3']));
+    await store.scheduleInvoiceEmail('in-2', '2030-05-01T09:00:00', false, email);
+    expect(apiRequest.mock.calls[0][2]).toEqual({ ...email, scheduled_date: '2030-05-01 9' });
+    expect(store.invoice?.email_content?.message).toBe('Hi\n\nthere');
+  });
+
+  it('a refused schedule gives the answer body and leaves the invoice', async () => {
+    const store = await arrange();
+    const body = { message: 'Invalid', errors: { scheduled_date: ['The scheduled date must be a date after now.'] } };
+    apiRequest.mockResolvedValueOnce(answer(422, body));
+    expect(await store.scheduleInvoiceEmail('in-2', '2020-05-01T09:00:00', false, email)).toEqual({ success: false, errors: body });
+    expect([store.invoice?.status, store.loading, store.error]).toEqual([InvoiceStatus.UNPAID, false, expect.anything()]);
+  });
+});

@@ -8,6 +8,8 @@ import { isNil, isRecord } from '@/foundation/utils/values';
 import { usePopupStore } from '@/stores/app/popup';
 import type { DocumentTaxBody } from '@/stores/documents/documentRecord';
 import { removeFromDocumentLists } from '@/stores/documents/documentLists';
+import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
+import { useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { requestReview } from './appReviewRequest';
@@ -302,6 +304,22 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     return result.errors === undefined ? { success: false, error: result.error } : { success: false, errors: result.errors };
   }
 
+  // The shared scheduler holds the answered invoice with a list refresh, follows the loading flag and keeps the failure.
+  const { scheduleDocumentEmail, clearDocumentEmailSchedule } = useDocumentEmailSchedule(STORE_ID);
+  const scheduleCallbacks = [
+    (record: Invoice) => setInvoice(record),
+    (record: Invoice) => void updateLists(record.id),
+    (on: boolean) => (on ? target.loading.start() : target.loading.end()),
+    (failure: unknown) => {
+      error.value = failure;
+    },
+  ] as const;
+
+  const scheduleInvoiceEmail = (id: string | number, dateTime: string, isEdit: boolean, body: DocumentEmailRequest) =>
+    scheduleDocumentEmail<Invoice>(id, 'invoice', dateTime, isEdit, body, ...scheduleCallbacks);
+
+  const clearInvoiceEmailSchedule = (id: string | number) => clearDocumentEmailSchedule<Invoice>(id, 'invoice', ...scheduleCallbacks);
+
   /** Only a 204 allows the amount (minor units, as text); any other answer is the reason, its `error` or the whole body. */
   async function validateInvoiceTapToPayAmount(id: string | number, amount: string): Promise<ActionResult> {
     let answer: ApiResponse<unknown> | undefined;
@@ -353,6 +371,8 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     markInvoiceAsPaid,
     fixInvoiceDates,
     sendInvoice,
+    scheduleInvoiceEmail,
+    clearInvoiceEmailSchedule,
     validateInvoiceTapToPayAmount,
     setInvoice,
     resetInvoice,

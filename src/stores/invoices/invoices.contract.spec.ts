@@ -81,6 +81,8 @@ describeDroppedAfterLogout<InvoiceStore>('invoice', loadInvoice, {
     submitInvoiceDiscount: (store) => store.submitInvoiceDiscount({ amount: '', percentage: '10' }),
     deleteInvoiceDiscount: (store) => store.deleteInvoiceDiscount(store.invoice!.discounts[0]?.id ?? 1),
     deleteInvoice: (store) => store.deleteInvoice(store.invoice!.id),
+    scheduleInvoiceEmail: (store) => store.scheduleInvoiceEmail(draftIds[0], '2030-05-01T09:00:00', false, { subject: 'Invoice', message: '<p>Hi</p>', sendCopy: true }),
+    clearInvoiceEmailSchedule: (store) => store.clearInvoiceEmailSchedule(draftIds[0]),
   },
 });
 
