@@ -6,6 +6,7 @@ import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } 
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { fieldErrors, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { emailFieldErrors } from './emailFields.ts';
 import { revertAnsweredQuote } from './quoteActions.ts';
 import { presentQuote } from './quotes.ts';
 import { API_PREFIX } from './users.ts';
@@ -20,7 +21,6 @@ import { API_PREFIX } from './users.ts';
 const KINDS: Readonly<Record<string, DocumentKind>> = { invoices: 'invoice', quotes: 'quote', contracts: 'contract', questionnaires: 'questionnaire' };
 
 const NOT_FOUND = messageAnswer('Document not found.');
-const SUBJECT_MAX_LENGTH = 200;
 const SCHEDULED_DATE = /^\d{4}-\d{2}-\d{2} (\d|1\d|2[0-3])$/;
 
 interface ScheduleBody {
@@ -46,9 +46,7 @@ function scheduleErrors(userId: number, document: StoredDocument, body: Schedule
   const errors: FieldMessages = {};
   if (moving && document.status !== 'scheduled') errors.scheduled_date = ['Only a scheduled document can be rescheduled.'];
   if (!moving && document.status === 'scheduled') errors.scheduled_date = ['The document is already scheduled.'];
-  if (typeof body.subject !== 'string' || body.subject.trim() === '') errors.subject = ['The subject field is required.'];
-  else if (body.subject.length > SUBJECT_MAX_LENGTH) errors.subject = [`The subject may not be greater than ${SUBJECT_MAX_LENGTH} characters.`];
-  if (typeof body.message !== 'string' || body.message.trim() === '') errors.message = ['The message field is required.'];
+  Object.assign(errors, emailFieldErrors(body));
   const moment = typeof body.scheduled_date === 'string' ? scheduledMoment(userId, body.scheduled_date) : null;
   if (!moment) errors.scheduled_date ??= ['The scheduled date does not match the format Y-m-d G.'];
   else if (moment.toMillis() <= serverNow()) errors.scheduled_date ??= ['The scheduled date must be a date after now.'];

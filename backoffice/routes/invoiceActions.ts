@@ -6,7 +6,8 @@ import { documentsOf, type StoredDocument } from '../data/documents.ts';
 import { detailOf, presentInvoice, recompute } from '../data/invoiceDetails.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { ACCOUNTS } from '../demo.ts';
-import { errorRecord, fieldErrors, validationRecord } from '../errors.ts';
+import { errorRecord, fieldErrors, hasFieldMessages, validationRecord } from '../errors.ts';
+import { emailFieldErrors } from './emailFields.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { collect } from '../state.ts';
 import { verifyAccessToken } from '../tokens.ts';
@@ -108,7 +109,8 @@ export function registerInvoiceActions(app: FastifyInstance): void {
     const silent = body.suppressAutoEmail === true;
     if (!silent) {
       if (!findAccountContact(userId, String(invoice.client_id))?.email) return reply.code(422).send(fieldErrors({ email: [NO_EMAIL_MESSAGE] }, NO_EMAIL_MESSAGE));
-      if (typeof body.subject !== 'string' || body.subject.trim() === '') return reply.code(422).send(fieldErrors({ subject: ['The subject field is required.'] }));
+      const refused = emailFieldErrors(body);
+      if (hasFieldMessages(refused)) return reply.code(422).send(fieldErrors(refused));
     }
     if (invoice.status === 'draft' || invoice.status === 'scheduled') {
       invoice.status = 'unpaid';

@@ -5,7 +5,8 @@ import { documentsOf, removeDocument, type StoredDocument } from '../data/docume
 import { quoteDetailsOf, type StoredHistoryEntry } from '../data/quoteDetails.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { ACCOUNTS } from '../demo.ts';
-import { fieldErrors, messageAnswer } from '../errors.ts';
+import { fieldErrors, hasFieldMessages, messageAnswer } from '../errors.ts';
+import { emailFieldErrors } from './emailFields.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { collect } from '../state.ts';
 import { verifyAccessToken } from '../tokens.ts';
@@ -67,7 +68,8 @@ export function registerQuoteActions(app: FastifyInstance): void {
     }
     if (document.status === 'draft' && isQuoteExpired(document)) return reply.code(422).send(fieldErrors({ due_date: [EXPIRED_QUOTE_MESSAGE] }, EXPIRED_QUOTE_MESSAGE));
     const silent = body.suppressAutoEmail === true;
-    if (!silent && (typeof body.subject !== 'string' || body.subject.trim() === '')) return reply.code(422).send(fieldErrors({ subject: ['The subject field is required.'] }));
+    const refused = silent ? {} : emailFieldErrors(body);
+    if (hasFieldMessages(refused)) return reply.code(422).send(fieldErrors(refused));
     const first = document.status === 'draft';
     document.status = first ? 'open' : document.status;
     addHistory(document, first ? 'sent' : 'resent', document.client_id);

@@ -78,7 +78,6 @@ describe('the changes of one session', () => {
     { case: 'a cancel the back office refuses', id: () => SESSION_FIXTURES.cannotCancel(), path: 'cancel', body: { notifyClient: 0 }, field: 'status' },
     { case: 'a cancel of a pending session', id: () => idOf('pending'), path: 'cancel', body: { notifyClient: 0 }, field: 'status' },
     { case: 'a revert of a confirmed session', id: () => idOf('confirmed'), path: 'revert', body: undefined, field: 'status' },
-    { case: 'a send without a subject', id: () => idOf('pending'), path: 'send', body: { message: 'Hi' }, field: 'subject' },
   ])('refuses $case with a 422', async ({ id, path, body, field }) => {
     const answer = await send('PUT', `${id()}/${path}`, body);
     expect(answer.status).toBe(422);

@@ -20,10 +20,11 @@ import {
   type StoredSession,
 } from '../data/sessions.ts';
 import { calendarFeedsOf, findAccountSessionType, presentSessionType, sessionTypesOf, type StoredSessionType } from '../data/sessionTypes.ts';
-import { errorRecord, messageAnswer, validationRecord } from '../errors.ts';
+import { errorRecord, fieldErrors, hasFieldMessages, messageAnswer, validationRecord } from '../errors.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
 import { deletableRecords } from '../records.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { emailFieldErrors } from './emailFields.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
@@ -141,11 +142,16 @@ function registerSessionRecord(app: FastifyInstance): void {
     addSessionHistory(session, { type: 'sent', actor: contactActor(session) });
   }));
 
-  app.put<Request>(`${SESSION}/send`, SIGNED_IN, change((session, body) => {
-    if (typeof body.subject !== 'string' || body.subject.trim() === '') return refuse('subject', 'The subject field is required.');
-    if (session.client_id === null) return refuse('client_id', 'The session has no contact to send it to.');
+  // The e-mail endpoints of every kind refuse a subject or message as field errors.
+  app.put<Request>(`${SESSION}/send`, SIGNED_IN, async (request, reply) => {
+    const session = findAccountSession(accountOf(request).id, request.params.id);
+    if (!session) return reply.code(404).send(SESSION_NOT_FOUND);
+    const refused = emailFieldErrors(bodyOf(request.body));
+    if (hasFieldMessages(refused)) return reply.code(422).send(fieldErrors(refused));
+    if (session.client_id === null) return reply.code(422).send(validationRecord({ client_id: ['The session has no contact to send it to.'] }));
     addSessionHistory(session, { type: 'sent', actor: contactActor(session) });
-  }));
+    return { data: presentFullSession(session) };
+  });
 
   registerConfirmAndInquiryAnswers(app, change, refuse);
 

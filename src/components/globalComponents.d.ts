@@ -25,6 +25,7 @@ declare module 'vue' {
     AppDocumentCard: typeof import('./app/AppDocumentCard.vue')['default'];
     AppDocumentsList: typeof import('./app/AppDocumentsList.vue')['default'];
     AppEditResourceIdentifier: typeof import('./app/AppEditResourceIdentifier.vue')['default'];
+    AppEmailModal: typeof import('./app/AppEmailModal.vue')['default'];
     AppEmailTemplatesModal: typeof import('./app/AppEmailTemplatesModal.vue')['default'];
     AppEmptyContentState: typeof import('./app/AppEmptyContentState.vue')['default'];
     AppEmptyContentText: typeof import('./app/AppEmptyContentText.vue')['default'];
