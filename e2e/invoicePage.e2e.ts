@@ -144,8 +144,8 @@ describe('the invoice page', () => {
     const setup = alertOf(page, 'Setup Payment Methods');
     await untilOverlay(page, 'ion-alert', 'DidPresent', () => page.locator('#send-invoice-button').click());
     expect(await setup.textContent()).toContain('cannot pay for this invoice without any accepted payment methods');
-    await untilOverlay(page, 'DocumentShareEmailModal', 'DidPresent', () => setup.getByRole('button', { name: 'Skip' }).click());
-    await untilOverlay(page, 'DocumentShareEmailModal', 'DidDismiss', () => openSheet(page, 'DocumentShareEmailModal').getByTestId('DocumentShareEmailModal-close').click());
+    await untilOverlay(page, 'documentShareEmailModal', 'DidPresent', () => setup.getByRole('button', { name: 'Skip' }).click());
+    await untilOverlay(page, 'documentShareEmailModal', 'DidDismiss', () => openSheet(page, 'documentShareEmailModal').getByTestId('email-modal-cancel').click());
 
     await untilOverlay(page, 'ion-alert', 'DidPresent', () => choose(page, 'Get Share Link'));
     await untilOverlay(page, 'ion-alert', 'DidPresent', () => setup.getByRole('button', { name: 'Skip' }).click());
@@ -159,7 +159,7 @@ describe('the invoice page', () => {
     const since = Date.now();
     await untilOverlay(page, 'ion-alert', 'DidPresent', () => page.locator('#send-invoice-button').click());
     await alertOf(page, 'Payment must be due in the future').getByRole('button', { name: 'Dismiss' }).click();
-    expect(await openSheet(page, 'DocumentShareEmailModal').count()).toBe(0);
+    expect(await openSheet(page, 'documentShareEmailModal').count()).toBe(0);
     expect(await writesSince(since)).toEqual([{ call: `PUT ${API}/invoices/${id}/fix_dates`, body: { expand: 'all', validate_invoice: true } }]);
     expect(stored(id).status).toBe('draft');
   });

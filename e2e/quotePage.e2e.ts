@@ -159,7 +159,7 @@ describe('the quote page', () => {
     await untilOverlay(page, 'ion-alert', 'DidPresent', () => choose(page, 'Get Share Link'));
     expect(await page.locator('ion-alert').filter({ hasText: 'Share via Link' }).count()).toBe(0);
     await expiry.getByRole('button', { name: 'Dismiss' }).click();
-    expect(await openSheet(page, 'DocumentShareEmailModal').count()).toBe(0);
+    expect(await openSheet(page, 'documentShareEmailModal').count()).toBe(0);
     expect((await requestsSince(since)).filter(({ call }) => !call.startsWith('GET'))).toEqual([]);
   });
 
