@@ -1,7 +1,8 @@
 import { actionError, api, apiPath, type ApiResponse, type DataBody, type FlagActionResult } from '@/foundation/api';
 import { formatScheduledDate } from '@/foundation/utils/dateTime';
 import { isRecord } from '@/foundation/utils/values';
-import { runStoreAction } from '@/stores/support';
+import type { Ref } from 'vue';
+import { runStoreAction, type LoadingHooks } from '@/stores/support';
 import { orderedEmailRequest, withTextMessage } from './documentEmail';
 import type { DocumentEmailRequest, SchedulableRecord } from './documentRecord';
 
@@ -21,6 +22,18 @@ export type SetLoading = (loading: boolean) => void;
 export type OnError = (failure: unknown) => void;
 
 type RecordBody = DataBody<unknown>;
+
+/** A record store's four callbacks: the answered record held, its lists refreshed, its loading flag, its kept failure. */
+export function storeScheduleCallbacks<T>(setRecord: SetRecord<T>, refreshLists: SetRecord<T>, loading: LoadingHooks, error: Ref<unknown>) {
+  return [
+    setRecord,
+    refreshLists,
+    (on: boolean) => (on ? loading.start() : loading.end()),
+    (failure: unknown) => {
+      error.value = failure;
+    },
+  ] as const;
+}
 
 const isSchedulableKind = (kind: unknown): kind is SchedulableKind => typeof kind === 'string' && Object.hasOwn(SCHEDULE_PATHS, kind);
 

@@ -9,7 +9,7 @@ import { usePopupStore } from '@/stores/app/popup';
 import type { DocumentTaxBody } from '@/stores/documents/documentRecord';
 import { removeFromDocumentLists } from '@/stores/documents/documentLists';
 import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
-import { useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
+import { storeScheduleCallbacks, useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { useContactPaymentsStore } from '@/stores/payments/contactPayments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { requestReview } from './appReviewRequest';
@@ -306,14 +306,12 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
 
   // The shared scheduler holds the answered invoice with a list refresh, follows the loading flag and keeps the failure.
   const { scheduleDocumentEmail, clearDocumentEmailSchedule } = useDocumentEmailSchedule(STORE_ID);
-  const scheduleCallbacks = [
-    (record: Invoice) => setInvoice(record),
-    (record: Invoice) => void updateLists(record.id),
-    (on: boolean) => (on ? target.loading.start() : target.loading.end()),
-    (failure: unknown) => {
-      error.value = failure;
-    },
-  ] as const;
+  const scheduleCallbacks = storeScheduleCallbacks<Invoice>(
+    (record) => setInvoice(record),
+    (record) => void updateLists(record.id),
+    target.loading,
+    error,
+  );
 
   const scheduleInvoiceEmail = (id: string | number, dateTime: string, isEdit: boolean, body: DocumentEmailRequest) =>
     scheduleDocumentEmail<Invoice>(id, 'invoice', dateTime, isEdit, body, ...scheduleCallbacks);

@@ -16,7 +16,7 @@ import { isRecord } from '@/foundation/utils/values';
 import { useContactDocumentsStore } from '@/stores/documents/contactDocuments';
 import { DUE_DAY_CHOICES } from '@/stores/documents/documentExpiry';
 import type { DocumentEmailRequest, DocumentTaxBody } from '@/stores/documents/documentRecord';
-import { useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
+import { storeScheduleCallbacks, useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { useProjectDocumentsStore } from '@/stores/documents/projectDocuments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
@@ -256,14 +256,12 @@ export const useQuoteStore = defineStore(STORE_ID, () => {
 
   // The shared scheduler holds the answered quote, updates the lists, follows the loading flag and keeps the failure.
   const { scheduleDocumentEmail, clearDocumentEmailSchedule } = useDocumentEmailSchedule(STORE_ID);
-  const scheduleCallbacks = [
-    (record: Quote) => setQuote(record),
-    (record: Quote) => void updateLists(record.id),
-    (on: boolean) => (on ? target.loading.start() : target.loading.end()),
-    (failure: unknown) => {
-      error.value = failure;
-    },
-  ] as const;
+  const scheduleCallbacks = storeScheduleCallbacks<Quote>(
+    (record) => setQuote(record),
+    (record) => void updateLists(record.id),
+    target.loading,
+    error,
+  );
 
   const scheduleQuoteEmail = (quoteId: Id, dateTime: string, isEdit: boolean, body: DocumentEmailRequest) =>
     scheduleDocumentEmail<Quote>(quoteId, 'quote', dateTime, isEdit, body, ...scheduleCallbacks);
