@@ -65,6 +65,12 @@ export function taxFormsOf(document: TaxedDocument): TaxForm[] {
 /** A rate or a percentage read as a number, as rows show it: "10.000" gives "10", "7.500" gives "7.5". */
 export const percentText = (value: string | number | null | undefined) => String(Number(value ?? 0) || 0);
 
+/** "VAT 5%": a tax row's label, the rate without trailing zeros. */
+export function taxRowLabel(tax: Pick<DocumentTax, 'type' | 'percentage'>): string {
+  const rate = Number(tax.percentage);
+  return `${tax.type} ${Number.isFinite(rate) ? String(rate) : String(tax.percentage)}%`;
+}
+
 /** A rate as a number, "," read as the separator, to 3 decimals; an empty rate is none (NaN). */
 function rateOf(rate: string | number): number {
   const text = normalizeDecimalSeparator(String(rate)).trim();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormMode } from '@/foundation/enums';
-import { taxRowLabel } from '@/screens/sessions/edit/sessionPayments';
+import { taxRowLabel } from '@/screens/documents/documentTax';
 import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
 import type { InvoiceItem } from '@/stores/invoices/invoiceRecord';
 import { addItemTarget, finalPaymentDayOptions, invoiceEditCardItems, scheduledPaymentDayOptions } from './invoiceEditor';

@@ -1,6 +1,6 @@
 import { discountRowTitle } from '@/screens/documents/useDocumentDiscountForm';
 import { documentEditCardItems, type DocumentCardItem } from '@/screens/documents/documentContactProject';
-import { taxRowLabel } from '@/screens/sessions/edit/sessionPayments';
+import { taxRowLabel } from '@/screens/documents/documentTax';
 import type { Quote } from '@/stores/quotes/quoteRecord';
 
 /** The key under which the editor gives its own element to the sheets opened inside it. */

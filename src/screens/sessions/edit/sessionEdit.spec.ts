@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_PAYMENT_METHOD_REQUIRED_ERROR, type Session } from '@/stores/sessions/sessionRecord';
 import { changeFailureOf, changesSomething, durationToEndTime, locationChoices, locationView, pendingStartOf, toggledIntakeFields } from './sessionEdit';
-import { collectPaymentSwitch, taxRowLabel } from './sessionPayments';
+import { taxRowLabel } from '@/screens/documents/documentTax';
+import { collectPaymentSwitch } from './sessionPayments';
 
 const session = (members: Partial<Session> = {}): Session => ({ id: 1, name: 'Beach', status: 'pending', start_datetime: '2026-06-01 10:30:00', duration: 60, ...members });
 

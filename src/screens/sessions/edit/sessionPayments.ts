@@ -1,4 +1,3 @@
-import type { SessionTax } from '@/stores/sessions/sessionRecord';
 import type { FieldMessages } from './sessionEdit';
 
 /** How long an amount waits for further typing. */
@@ -8,12 +7,6 @@ export const AMOUNT_DEBOUNCE_MS = 500;
 export function collectPaymentSwitch(collectPayment: unknown, errors: FieldMessages | null | undefined) {
   const refusal = errors?.collect_payment?.[0];
   return { checked: !refusal && !!collectPayment, disabled: !!refusal, warningText: refusal };
-}
-
-/** "VAT 5%": the rate without trailing zeros. */
-export function taxRowLabel(tax: Pick<SessionTax, 'type' | 'percentage'>): string {
-  const rate = Number(tax.percentage);
-  return `${tax.type} ${Number.isFinite(rate) ? String(rate) : String(tax.percentage)}%`;
 }
 
 export type AmountField = 'payment_amount_full' | 'payment_amount_partial';
