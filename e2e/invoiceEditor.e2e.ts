@@ -134,6 +134,16 @@ describe('the invoice editor', () => {
     expect(await writesSince(moment)).toEqual([]);
     expect(await editor(page).getByRole('button', { name: 'Add Discount' }).count()).toBe(0);
     await expect.poll(() => editorTotal(page).textContent(), UI).toBe(presented(id).total_formatted);
+
+    // The last tax removed with its sheet open: "Add Tax" comes back under the card, which keeps drawing.
+    await untilOverlay(page, 'invoiceTaxModal', 'DidPresent', () => editor(page).getByTestId('InvoiceSummaryTax').click());
+    await sheet(page, 'invoiceTaxModal').getByTestId('document-tax-remove').click();
+    await expect.poll(() => sheet(page, 'invoiceTaxModal').locator('ion-title').textContent(), UI).toBe('Add Tax');
+    await untilOverlay(page, 'invoiceTaxModal', 'DidDismiss', () => headerButton(sheet(page, 'invoiceTaxModal'), 'Cancel').click());
+    await expect.poll(() => editor(page).getByRole('button', { name: 'Add Tax' }).count(), UI).toBe(1);
+    expect(await editor(page).getByTestId('InvoiceSummaryTax').count()).toBe(0);
+    await expect.poll(() => editorTotal(page).textContent(), UI).toBe(presented(id).total_formatted);
+    expect(await editor(page).getByTestId('InvoiceSummaryDiscount').textContent()).toContain('Discount 10%');
   });
 
   test('removes the client\'s coupon after "Remove Coupon"', async () => {
