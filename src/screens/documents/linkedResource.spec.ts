@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RouteName } from '@/foundation/router';
-import { navigateToLinkedResource, OPEN_PROJECT_MODAL } from './linkedResource';
+import { followHeadCardLine, navigateToLinkedResource, OPEN_PROJECT_MODAL } from './linkedResource';
 
 describe('navigateToLinkedResource', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('navigateToLinkedResource', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/contacts/:id', name: RouteName.CONTACT_VIEW, component: {} }, { path: '/', component: {} }] });
     navigateToLinkedResource('client', '../users', null, router);
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/contacts/..%2Fusers'));
+  });
+});
+
+describe('followHeadCardLine', () => {
+  it.each([
+    { case: 'a live contact, no project: the link sheet', kind: 'project', record: { client: { id: 5 }, project: null }, deleted: false, opens: true, pushes: false },
+    { case: 'a deleted contact, no project: nothing', kind: 'project', record: { client: { id: 5 }, project: null }, deleted: true, opens: false, pushes: false },
+    { case: 'no contact, no project: nothing', kind: 'project', record: { client: null, project: null }, deleted: false, opens: false, pushes: false },
+    { case: 'a project: its page', kind: 'project', record: { client: { id: 5 }, project: { id: 'pr_1' } }, deleted: false, opens: false, pushes: true },
+    { case: 'a deleted contact\'s line: nowhere', kind: 'client', record: { client: { id: 5 }, project: null }, deleted: true, opens: false, pushes: false },
+    { case: 'a live contact\'s line: its page', kind: 'client', record: { client: { id: 5 }, project: null }, deleted: false, opens: false, pushes: true },
+  ])('$case', ({ kind, record, deleted, opens, pushes }) => {
+    const router = { push: vi.fn().mockResolvedValue(undefined) };
+    expect(followHeadCardLine(kind, record, deleted, router)).toBe(opens);
+    expect(router.push).toHaveBeenCalledTimes(pushes ? 1 : 0);
   });
 });

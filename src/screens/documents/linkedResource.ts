@@ -28,3 +28,19 @@ export function navigateToLinkedResource(
   }
   return undefined;
 }
+
+/** The lines a record's head card reads: its contact and project, either possibly missing. */
+interface HeadCardRecord {
+  client?: { id: string | number } | null;
+  project?: { id: string | number } | null;
+}
+
+/**
+ * A tap on a line of a record's head card (invoice, quote, session): a deleted contact leads
+ * nowhere. Answers whether the page opens its link-to-project sheet, which only a record with
+ * a live contact and no project does.
+ */
+export function followHeadCardLine(kind: LinkedResourceKind, record: HeadCardRecord, contactDeleted: boolean, router: Pick<Router, 'push'>): boolean {
+  const contactId = contactDeleted ? null : record.client?.id;
+  return navigateToLinkedResource(kind, contactId, record.project?.id, router) === OPEN_PROJECT_MODAL && !!record.client && !contactDeleted;
+}
