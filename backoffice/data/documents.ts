@@ -1,7 +1,9 @@
 import { serverNow } from '../clock.ts';
-import { ACCOUNTS, DEMO_ACCOUNT } from '../demo.ts';
+import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact } from './contacts.ts';
+import { presentContractSigners } from './contractDetails.ts';
+import { seedContracts } from './contractSeed.ts';
 import { formatMoney, paymentsOf } from './payments.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
 import { seedScheduledEmails, type StoredEmailContent } from './documentEmails.ts';
@@ -207,13 +209,23 @@ function seed(): StoredDocument[] {
   // Quotes: the listing's volume and named quotes, and every quote's items, taxes and history
   // (quoteSeed.ts), on contacts and projects that no named document count depends on.
   const fixedProjects = [sixProject, manyProject?.id];
-  seedQuotes({
-    add: (clientId, fields) => add('quote', clientId, fields),
+  const freeClients = others.filter((contact) => contact.id !== CONTACT_FIXTURES.john).map((contact) => contact.id);
+  const freeProjectsOf = (clientId: number) => projects.filter((project) => project.client_id === clientId && !fixedProjects.includes(project.id)).map((project) => project.id);
+  seedQuotes({ add: (clientId, fields) => add('quote', clientId, fields), documents, now, clients: freeClients, projectsOf: freeProjectsOf });
+
+  // ——— Contracts ———
+  // The listing's volume, the named contracts, and every contract's body, signers and history
+  // (contractSeed.ts), on the same free contacts and projects as the quotes.
+  seedContracts({
+    add: (clientId, fields) => add('contract', clientId, fields),
     documents,
     now,
-    clients: others.filter((contact) => contact.id !== CONTACT_FIXTURES.john).map((contact) => contact.id),
-    projectsOf: (clientId) => projects.filter((project) => project.client_id === clientId && !fixedProjects.includes(project.id)).map((project) => project.id),
+    businessName: `${DEMO_ACCOUNT.name} Photography`,
+    clients: freeClients,
+    projectsOf: freeProjectsOf,
   });
+  // ——— End of contracts ———
+
   seedScheduledEmails(documents, now);
   return documents;
 }
@@ -294,14 +306,6 @@ function clientOf(document: StoredDocument) {
   return contact && contact.user_id === document.user_id ? contactReference(contact) : deletedContactReference(document.client_id);
 }
 
-/** A contract's signer: the user, or its contact as the primary client. */
-function signerOf(document: StoredDocument, type: string, client: ReturnType<typeof clientOf>) {
-  if (type !== 'signer-client-primary') return { type, name: ACCOUNTS.find((account) => account.id === document.user_id)?.name ?? '', client: null };
-  return { type, name: getContactName(client), client };
-}
-
-const getContactName = (client: ReturnType<typeof clientOf>) => ('isDeleted' in client ? String(client.id) : [client.first_name, client.last_name].filter(Boolean).join(' '));
-
 /** The document as a mixed list shows it; a contract names its signers. */
 export function presentDocument(document: StoredDocument) {
   const client = clientOf(document);
@@ -317,7 +321,7 @@ export function presentDocument(document: StoredDocument) {
     project_id: document.project_id,
     client,
     ...(money ? { currency: document.currency, total_formatted: document.kind === 'quote' ? quoteTotalFormatted(document) : formatMoney(document.total, document.currency) } : {}),
-    ...(document.kind === 'contract' ? { signers: (document.signer_types ?? []).map((type) => signerOf(document, type, client)) } : {}),
+    ...(document.kind === 'contract' ? { signers: presentContractSigners(document) } : {}),
     scheduled_date: document.scheduled_date,
     email_content: document.email_content,
   };

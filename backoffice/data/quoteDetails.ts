@@ -197,7 +197,7 @@ export function quoteTotalFormatted(document: StoredDocument): string {
 // ——— How the API shows a quote ———
 
 /** "Sep 3, 2024 - 2:15pm", as the back office writes a history entry's moment. */
-function historyDate(at: number): string {
+export function historyDate(at: number): string {
   const moment = new Date(at);
   const day = moment.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
   const time = moment.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' });

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { serverNow } from '../clock.ts';
+import { revertContractToDraft } from '../data/contractDetails.ts';
 import { SCHEDULED_DATE_FORMAT } from '../data/documentEmails.ts';
 import { documentsOf, presentDocument, type DocumentKind, type StoredDocument } from '../data/documents.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { fieldErrors, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { presentContract } from './contracts.ts';
 import { emailFieldErrors } from './emailFields.ts';
 import { revertAnsweredQuote } from './quoteActions.ts';
 import { presentQuote } from './quotes.ts';
@@ -15,12 +17,16 @@ import { API_PREFIX } from './users.ts';
  * Scheduling a document's e-mail: POST ".../{id}/schedule" on a draft, PUT on a scheduled
  * record to move it, PUT ".../revert" to clear it (the record goes back to a draft). The
  * message is kept as the HTML it came as. Each answers with the record as lists show it; a
- * quote whole, as the quote store holds what the answer brings.
+ * quote and a contract whole, as their stores hold what the answer brings. A contract out for
+ * signatures (signed in part or not) or canceled also goes back to a draft, its signatures
+ * cleared.
  */
 
 const KINDS: Readonly<Record<string, DocumentKind>> = { invoices: 'invoice', quotes: 'quote', contracts: 'contract', questionnaires: 'questionnaire' };
 
 const NOT_FOUND = messageAnswer('Document not found.');
+/** A contract goes back to a draft from these; a completed one stays as it is. */
+const CONTRACT_REVERTIBLE = new Set(['scheduled', 'waiting-for-sig', 'waiting-for-user', 'canceled']);
 const SCHEDULED_DATE = /^\d{4}-\d{2}-\d{2} (\d|1\d|2[0-3])$/;
 
 interface ScheduleBody {
@@ -55,7 +61,7 @@ function scheduleErrors(userId: number, document: StoredDocument, body: Schedule
 
 export function registerDocumentSchedule(app: FastifyInstance): void {
   for (const [segment, kind] of Object.entries(KINDS)) {
-    const present = kind === 'quote' ? presentQuote : presentDocument;
+    const present = kind === 'quote' ? presentQuote : kind === 'contract' ? presentContract : presentDocument;
     const schedule = (moving: boolean) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const account = accountOf(request);
       const document = findDocument(account.id, kind, request.params.id);
@@ -83,6 +89,10 @@ export function registerDocumentSchedule(app: FastifyInstance): void {
       if (!document) return reply.code(404).send(NOT_FOUND);
       // Reverting from another status is each kind's own rule: a quote the client answered, or one canceled, may go back too.
       const answeredQuote = kind === 'quote' && (document.status === 'accepted' || document.status === 'canceled');
+      if (kind === 'contract' && CONTRACT_REVERTIBLE.has(document.status)) {
+        revertContractToDraft(document, serverNow(), document.status === 'scheduled' ? 'downgraded' : 'reverted');
+        return { data: present(document) };
+      }
       if (document.status !== 'scheduled' && !answeredQuote) return reply.code(422).send(fieldErrors({ status: ['Only a scheduled document can be reverted.'] }));
       if (answeredQuote) revertAnsweredQuote(document.id);
       document.status = 'draft';

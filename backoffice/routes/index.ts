@@ -4,6 +4,7 @@ import { registerBookingPages } from './bookingPages.ts';
 import { registerBroadcasting } from './broadcasting.ts';
 import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
+import { registerContracts } from './contracts.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
@@ -73,6 +74,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerDocumentSchedule,
   registerEmailTemplates,
   registerQuotes,
+  registerContracts,
   registerInvoices,
   registerInvoicePaymentSettings,
   registerInvoiceActions,

@@ -1,16 +1,20 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findAccountContact } from '../data/contacts.ts';
 import { findDocumentTemplate } from '../data/documentTemplates.ts';
+import { heldContractDetails } from '../data/contractDetails.ts';
 import { addDraft, presentDocument, type StoredDocument } from '../data/documents.ts';
 import { findAccountProject, findProject } from '../data/projects.ts';
 import { fieldErrors, hasFieldMessages, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { escapeHtml } from './auth.ts';
+import { presentContract } from './contracts.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
  * Creating contracts and questionnaires, blank or from one of the account's templates: a
  * draft for the account's contact, linked to one of that contact's projects when one is
- * given. The rest of their endpoints comes with their own pages.
+ * given. A contract is answered whole, with its signers (the user and the contact); the rest
+ * of its endpoints is in contracts.ts.
  */
 
 type Kind = 'contract' | 'questionnaire';
@@ -29,7 +33,8 @@ export function presentNamedDocument(document: StoredDocument) {
   return { ...presentDocument(document), project: project ? { id: project.id, name: project.name } : null };
 }
 
-function createDraft(kind: Kind, userId: number, clientId: unknown, body: Body, reply: FastifyReply, name = BLANK_NAMES[kind]) {
+function createDraft(kind: Kind, userId: number, clientId: unknown, body: Body, reply: FastifyReply, template?: string) {
+  const name = template ?? BLANK_NAMES[kind];
   if (!given(clientId)) return reply.code(422).send(fieldErrors({ client_id: ['The client id field is required.'] }));
   const contact = findAccountContact(userId, String(clientId));
   if (!contact) return reply.code(404).send(CONTACT_NOT_FOUND);
@@ -38,6 +43,11 @@ function createDraft(kind: Kind, userId: number, clientId: unknown, body: Body, 
   if (given(body.project_id) && (!project || project.client_id !== contact.id)) messages.project_id = ['The selected project id is invalid.'];
   if (hasFieldMessages(messages)) return reply.code(422).send(fieldErrors(messages));
   const document = addDraft(kind, { user_id: userId, client_id: contact.id, project_id: project?.id ?? null, name });
+  if (kind === 'contract') {
+    // A template's contract starts with its text.
+    heldContractDetails(document).body = template ? `<p>Prepared from the ${escapeHtml(template)} template.</p>` : null;
+    return reply.code(201).send({ data: presentContract(document) });
+  }
   return reply.code(201).send({ data: presentNamedDocument(document) });
 }
 
