@@ -9,6 +9,7 @@ import { useQuestionnaireTemplatesStore } from '@/stores/documents/questionnaire
 import { useQuoteTemplatesStore } from '@/stores/documents/quoteTemplates';
 import type { NewDocument } from '@/stores/documents/documentCreation';
 import { useContractStore } from '@/stores/contracts/contract';
+import { useContractsStore } from '@/stores/contracts/contracts';
 import { useInvoiceStore } from '@/stores/invoices/invoice';
 import { useInvoicesStore } from '@/stores/invoices/invoices';
 import { useQuestionnaireStore } from '@/stores/questionnaires/questionnaire';
@@ -34,7 +35,7 @@ export interface DocumentKindSupport {
   templatesError: Ref<unknown>;
   fetchTemplates: (query: Record<string, string>) => Promise<unknown>;
   actions: DocumentCreateActions;
-  /** None yet for contracts and questionnaires: their listings come with their pages. */
+  /** None yet for questionnaires: their listing comes with its page. */
   listing: Ref<Array<{ id: Id }>> | null;
 }
 
@@ -74,7 +75,7 @@ export function documentKindSupport(kind: CreatableKind): DocumentKindSupport {
         templatesError: refs.error,
         fetchTemplates: templates.fetchContractTemplates,
         actions: { blank: contract.createContract, fromTemplate: contract.createContractFromTemplate },
-        listing: null,
+        listing: storeToRefs(useContractsStore()).contracts,
       };
     }
     case ResourceType.QUESTIONNAIRE: {
