@@ -468,6 +468,33 @@ export function recompute(document: StoredDocument, detail: InvoiceDetail): void
   last.amount = Math.max(0, document.total - others);
 }
 
+/** The invoice's open amount, as the invoice page shows it. */
+export function amountDueOf(document: StoredDocument): number {
+  const giftCards = detailOf(document).gift_cards.reduce((sum, card) => sum + card.amount, 0);
+  return Math.max(0, document.total - document.amount_paid - giftCards);
+}
+
+/**
+ * A payment received (`amount` above 0) or taken back (below 0): what the invoice and its
+ * scheduled payments still owe, and its status, follow. Paid amounts fill the schedule from
+ * its first payment and leave it from its last.
+ */
+export function applyInvoicePayment(document: StoredDocument, amount: number): void {
+  const detail = detailOf(document);
+  document.amount_paid = Math.max(0, document.amount_paid + amount);
+  let left = Math.abs(amount);
+  const order = amount >= 0 ? detail.scheduled : [...detail.scheduled].reverse();
+  for (const scheduled of order) {
+    const part = Math.min(left, amount >= 0 ? scheduled.amount - scheduled.amount_paid : scheduled.amount_paid);
+    scheduled.amount_paid += amount >= 0 ? part : -part;
+    left -= part;
+  }
+  const now = serverNow();
+  if (amountDueOf(document) === 0) document.status = 'paid';
+  else if (document.amount_paid > 0) document.status = 'partially-paid';
+  else document.status = detail.scheduled.some((scheduled) => scheduled.due_at < now) ? 'past-due' : 'unpaid';
+}
+
 function scheduledStatus(payment: StoredScheduledPayment, now: number): string {
   if (payment.amount_paid >= payment.amount) return 'paid';
   if (payment.due_at < now) return 'past-due';
@@ -512,10 +539,13 @@ function presentReceived(document: StoredDocument, payment: StoredReceived) {
     id: payment.id,
     status: payment.status,
     payment_datetime: new Date(payment.paid_at).toISOString(),
+    payment_method: 'card',
     payment_method_name: payment.method_name,
     amount_formatted: money(payment.amount),
     total_formatted: money(payment.amount),
     amount_refunded_formatted: money(payment.refunded),
+    refundable_amount: payment.amount - payment.refunded,
+    dispute_amount_formatted: null,
     payment_notes: payment.notes,
     ...(payment.seller_message ? { seller_message: payment.seller_message } : {}),
   };
@@ -558,8 +588,9 @@ export function presentInvoice(document: StoredDocument) {
   const fromSeed = paymentsOf(document.user_id)
     .filter((payment) => payment.invoice_number === document.number)
     .map((payment) => {
-      const { id, status, payment_datetime, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted } = presentPayment(payment);
-      return { id, status, payment_datetime, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, payment_notes: null };
+      const { id, status, payment_datetime, payment_method, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, refundable_amount, dispute_amount_formatted, payment_notes } =
+        presentPayment(payment);
+      return { id, status, payment_datetime, payment_method, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, refundable_amount, dispute_amount_formatted, payment_notes };
     });
   const dueDate = document.due_at === null ? null : dateOf(document.due_at);
   const profile = getUserRecord(document.user_id)?.lumvara_profile as { business_name?: string } | undefined;

@@ -24,6 +24,9 @@ export interface StoredPayment {
   amount: number;
   amount_refunded: number;
   paid_at: number;
+  /** A recorded payment: the user's name for the way it was paid ("Cash" when not given). */
+  method_name?: string;
+  notes?: string | null;
 }
 
 const STATUS_NAMES: Readonly<Record<PaymentStatus, string>> = { paid: 'Paid', refunded: 'Refunded', 'partial-refund': 'Partial Refund', disputed: 'Disputed' };
@@ -90,7 +93,7 @@ export function paymentsOf(userId: number): StoredPayment[] {
   return payments.filter((payment) => payment.user_id === userId);
 }
 
-/** A payment received now (a card-present payment): it takes the next id. */
+/** A payment received now (a card-present payment, a recorded one): it takes the next id. */
 export function addPayment(payment: Omit<StoredPayment, 'id'>): StoredPayment {
   const stored = { ...payment, id: payments.reduce((highest, held) => Math.max(highest, held.id), 0) + 1 };
   payments.push(stored);
@@ -124,7 +127,7 @@ export function presentPayment(payment: StoredPayment) {
     status: payment.status,
     status_name: STATUS_NAMES[payment.status],
     payment_method: payment.method,
-    payment_method_name: METHOD_NAMES[payment.method],
+    payment_method_name: payment.method_name ?? METHOD_NAMES[payment.method],
     payment_source: payment.method === 'manual' ? 'Manual' : 'Lumvara Payments',
     payment_datetime: new Date(payment.paid_at).toISOString(),
     currency: payment.currency,
@@ -136,6 +139,7 @@ export function presentPayment(payment: StoredPayment) {
     amount_refunded_formatted: money(payment.amount_refunded),
     refundable_amount: payment.amount - payment.amount_refunded,
     dispute_amount_formatted: payment.status === 'disputed' ? money(payment.amount) : null,
+    payment_notes: payment.notes ?? null,
     client_id: payment.client_id,
     project: null,
   };

@@ -3,7 +3,7 @@ import { serverNow } from '../clock.ts';
 import { noteSecret, onReset } from '../state.ts';
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { documentsOf, type StoredDocument } from './documents.ts';
-import { detailOf, INVOICE_FIXTURES } from './invoiceDetails.ts';
+import { amountDueOf, applyInvoicePayment, INVOICE_FIXTURES } from './invoiceDetails.ts';
 import { addPayment, type StoredPayment } from './payments.ts';
 
 /**
@@ -90,23 +90,9 @@ export function intentsOf(): readonly StoredIntent[] {
   return intents;
 }
 
-/** The invoice's open amount, as the invoice page shows it. */
-export function amountDueOf(document: StoredDocument): number {
-  const giftCards = detailOf(document).gift_cards.reduce((sum, card) => sum + card.amount, 0);
-  return Math.max(0, document.total - document.amount_paid - giftCards);
-}
-
 /** Records the confirmed intent as a paid card payment of its invoice and lowers what the invoice still owes. */
 export function recordCardPayment(intent: StoredIntent, document: StoredDocument, clientId: number): StoredPayment {
-  const paid = intent.amount - intent.tip_amount;
-  document.amount_paid += paid;
-  document.status = amountDueOf(document) === 0 ? 'paid' : 'partially-paid';
-  let left = paid;
-  for (const scheduled of detailOf(document).scheduled) {
-    const part = Math.min(left, scheduled.amount - scheduled.amount_paid);
-    scheduled.amount_paid += part;
-    left -= part;
-  }
+  applyInvoicePayment(document, intent.amount - intent.tip_amount);
   const payment = addPayment({
     user_id: intent.user_id,
     invoice_number: document.number ?? 0,

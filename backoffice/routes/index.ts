@@ -15,6 +15,7 @@ import { registerHelpPages } from './helpPages.ts';
 import { registerInvoicePaymentSettings } from './invoicePaymentSettings.ts';
 import { registerInvoiceActions } from './invoiceActions.ts';
 import { registerInvoiceItems } from './invoiceItems.ts';
+import { registerInvoicePayments } from './invoicePayments.ts';
 import { registerInvoiceSchedule } from './invoiceSchedule.ts';
 import { registerInvoices } from './invoices.ts';
 import { registerManualPaymentMethods } from './manualPaymentMethods.ts';
@@ -79,6 +80,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerInvoicePaymentSettings,
   registerInvoiceActions,
   registerInvoiceItems,
+  registerInvoicePayments,
   registerInvoiceSchedule,
   registerQuoteActions,
   registerQuoteItems,

@@ -201,6 +201,7 @@ export function sendCheckOutcome(result: ActionResult<{ invoice?: Invoice }>, he
   return 'pass';
 }
 
+export const DELETE_PAYMENT_MESSAGE = 'The associated invoice may be marked as unpaid if this payment is deleted';
 export const PAST_DUE_DATE_MESSAGE = 'Payment must be due in the future';
 export const SHARE_VIA_LINK_MESSAGE =
   'Your invoice will be marked as sent without being emailed. Share it using the link provided on the next screen to receive payment.';

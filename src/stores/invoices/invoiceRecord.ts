@@ -130,6 +130,10 @@ export interface InvoicePayment {
   amount_refunded_formatted?: string | null;
   payment_notes?: string | null;
   seller_message?: string | null;
+  /** A `PaymentMethodType` value. */
+  payment_method?: string | null;
+  refundable_amount?: number | null;
+  dispute_amount_formatted?: string | null;
 }
 
 /** The saved e-mail of a scheduled send. */

@@ -1,0 +1,21 @@
+import { useLocalBackoffice } from '@/test/localBackoffice';
+import { describeDroppedAfterLogout } from '@/test/storeContracts';
+import type { usePaymentStore } from './payment';
+
+/** Every action of the payment store drops an answer that comes after logout. */
+
+const backoffice = useLocalBackoffice();
+const load = async () => (await import('./payment')).usePaymentStore;
+
+const unpaidInvoice = async () =>
+  ((await import(/* @vite-ignore */ new URL('../../../backoffice/data/invoiceDetails.ts', import.meta.url).pathname)) as { INVOICE_FIXTURES: { coupon: string } }).INVOICE_FIXTURES.coupon;
+
+const CASH = { amount: 5000, payment_method_name: 'Cash', payment_datetime: '2024-05-02', notes: '', send_client_notification: 0 } as const;
+
+describeDroppedAfterLogout<ReturnType<typeof usePaymentStore>>('payment', load, {
+  backoffice,
+  actions: {
+    recordPayment: async (store) => store.recordPayment(await unpaidInvoice(), CASH),
+    deletePayment: async (store) => store.deletePayment(await unpaidInvoice(), 7, true),
+  },
+});

@@ -1,0 +1,91 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useLocalBackoffice } from '@/test/localBackoffice';
+import { silenceExpectedFailures } from '@/test/storeContracts';
+import type { RecordPaymentFields } from './payment';
+
+/** Recording and deleting an invoice's payments against the local back office: the invoice and the lists follow the answer. */
+
+const backoffice = useLocalBackoffice();
+
+interface Fixtures {
+  INVOICE_FIXTURES: { coupon: string };
+}
+const fixtures = () => import(/* @vite-ignore */ new URL('../../../backoffice/data/invoiceDetails.ts', import.meta.url).pathname) as Promise<Fixtures>;
+
+let modules: { payment: typeof import('./payment'); invoice: typeof import('@/stores/invoices/invoice'); contactPayments: typeof import('./contactPayments') };
+let activateFreshPinia: () => unknown;
+let unpaid: string;
+beforeAll(async () => {
+  modules = { payment: await import('./payment'), invoice: await import('@/stores/invoices/invoice'), contactPayments: await import('./contactPayments') };
+  ({ activateFreshPinia } = await import('@/test/freshPinia'));
+  unpaid = (await fixtures()).INVOICE_FIXTURES.coupon;
+});
+beforeEach(async () => {
+  activateFreshPinia();
+  await silenceExpectedFailures();
+});
+
+const CASH: RecordPaymentFields = { amount: 5000, payment_method_name: 'Cash', payment_datetime: '2024-05-02', notes: '', send_client_notification: 0 };
+const writes = async () => (await backoffice.received()).filter((request) => request.method !== 'GET').map(({ method, url, body }) => ({ method, url, body }));
+const invoiceFetched = (id: string) => async () => (await backoffice.received()).some((request) => request.method === 'GET' && request.url.startsWith(`/api/v1/invoices/${id}?`));
+
+describe('recordPayment', () => {
+  it('posts the record, keeps the payment and fetches the invoice again with its new amount due', async () => {
+    const store = modules.payment.usePaymentStore();
+    const invoiceStore = modules.invoice.useInvoiceStore();
+    await expect(store.recordPayment(unpaid, CASH)).resolves.toEqual({ status: 'success' });
+    expect(await writes()).toEqual([{ method: 'POST', url: `/api/v1/invoices/${unpaid}/record_payment`, body: CASH }]);
+    expect(store.payment).toMatchObject({ payment_method: 'manual', payment_method_name: 'Cash', amount_formatted: '$50.00' });
+    await expect.poll(() => invoiceStore.invoice?.status).toBe('partially-paid');
+    expect(invoiceStore.invoice?.payments.at(-1)).toMatchObject({ id: store.payment?.id, payment_method_name: 'Cash' });
+  });
+
+  it.each([
+    ['a validation error', { status: 422, body: { error: { type: 'validation', message: 'The given data was invalid.', messages: { amount: ['Too much.'] } } } }, { amount: ['Too much.'] }],
+    ['field errors', { status: 422, body: { message: 'The given data was invalid.', errors: { payment_datetime: ['Not a date.'] } } }, { payment_datetime: ['Not a date.'] }],
+    ['a 2xx answer that names fields', { status: 200, body: { errors: { notes: ['Too long.'] } } }, { notes: ['Too long.'] }],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }, undefined],
+    ['a 2xx answer without the payment', { status: 200, body: {} }, undefined],
+  ])('gives the field messages of %s, and leaves the invoice alone', async (_, fault, error) => {
+    await backoffice.fault({ path: `/api/v1/invoices/${unpaid}/record_payment`, ...fault });
+    const store = modules.payment.usePaymentStore();
+    await expect(store.recordPayment(unpaid, CASH)).resolves.toEqual({ status: 'error', error });
+    expect([store.payment, await invoiceFetched(unpaid)()]).toEqual([null, false]);
+  });
+});
+
+describe('deletePayment', () => {
+  it('deletes the payment, takes it out of the lists and, when asked, waits for the invoice fetched again', async () => {
+    const store = modules.payment.usePaymentStore();
+    const contactPayments = modules.contactPayments.useContactPaymentsStore();
+    await store.recordPayment(unpaid, CASH);
+    const id = store.payment!.id;
+    contactPayments.payments.push({ ...store.payment! });
+    await expect(store.deletePayment(unpaid, id, true)).resolves.toEqual({ status: 'success' });
+    expect((await writes()).at(-1)).toMatchObject({ method: 'DELETE', url: `/api/v1/invoices/${unpaid}/payments/${id}` });
+    expect(modules.invoice.useInvoiceStore().invoice?.status).toBe('unpaid');
+    expect(contactPayments.payments.some((payment) => payment.id === id)).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { status: 422, body: { error: { type: 'not_deletable', message: 'Only a recorded payment can be deleted.' } } }, { type: 'not_deletable', message: 'Only a recorded payment can be deleted.' }],
+    ['a 2xx answer with errors', { status: 200, body: { errors: { payment: ['Gone.'] } } }, { payment: ['Gone.'] }],
+    ['a 2xx answer whose body says it failed', { status: 200, body: { status: 500, message: 'Could not delete.' } }, 'Could not delete.'],
+  ])('keeps the payment in the lists after %s', async (_, fault, error) => {
+    await backoffice.fault({ path: `/api/v1/invoices/${unpaid}/payments/7`, method: 'DELETE', ...fault });
+    const contactPayments = modules.contactPayments.useContactPaymentsStore();
+    contactPayments.payments.push({ id: 7, invoice_id: unpaid, invoice_number: '1', status: 'paid', payment_datetime: '2024-05-02' });
+    await expect(modules.payment.usePaymentStore().deletePayment(unpaid, 7, true)).resolves.toMatchObject({ status: 'error', error });
+    expect([contactPayments.payments.length, await invoiceFetched(unpaid)()]).toEqual([1, false]);
+  });
+
+  it('counts a 2xx answer whose body reports success as a deletion', async () => {
+    await backoffice.fault({ path: `/api/v1/invoices/${unpaid}/payments/7`, method: 'DELETE', status: 200, body: { status: 200, message: 'Payment deleted.' } });
+    await expect(modules.payment.usePaymentStore().deletePayment(unpaid, 7)).resolves.toEqual({ status: 'success' });
+  });
+
+  it('puts a payment id with a slash into its own path segment', async () => {
+    await modules.payment.usePaymentStore().deletePayment(unpaid, '7/../../9');
+    expect((await writes()).at(-1)?.url).toBe(`/api/v1/invoices/${unpaid}/payments/7%2F..%2F..%2F9`);
+  });
+});

@@ -1,0 +1,94 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { actionError, api, apiPath, type ActionError, type ActionResult, type ApiResponse, type DataBody } from '@/foundation/api';
+import { awaitAllWithSlowToast } from '@/foundation/utils/loading';
+import { isRecord } from '@/foundation/utils/values';
+import { useInvoiceStore } from '@/stores/invoices/invoice';
+import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { useContactPaymentsStore } from './contactPayments';
+import type { Payment } from './paymentRecord';
+import { useProjectPaymentsStore } from './projectPayments';
+
+const STORE_ID = 'payment';
+
+/** A payment received outside the online payments, as the invoice screens record it. */
+export interface RecordPaymentFields {
+  /** Minor units of the invoice's currency. */
+  amount: number;
+  payment_method_name: string;
+  /** "yyyy-MM-dd". */
+  payment_datetime: string;
+  notes: string;
+  send_client_notification: 0 | 1;
+}
+
+type PaymentBody = DataBody<Payment> & { errors?: unknown; message?: unknown; status?: unknown };
+
+/**
+ * The field messages of a refused write: the answer's `errors`, else the `messages` of its
+ * `error`; nothing for an answer that named no fields.
+ */
+function fieldMessagesOf(body: unknown): unknown {
+  if (!isRecord(body)) return undefined;
+  if (body.errors !== undefined && body.errors !== null) return body.errors;
+  return isRecord(body.error) ? body.error.messages : undefined;
+}
+
+const refusedWith = (body: unknown): boolean => isRecord(body) && ((body.errors !== undefined && body.errors !== null) || (body.error !== undefined && body.error !== null));
+
+/**
+ * The one payment that the payment page and the invoice's payment sheets work on. Every
+ * change keeps the invoice that holds the payment, and the payment lists, in step.
+ */
+export const usePaymentStore = defineStore(STORE_ID, () => {
+  const payment = ref<Payment | null>(null);
+  const error = ref<unknown>(null);
+  const { loading, isLoadTimeExceeded, setLoadingStart, setLoadingComplete } = useResourceList();
+  const uiState = useResourceUiState({ loading, isLoadTimeExceeded, resource: payment });
+  const target = { id: STORE_ID, loading: overlappingLoads({ start: setLoadingStart, end: setLoadingComplete }), error };
+
+  /** Takes the payment out of every list that can show it; with `refetch`, each list loads its page again. */
+  async function updateLists(paymentId: string | number, refetch = true): Promise<void> {
+    await Promise.all([useContactPaymentsStore().removePaymentFromList(paymentId, refetch), useProjectPaymentsStore().removePaymentFromList(paymentId, refetch)]);
+  }
+
+  /**
+   * Only a 2xx answer with the payment is a success; the invoice is then fetched again, with
+   * its lists, without waiting. A refusal gives its field messages as `error`.
+   */
+  async function recordPayment(invoiceId: string | number, fields: RecordPaymentFields): Promise<ActionResult> {
+    let answer: ApiResponse<PaymentBody> | undefined;
+    const result = await runStoreAction<PaymentBody>(target, {
+      request: async () => (answer = await api.post<PaymentBody>(apiPath`/invoices/${invoiceId}/record_payment`, fields)),
+      onSuccess: (body) => {
+        if (!isRecord(body?.data)) return actionError(fieldMessagesOf(body));
+        payment.value = body.data as Payment;
+        void useInvoiceStore().fetchInvoice(invoiceId, true);
+      },
+    });
+    if (result.status === 'success' || result.superseded) return result;
+    if (answer && refusedWith(answer.data)) return actionError(fieldMessagesOf(answer.data));
+    return answer ? actionError() : result;
+  }
+
+  /**
+   * Only a 2xx answer that reports no failure is a deletion: the payment then leaves the lists
+   * and, with `refetchInvoice`, the invoice is fetched again before this resolves.
+   */
+  async function deletePayment(invoiceId: string | number, paymentId: string | number, refetchInvoice = false): Promise<ActionResult> {
+    const result = await runStoreAction<PaymentBody>(target, {
+      request: () => api.del<PaymentBody>(apiPath`/invoices/${invoiceId}/payments/${paymentId}`),
+      onSuccess: (body): ActionError | void => {
+        if (body?.errors !== undefined && body.errors !== null) return actionError(body.errors);
+        if (body?.error !== undefined && body.error !== null) return actionError(body.error);
+        if (typeof body?.message === 'string' && body.status !== undefined && body.status !== 200 && body.status !== 204) return actionError(body.message);
+      },
+    });
+    if (result.status === 'error') return result;
+    void updateLists(paymentId, false);
+    if (refetchInvoice) await awaitAllWithSlowToast([useInvoiceStore().fetchInvoice(invoiceId, true)]);
+    return { status: 'success' };
+  }
+
+  return { payment, error, loading, isLoadTimeExceeded, uiState, updateLists, recordPayment, deletePayment };
+});
