@@ -402,6 +402,22 @@ describe('invoice: the actions of the invoice page', () => {
     }
   });
 
+  it.each([
+    { case: 'a 200', reply: answer(200, { message: 'Payment reminder sent.' }), result: { success: true } },
+    { case: 'a 204', reply: answer(204, null), result: { success: true } },
+    { case: 'a 422 with errors', reply: answer(422, { message: 'Invalid', errors: { subject: ['Required'] } }), result: { success: false, errors: { message: 'Invalid', errors: { subject: ['Required'] } } } },
+    { case: 'a 200 with errors', reply: answer(200, { errors: { message: ['Required'] } }), result: { success: false, errors: { errors: { message: ['Required'] } } } },
+    { case: 'a 500', reply: answer(500, { message: 'Server Error' }), result: { success: false, error: { type: 'http', status: 500, message: 'Server Error' } } },
+    { case: 'a gateway page', reply: answer(502, '<html>Bad gateway</html>'), result: { success: false, error: { type: 'http', status: 502 } } },
+  ])('a payment reminder answered with $case', async ({ reply, result }) => {
+    const store = useInvoiceStore();
+    apiRequest.mockResolvedValueOnce(reply);
+    const body = { fields: { subject: 'Your upcoming payment - Invoice #1001', message: 'Hi Ava,<p></p>Thanks', sendCopy: true } };
+    expect(await store.sendInvoicePaymentReminder('in 2/x', body)).toEqual(result);
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(['/invoices/in%202%2Fx/send_reminder', 'POST', body]);
+    expect(store.loading).toBe(false);
+  });
+
   it('asks for a store review two seconds after the first send of a sign-in, never again, and once more after logout', async () => {
     vi.useFakeTimers();
     try {

@@ -39,6 +39,13 @@ export type InvoiceDeleteResult = FlagActionResult;
 /** A cancel answered with nothing still canceled the invoice. */
 export type InvoiceCancelResult = ActionResult<{ invoice?: Invoice }>;
 export type InvoiceSendResult = FlagActionResult<{ invoiceId: string | number }>;
+/** A reminder whose answer came after logout is superseded: nothing is said of it. */
+export type InvoiceReminderResult = FlagActionResult | { success: false; superseded: true };
+
+/** The payment reminder e-mail: the message is markup. */
+export interface PaymentReminderRequest {
+  fields: { subject: string; message: string; sendCopy: boolean };
+}
 
 /** A manual payment method switched on (its `id`) or off (the invoice's link to it). */
 export interface ManualPaymentMethodUpdate {
@@ -304,6 +311,20 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     return result.errors === undefined ? { success: false, error: result.error } : { success: false, errors: result.errors };
   }
 
+  /**
+   * Only a 2xx answer without `errors` is a sent reminder; `errors` in any answer comes back
+   * whole for the form, and any other failure as the failure.
+   */
+  async function sendInvoicePaymentReminder(id: string | number, body: PaymentReminderRequest): Promise<InvoiceReminderResult> {
+    const result = await runStoreAction<Record<string, unknown>>(target, {
+      request: () => api.post<Record<string, unknown>>(apiPath`/invoices/${id}/send_reminder`, body),
+      onSuccess: (answered) => (answered?.errors !== undefined ? { status: 'error', errors: answered } : undefined),
+    });
+    if (result.status === 'success') return { success: true };
+    if (result.errors !== undefined) return { success: false, errors: result.errors };
+    return result.superseded ? { success: false, superseded: true } : { success: false, error: result.error };
+  }
+
   // The shared scheduler holds the answered invoice with a list refresh, follows the loading flag and keeps the failure.
   const { scheduleDocumentEmail, clearDocumentEmailSchedule } = useDocumentEmailSchedule(STORE_ID);
   const scheduleCallbacks = storeScheduleCallbacks<Invoice>(
@@ -369,6 +390,7 @@ export const useInvoiceStore = defineStore(STORE_ID, () => {
     markInvoiceAsPaid,
     fixInvoiceDates,
     sendInvoice,
+    sendInvoicePaymentReminder,
     scheduleInvoiceEmail,
     clearInvoiceEmailSchedule,
     validateInvoiceTapToPayAmount,
