@@ -168,6 +168,8 @@ export const INVOICE_FIXTURES = {
   draftToShare: '',
   /** A draft of several items without discount or tax, for the editor. */
   draftToEdit: '',
+  /** An unpaid invoice whose record lists no payment method, so no manual one either. */
+  unpaidWithoutManualMethods: '',
 };
 
 export type InvoiceFixture = keyof typeof INVOICE_FIXTURES;
@@ -390,6 +392,13 @@ function chooseFixtures(invoices: StoredDocument[], now: number): void {
     detail.disabled_methods = [];
     detail.due_days = 30;
     detail.scheduled = schedule(document, 1, detail.invoice_date, 30);
+  }
+  {
+    // The last unpaid invoice left, so that the ones the other screens' tests meet first keep their methods.
+    const last = invoices.filter((document) => !taken.has(document.id) && status('unpaid')(document)).at(-1);
+    const { detail } = pick('unpaidWithoutManualMethods', (document) => document === last);
+    detail.lists_payment_methods = false;
+    detail.manual_links = [];
   }
   pick('draftToEdit', (document) => {
     const { items, discounts, taxes } = details.get(document.id)!;
