@@ -1,22 +1,11 @@
-import { Settings } from 'luxon';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Timeframe } from '@/stores/home/paymentReportingRecord';
 import { useTimeframeRange } from './useTimeframeRange';
+import { phoneAt, restorePhoneClock } from '@/test/phoneClock';
 
 const { getFromDate, getTimeframeRange } = useTimeframeRange();
 
-const PHONE_ZONE = Settings.defaultZone;
-
-afterEach(() => {
-  Settings.defaultZone = PHONE_ZONE;
-  vi.useRealTimers();
-});
-
-/** The phone at a local wall-clock moment in a zone. */
-function phoneAt(zone: string, utcMoment: string): void {
-  Settings.defaultZone = zone;
-  vi.useFakeTimers({ now: new Date(utcMoment) });
-}
+afterEach(restorePhoneClock);
 
 describe('getTimeframeRange', () => {
   it.each<{ case: string; zone: string; now: string; timeframe: Timeframe; range: { from: string; to: string } }>([

@@ -1,20 +1,10 @@
-import { Settings } from 'luxon';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { firstPayableScheduledPayment } from '@/stores/invoices/invoice';
 import type { Invoice, ScheduledPayment } from '@/stores/invoices/invoiceRecord';
 import { isDueToday, joinDates, reminderMessage, reminderSubject } from './paymentReminder';
+import { phoneAt, restorePhoneClock } from '@/test/phoneClock';
 
-const PHONE_ZONE = Settings.defaultZone;
-afterEach(() => {
-  Settings.defaultZone = PHONE_ZONE;
-  vi.useRealTimers();
-});
-
-/** The phone at a moment, in a zone. */
-function phoneAt(zone: string, utcMoment: string): void {
-  Settings.defaultZone = zone;
-  vi.useFakeTimers({ now: new Date(utcMoment) });
-}
+afterEach(restorePhoneClock);
 
 const payment = (status: string, due_date: string): ScheduledPayment => ({ id: due_date, status, amount: 10_000, amount_due: 10_000, amount_due_formatted: '$100.00', due_date, due_days: null });
 
