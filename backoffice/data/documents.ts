@@ -8,6 +8,7 @@ import { formatMoney, paymentsOf } from './payments.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
 import { seedScheduledEmails, type StoredEmailContent } from './documentEmails.ts';
 import { quoteTotalFormatted } from './quoteDetails.ts';
+import { seedQuestionnaires } from './questionnaireSeed.ts';
 import { seedQuotes } from './quoteSeed.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
@@ -225,6 +226,19 @@ function seed(): StoredDocument[] {
     projectsOf: freeProjectsOf,
   });
   // ——— End of contracts ———
+
+  // ——— Questionnaires ———
+  // The listing's volume, the named questionnaires, and every questionnaire's blocks, answers
+  // and history (questionnaireSeed.ts), on the same free contacts and projects.
+  seedQuestionnaires({
+    add: (clientId, fields) => add('questionnaire', clientId, fields),
+    documents,
+    now,
+    clients: freeClients,
+    projectsOf: freeProjectsOf,
+    names: QUESTIONNAIRE_NAMES,
+  });
+  // ——— End of questionnaires ———
 
   seedScheduledEmails(documents, now);
   return documents;

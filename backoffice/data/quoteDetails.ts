@@ -76,7 +76,7 @@ export const QUOTE_ITEM_MAX_OPTIONS = 30;
 export const QUOTE_DUE_DAY_CHOICES: readonly number[] = [7, 14, 21, 30, 60, 90];
 /** The reminders a quote may send, in display order, with their texts. */
 export const QUOTE_REMINDER_OFFSETS: readonly string[] = ['7', '3', '1'];
-const REMINDER_LABELS: Readonly<Record<string, string>> = { '7': '7 days before expiry', '3': '3 days before expiry', '1': '1 day before expiry' };
+export const QUOTE_REMINDER_LABELS: Readonly<Record<string, string>> = { '7': '7 days before expiry', '3': '3 days before expiry', '1': '1 day before expiry' };
 
 
 let details = new Map<string, StoredQuoteDetails>();
@@ -239,7 +239,7 @@ export function presentQuoteDetails(document: StoredDocument) {
     due_days: quote.due_days,
     document_reminders_enabled: quote.document_reminders_enabled,
     scheduled_reminders: { ...quote.scheduled_reminders },
-    scheduled_reminders_map: { offsets: [...QUOTE_REMINDER_OFFSETS], labels: { ...REMINDER_LABELS } },
+    scheduled_reminders_map: { offsets: [...QUOTE_REMINDER_OFFSETS], labels: { ...QUOTE_REMINDER_LABELS } },
     auto_create_invoice: quote.auto_create_invoice,
     invoice_id: quote.invoice_id,
     invoice_number: quote.invoice_number,

@@ -60,7 +60,7 @@ describe('creating contracts, questionnaires and quotes', () => {
     expect((await backoffice.call('POST', `/${root}/create_from_template/${clientId}/${template}`, {}, SECOND_ACCOUNT.id)).statusCode).toBe(404);
     const refused = await backoffice.call('POST', blank(clientId), { client_id: clientId, project_id: projectOf(clientId, true).id });
     expect(refused.statusCode).toBe(422);
-    const messages = kind === 'quote' ? refused.json().error.messages : refused.json().errors;
+    const messages = kind === 'contract' ? refused.json().errors : refused.json().error.messages;
     expect(messages).toEqual({ project_id: [expect.any(String)] });
   });
 

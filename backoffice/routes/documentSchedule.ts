@@ -11,15 +11,16 @@ import { presentContract } from './contracts.ts';
 import { emailFieldErrors } from './emailFields.ts';
 import { revertAnsweredQuote } from './quoteActions.ts';
 import { presentQuote } from './quotes.ts';
+import { presentQuestionnaire, revertAnsweredQuestionnaire } from './questionnaires.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
  * Scheduling a document's e-mail: POST ".../{id}/schedule" on a draft, PUT on a scheduled
  * record to move it, PUT ".../revert" to clear it (the record goes back to a draft). The
  * message is kept as the HTML it came as. Each answers with the record as lists show it; a
- * quote and a contract whole, as their stores hold what the answer brings. A contract out for
- * signatures (signed in part or not) or canceled also goes back to a draft, its signatures
- * cleared.
+ * quote, a contract or a questionnaire whole, as its store holds what the answer brings. A
+ * contract out for signatures (signed in part or not) or canceled also goes back to a draft,
+ * its signatures cleared.
  */
 
 const KINDS: Readonly<Record<string, DocumentKind>> = { invoices: 'invoice', quotes: 'quote', contracts: 'contract', questionnaires: 'questionnaire' };
@@ -61,7 +62,7 @@ function scheduleErrors(userId: number, document: StoredDocument, body: Schedule
 
 export function registerDocumentSchedule(app: FastifyInstance): void {
   for (const [segment, kind] of Object.entries(KINDS)) {
-    const present = kind === 'quote' ? presentQuote : kind === 'contract' ? presentContract : presentDocument;
+    const present = kind === 'quote' ? presentQuote : kind === 'contract' ? presentContract : kind === 'questionnaire' ? presentQuestionnaire : presentDocument;
     const schedule = (moving: boolean) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const account = accountOf(request);
       const document = findDocument(account.id, kind, request.params.id);
@@ -87,14 +88,17 @@ export function registerDocumentSchedule(app: FastifyInstance): void {
     app.put<{ Params: { id: string } }>(`${API_PREFIX}/${segment}/:id/revert`, SIGNED_IN, async (request, reply) => {
       const document = findDocument(accountOf(request).id, kind, request.params.id);
       if (!document) return reply.code(404).send(NOT_FOUND);
-      // Reverting from another status is each kind's own rule: a quote the client answered, or one canceled, may go back too.
+      // Reverting from another status is each kind's own rule: a quote the client answered, or a
+      // questionnaire completed, or either canceled, may go back too.
       const answeredQuote = kind === 'quote' && (document.status === 'accepted' || document.status === 'canceled');
       if (kind === 'contract' && CONTRACT_REVERTIBLE.has(document.status)) {
         revertContractToDraft(document, serverNow(), document.status === 'scheduled' ? 'downgraded' : 'reverted');
         return { data: present(document) };
       }
-      if (document.status !== 'scheduled' && !answeredQuote) return reply.code(422).send(fieldErrors({ status: ['Only a scheduled document can be reverted.'] }));
+      const answeredQuestionnaire = kind === 'questionnaire' && (document.status === 'completed' || document.status === 'canceled');
+      if (document.status !== 'scheduled' && !answeredQuote && !answeredQuestionnaire) return reply.code(422).send(fieldErrors({ status: ['Only a scheduled document can be reverted.'] }));
       if (answeredQuote) revertAnsweredQuote(document.id);
+      if (answeredQuestionnaire) revertAnsweredQuestionnaire(document.id);
       document.status = 'draft';
       document.scheduled_date = null;
       document.email_content = null;

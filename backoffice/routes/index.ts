@@ -28,6 +28,7 @@ import { registerPayments } from './payments.ts';
 import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
+import { registerQuestionnaires } from './questionnaires.ts';
 import { registerQuoteActions } from './quoteActions.ts';
 import { registerQuoteAdjustments } from './quoteAdjustments.ts';
 import { registerQuoteItems } from './quoteItems.ts';
@@ -76,6 +77,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerEmailTemplates,
   registerQuotes,
   registerContracts,
+  registerQuestionnaires,
   registerInvoices,
   registerInvoicePaymentSettings,
   registerInvoiceActions,

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findAccountContact } from '../data/contacts.ts';
 import { findDocumentTemplate } from '../data/documentTemplates.ts';
 import { heldContractDetails } from '../data/contractDetails.ts';
-import { addDraft, presentDocument, type StoredDocument } from '../data/documents.ts';
-import { findAccountProject, findProject } from '../data/projects.ts';
+import { addDraft } from '../data/documents.ts';
+import { findAccountProject } from '../data/projects.ts';
 import { fieldErrors, hasFieldMessages, messageAnswer, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { escapeHtml } from './auth.ts';
@@ -11,13 +11,13 @@ import { presentContract } from './contracts.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
- * Creating contracts and questionnaires, blank or from one of the account's templates: a
- * draft for the account's contact, linked to one of that contact's projects when one is
- * given. A contract is answered whole, with its signers (the user and the contact); the rest
- * of its endpoints is in contracts.ts.
+ * Creating contracts, blank or from one of the account's templates: a draft for the
+ * account's contact, linked to one of that contact's projects when one is given. A contract is
+ * answered whole, with its signers (the user and the contact); the rest of its endpoints is in
+ * contracts.ts. Questionnaires have all of theirs in questionnaires.ts.
  */
 
-type Kind = 'contract' | 'questionnaire';
+type Kind = 'contract';
 type Body = Record<string, unknown>;
 
 const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {});
@@ -25,13 +25,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 
 const CONTACT_NOT_FOUND = messageAnswer('Client not found.');
 const TEMPLATE_NOT_FOUND = messageAnswer('Template not found.');
-const BLANK_NAMES: Readonly<Record<Kind, string>> = { contract: 'New Contract', questionnaire: 'New Questionnaire' };
-
-/** The new record as the document pages read it: the listing row with its project. */
-export function presentNamedDocument(document: StoredDocument) {
-  const project = document.project_id ? findProject(document.project_id) : undefined;
-  return { ...presentDocument(document), project: project ? { id: project.id, name: project.name } : null };
-}
+const BLANK_NAMES: Readonly<Record<Kind, string>> = { contract: 'New Contract' };
 
 function createDraft(kind: Kind, userId: number, clientId: unknown, body: Body, reply: FastifyReply, template?: string) {
   const name = template ?? BLANK_NAMES[kind];
@@ -43,12 +37,9 @@ function createDraft(kind: Kind, userId: number, clientId: unknown, body: Body, 
   if (given(body.project_id) && (!project || project.client_id !== contact.id)) messages.project_id = ['The selected project id is invalid.'];
   if (hasFieldMessages(messages)) return reply.code(422).send(fieldErrors(messages));
   const document = addDraft(kind, { user_id: userId, client_id: contact.id, project_id: project?.id ?? null, name });
-  if (kind === 'contract') {
-    // A template's contract starts with its text.
-    heldContractDetails(document).body = template ? `<p>Prepared from the ${escapeHtml(template)} template.</p>` : null;
-    return reply.code(201).send({ data: presentContract(document) });
-  }
-  return reply.code(201).send({ data: presentNamedDocument(document) });
+  // A template's contract starts with its text.
+  heldContractDetails(document).body = template ? `<p>Prepared from the ${escapeHtml(template)} template.</p>` : null;
+  return reply.code(201).send({ data: presentContract(document) });
 }
 
 export function registerNamedDocuments(app: FastifyInstance): void {
@@ -65,10 +56,5 @@ export function registerNamedDocuments(app: FastifyInstance): void {
   app.post<{ Params: { clientId: string }; Body: unknown }>(`${API_PREFIX}/contracts/:clientId`, SIGNED_IN, async (request, reply) =>
     createDraft('contract', accountOf(request).id, request.params.clientId, bodyOf(request.body), reply),
   );
-  app.post<{ Body: unknown }>(`${API_PREFIX}/questionnaires`, SIGNED_IN, async (request, reply) => {
-    const body = bodyOf(request.body);
-    return createDraft('questionnaire', accountOf(request).id, body.client_id, body, reply);
-  });
   app.post<FromTemplate>(`${API_PREFIX}/contracts/create_from_template/:contact/:template`, SIGNED_IN, fromTemplate('contract'));
-  app.post<FromTemplate>(`${API_PREFIX}/questionnaires/create_from_template/:contact/:template`, SIGNED_IN, fromTemplate('questionnaire'));
 }
