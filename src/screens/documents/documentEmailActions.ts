@@ -1,6 +1,7 @@
 import { ResourceType } from '@/foundation/enums';
 import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
 import { useInvoiceStore } from '@/stores/invoices/invoice';
+import { useQuestionnaireStore } from '@/stores/questionnaires/questionnaire';
 import { useQuoteStore } from '@/stores/quotes/quote';
 import { useSessionStore } from '@/stores/sessions/session';
 
@@ -23,6 +24,10 @@ export function documentEmailActionsOf(kind: string): DocumentEmailActions | nul
     case ResourceType.QUOTE: {
       const store = useQuoteStore();
       return { send: store.sendQuote, schedule: store.scheduleQuoteEmail, clearSchedule: store.clearQuoteEmailSchedule };
+    }
+    case ResourceType.QUESTIONNAIRE: {
+      const store = useQuestionnaireStore();
+      return { send: store.sendQuestionnaire, schedule: store.scheduleQuestionnaireEmail, clearSchedule: store.clearQuestionnaireEmailSchedule };
     }
     case ResourceType.SESSION: {
       const store = useSessionStore();

@@ -13,11 +13,10 @@ import {
 import { generateRelativeDateOptions, scheduledDateToISO, scheduledDateWithoutHour, type RelativeDateOption } from '@/foundation/utils/dateTime';
 import { escapeHtml } from '@/foundation/utils/escape';
 import { isRecord } from '@/foundation/utils/values';
-import { useContactDocumentsStore } from '@/stores/documents/contactDocuments';
 import { DUE_DAY_CHOICES } from '@/stores/documents/documentExpiry';
+import { removeFromHoldingDocumentLists } from '@/stores/documents/documentLists';
 import type { DocumentEmailRequest, DocumentTaxBody } from '@/stores/documents/documentRecord';
 import { storeScheduleCallbacks, useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
-import { useProjectDocumentsStore } from '@/stores/documents/projectDocuments';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
 import {
@@ -78,13 +77,7 @@ export const useQuoteStore = defineStore(STORE_ID, () => {
 
   /** Drops the quote from the listing and the contact's and project's documents; a list that does not hold it is left alone. */
   async function updateLists(quoteId: Id, refetch = true): Promise<void> {
-    const projectDocuments = useProjectDocumentsStore();
-    const heldByProject = projectDocuments.documents.some((document) => sameId(document.id, quoteId));
-    await Promise.all([
-      useQuotesStore().removeQuoteFromList(quoteId, refetch),
-      useContactDocumentsStore().removeDocumentFromList(quoteId, refetch),
-      heldByProject ? projectDocuments.removeDocumentFromList(quoteId, refetch) : undefined,
-    ]);
+    await Promise.all([useQuotesStore().removeQuoteFromList(quoteId, refetch), removeFromHoldingDocumentLists(quoteId, refetch)]);
   }
 
   /** Holds the record; the editors' item and option follow it by id. */

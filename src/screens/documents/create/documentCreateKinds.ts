@@ -13,6 +13,7 @@ import { useContractsStore } from '@/stores/contracts/contracts';
 import { useInvoiceStore } from '@/stores/invoices/invoice';
 import { useInvoicesStore } from '@/stores/invoices/invoices';
 import { useQuestionnaireStore } from '@/stores/questionnaires/questionnaire';
+import { useQuestionnairesStore } from '@/stores/questionnaires/questionnaires';
 import { useQuoteStore } from '@/stores/quotes/quote';
 import { useQuotesStore } from '@/stores/quotes/quotes';
 import type { CreatableKind } from './documentCreate';
@@ -35,8 +36,8 @@ export interface DocumentKindSupport {
   templatesError: Ref<unknown>;
   fetchTemplates: (query: Record<string, string>) => Promise<unknown>;
   actions: DocumentCreateActions;
-  /** None yet for questionnaires: their listing comes with its page. */
-  listing: Ref<Array<{ id: Id }>> | null;
+  /** The kind's listing, which a new document heads. */
+  listing: Ref<Array<{ id: Id }>>;
 }
 
 /** The stores of one kind, taken when the wizard opens for it. */
@@ -87,7 +88,7 @@ export function documentKindSupport(kind: CreatableKind): DocumentKindSupport {
         templatesError: refs.error,
         fetchTemplates: templates.fetchQuestionnaireTemplates,
         actions: { blank: questionnaire.createQuestionnaire, fromTemplate: questionnaire.createQuestionnaireFromTemplate },
-        listing: null,
+        listing: storeToRefs(useQuestionnairesStore()).questionnaires,
       };
     }
   }
