@@ -22,7 +22,7 @@ import { seededFaker } from './seed.ts';
  */
 
 /** How many questionnaires the demo account has: two pages of the listing (the mixed documents seed already holds most of them). */
-export const DEMO_QUESTIONNAIRE_COUNT = 40;
+export const DEMO_QUESTIONNAIRE_COUNT = 45;
 
 /** The questionnaires the tests name, each of the demo account. */
 export const QUESTIONNAIRE_FIXTURES = {
