@@ -1,4 +1,5 @@
 import type { Faker } from '@faker-js/faker';
+import { DateTime } from 'luxon';
 import { findContact } from './contacts.ts';
 import {
   addContractEvent,
@@ -24,8 +25,8 @@ import { seededFaker } from './seed.ts';
  * three signers, the history, expiry and reminders), under a faker of their own.
  */
 
-/** How many contracts the demo account has: two pages of the listing, the second one short. */
-export const DEMO_CONTRACT_COUNT = 42;
+/** How many contracts the demo account has: three pages of the listing, the last one short. */
+export const DEMO_CONTRACT_COUNT = 56;
 
 /** The contracts the tests name, each of the demo account. */
 export const CONTRACT_FIXTURES = {
@@ -46,8 +47,10 @@ export const CONTRACT_FIXTURES = {
   deletedPrimaryClient: 'co-3909',
   /** A draft whose fixed expiry date has passed (it expired once sent and came back to draft). */
   expiredDraft: 'co-3910',
-  /** A draft whose second signer is named `<b>Ann & "Co"</b>`. */
+  /** Sent to a second signer named `<b>Ann & "Co"</b>`; nobody signed. */
   markupSigner: 'co-3911',
+  /** A draft whose variables are all filled, without expiry: ready to send or share. */
+  draftReadyToSend: 'co-3912',
 } as const;
 
 export const MARKUP_SIGNER_NAME = '<b>Ann & "Co"</b>';
@@ -83,8 +86,11 @@ function field(id: number, label: string, preFilled = ''): string {
 
 interface BodyNames {
   business: string;
+  businessEmail: string;
   primary: string;
   secondary: string | null;
+  /** The day the contract was made, as the back office fills the current date in. */
+  date: string;
   filled: boolean;
 }
 
@@ -97,8 +103,8 @@ function seedBody(faker: Faker, names: BodyNames, created: number): string {
     `<p>Package: ${variable('package', 'Package Name', fill('Package Name', faker.helpers.arrayElement(['Gold Collection', 'Signature Package', 'Half-day Coverage'])), 'custom')}</p>`,
     '<ul>' + faker.helpers.arrayElements(CLAUSES, { min: 2, max: 4 }).map((clause) => `<li><p>${text(clause)}</p></li>`).join('') + '</ul>',
     `<p><strong>${text(faker.helpers.arrayElement(FIELDS))}:</strong> ${field(created + 1, faker.helpers.arrayElement(FIELDS))}</p>`,
-    `<p>Please reach me at ${variable('businessEmail', 'Your Business Email')} with any questions.</p>`,
-    `<p>Dated ${variable('currentDate', 'Current Date')}</p>`,
+    `<p>Please reach me at ${variable('businessEmail', 'Your Business Email', fill('Your Business Email', names.businessEmail))} with any questions.</p>`,
+    `<p>Dated ${variable('currentDate', 'Current Date', fill('Current Date', names.date))}</p>`,
   ];
   return parts.join('');
 }
@@ -108,8 +114,11 @@ export interface ContractSeedContext {
   add: (clientId: number, fields: Partial<StoredDocument>) => StoredDocument;
   documents: StoredDocument[];
   now: number;
-  /** The demo account's business name, for the bodies' filled variables. */
+  /** The demo account's business name and e-mail, for the bodies' filled variables. */
   businessName: string;
+  businessEmail: string;
+  /** The account's zone, in which a body's date is filled in. */
+  zone: string;
   /** The contacts the listing's further contracts go to, none of the named document fixtures. */
   clients: number[];
   /** The projects of a contact a contract may be linked to (none of the named project fixtures). */
@@ -122,7 +131,10 @@ interface DetailChoices {
   secondaryName?: string;
   withoutUser?: boolean;
   withoutBody?: boolean;
+  /** Every variable still shows its label, or every one is filled; else a draft's may be either. */
   unfilled?: boolean;
+  filled?: boolean;
+  withoutExpiry?: boolean;
   /** Which client signers signed, from the first. */
   signedClients?: number;
   /** Events after the send, in order. */
@@ -158,9 +170,11 @@ function seedDetails(faker: Faker, document: StoredDocument, context: ContractSe
       ? null
       : seedBody(faker, {
           business: context.businessName,
+          businessEmail: context.businessEmail,
           primary: contactName(document.client_id),
           secondary: secondary === null ? null : (choices.secondaryName ?? contactName(secondary)),
-          filled: !choices.unfilled && (status !== 'draft' || faker.datatype.boolean({ probability: 0.6 })),
+          date: DateTime.fromMillis(created, { zone: context.zone }).toFormat('MMMM d, yyyy'),
+          filled: !choices.unfilled && (choices.filled === true || status !== 'draft' || faker.datatype.boolean({ probability: 0.6 })),
         }, created),
     signers,
     timeline: [{ type: 'created', signer_ids: [], at: created }],
@@ -193,6 +207,7 @@ function seedDetails(faker: Faker, document: StoredDocument, context: ContractSe
     const days = faker.helpers.arrayElement(CONTRACT_DUE_DAY_CHOICES);
     Object.assign(contract, { document_expiry_enabled: true, due_days: relative ? days : null, due_date: isoDate(Math.max(created, context.now) + days * DAY) });
   }
+  if (choices.withoutExpiry) Object.assign(contract, { document_expiry_enabled: false, due_date: null, due_days: null });
   if (faker.datatype.boolean({ probability: 0.5 })) {
     contract.document_reminders_enabled = true;
     contract.scheduled_reminders = Object.fromEntries(CONTRACT_REMINDER_OFFSETS.map((offset) => [offset, faker.datatype.boolean()]));
@@ -211,7 +226,8 @@ const FIXTURE_CHOICES: Readonly<Record<string, { status: string; choices: Detail
   [CONTRACT_FIXTURES.canceled]: { status: 'canceled', choices: { secondary: null, extraEvents: ['resent'] }, daysAgo: 25 },
   [CONTRACT_FIXTURES.deletedPrimaryClient]: { status: 'waiting-for-sig', choices: { secondary: null, signedClients: 0 }, daysAgo: 30 },
   [CONTRACT_FIXTURES.expiredDraft]: { status: 'draft', choices: { secondary: null, expired: true, extraEvents: ['expired', 'downgraded'] }, daysAgo: 35 },
-  [CONTRACT_FIXTURES.markupSigner]: { status: 'draft', choices: { secondaryName: MARKUP_SIGNER_NAME }, daysAgo: 4 },
+  [CONTRACT_FIXTURES.markupSigner]: { status: 'waiting-for-sig', choices: { secondaryName: MARKUP_SIGNER_NAME, signedClients: 0 }, daysAgo: 4 },
+  [CONTRACT_FIXTURES.draftReadyToSend]: { status: 'draft', choices: { secondary: null, filled: true, withoutExpiry: true }, daysAgo: 2 },
 };
 
 /** The listing's further contracts, the named ones, then the details of every contract of the account. */

@@ -11,6 +11,7 @@ import { quoteTotalFormatted } from './quoteDetails.ts';
 import { seedQuestionnaires } from './questionnaireSeed.ts';
 import { seedQuotes } from './quoteSeed.ts';
 import { seededFaker, seedMoment } from './seed.ts';
+import { ACCOUNT_TIMEZONES } from './users.ts';
 
 /**
  * The documents of the accounts: invoices, quotes, contracts and questionnaires, each for a
@@ -221,7 +222,10 @@ function seed(): StoredDocument[] {
     add: (clientId, fields) => add('contract', clientId, fields),
     documents,
     now,
+    // As the account's profile has them.
     businessName: `${DEMO_ACCOUNT.name} Photography`,
+    businessEmail: `studio@${DEMO_ACCOUNT.name.toLowerCase().replace(/\s+/g, '-')}.test`,
+    zone: ACCOUNT_TIMEZONES[DEMO_ACCOUNT.id],
     clients: freeClients,
     projectsOf: freeProjectsOf,
   });

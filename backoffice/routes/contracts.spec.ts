@@ -33,7 +33,7 @@ const contract = async (id: string) => (await backoffice.call('GET', `/contracts
 const emails = () => collected.extra[CONTRACT_EMAILS] ?? [];
 
 describe('the contracts seed', () => {
-  it('gives the demo account two pages of whole contracts with every history event, and the second account none', async () => {
+  it('gives the demo account three pages of whole contracts with every history event, and the second account none', async () => {
     const contracts = documentsOf(DEMO_ACCOUNT.id).filter((document) => document.kind === 'contract');
     expect(contracts).toHaveLength(DEMO_CONTRACT_COUNT);
     const records = await Promise.all(contracts.map((document) => contract(document.id)));
@@ -52,6 +52,13 @@ describe('the contracts seed', () => {
     expect(partly.signers.filter((signer) => signer.type !== 'signer-user').map((signer) => signer.has_signed)).toEqual([true, false]);
     expect(deleted.signers.find((signer) => signer.type === 'signer-client-primary')?.client).toMatchObject({ isDeleted: true });
     expect(markup.signers.find((signer) => signer.type === 'signer-client-secondary')?.name).toBe(MARKUP_SIGNER_NAME);
+    expect(markup.timeline.at(-1)?.signers.map((signer) => signer.name)).toContain(MARKUP_SIGNER_NAME);
+    // Every variable of the ready draft is filled: none shows its label as its value.
+    const ready = await contract(CONTRACT_FIXTURES.draftReadyToSend);
+    const variables = [...(ready.body ?? '').matchAll(/<var [^>]*label="([^"]*)" value="([^"]*)"/g)];
+    expect(variables.length).toBeGreaterThan(3);
+    expect(variables.filter(([, label, value]) => label === value)).toEqual([]);
+    expect(ready).toMatchObject({ status: 'draft', document_expiry_enabled: false });
   });
 });
 

@@ -64,7 +64,7 @@ describe('contract: what it shows of the held record', () => {
   it.each([
     { case: 'no signers', signers: [], shown: '' },
     { case: 'two signers', signers: [ANN, BEN], shown: 'Ann Lee and Ben Ode' },
-    { case: 'a deleted client', signers: [ANN, GONE], shown: 'Ann Lee and <s>4</s>' },
+    { case: 'a deleted client', signers: [ANN, GONE], shown: 'Ann Lee and <span class="line-through">4</span>' },
     { case: 'a name holding markup', signers: [signer(5, SignerType.SECONDARY, '<b>Ann & "Co"</b>')], shown: '&lt;b&gt;Ann &amp; &quot;Co&quot;&lt;/b&gt;' },
   ])('signerNamesFormatted of $case', ({ signers, shown }) => {
     const store = useContractStore();

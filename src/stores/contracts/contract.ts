@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import { actionError, api, apiPath, type ActionError, type ActionResult, type ApiResponse, type DataBody } from '@/foundation/api';
 import { generateRelativeDateOptions, scheduledDateToISO, scheduledDateWithoutHour, type RelativeDateOption } from '@/foundation/utils/dateTime';
 import { escapeHtml } from '@/foundation/utils/escape';
+import { struckThrough } from '@/foundation/utils/timelineEntry';
 import { isNil, isRecord } from '@/foundation/utils/values';
 import { documentCreateActions } from '@/stores/documents/documentCreation';
 import { DUE_DAY_CHOICES } from '@/stores/documents/documentExpiry';
@@ -85,7 +86,7 @@ export const useContractStore = defineStore(STORE_ID, () => {
   function signerNamesFormatted(signers: readonly ContractSigner[] | null | undefined): string {
     if (!signers?.length) return '';
     const deleted = new Set(deletedClientSignerIds.value.map(String));
-    return signers.map((signer) => (deleted.has(String(signer.id)) ? `<s>${escapeHtml(signer.id)}</s>` : escapeHtml(signer.name ?? ''))).join(' and ');
+    return signers.map((signer) => (deleted.has(String(signer.id)) ? struckThrough(signer.id).html : escapeHtml(signer.name ?? ''))).join(' and ');
   }
 
   /** The e-mail sheet's first content. Names go into the message's markup escaped. */

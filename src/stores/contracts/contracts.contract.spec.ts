@@ -36,7 +36,7 @@ describeListStore<ContractsStore>('contracts', loadContracts, {
   path: () => CONTRACTS,
   ids: allIds,
   pageSize: 25,
-  lastPage: { pagination: { current_page: 2, last_page: 2, per_page: 25 }, filters: ['all', 'draft', 'in-progress', 'completed', 'canceled'] },
+  lastPage: { pagination: { current_page: 3, last_page: 3, per_page: 25 }, filters: ['all', 'draft', 'in-progress', 'completed', 'canceled'] },
   change: {
     run: (store) => {
       store.resetResourceList();
