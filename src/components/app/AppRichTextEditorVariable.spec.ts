@@ -17,6 +17,8 @@ const variable = (value: string, type = 'system', label = 'Client Name', field =
 function withPrimarySigner(firstName = 'Ada', lastName = 'Lovelace'): void {
   useContractStore().contract = {
     id: 'co1',
+    status: 'draft',
+    created_at: '2024-05-01T10:00:00Z',
     signers: [{ id: 1, type: SignerType.PRIMARY, client: { id: '7', first_name: firstName, last_name: lastName } }],
   };
 }

@@ -1,7 +1,7 @@
 import type { StatusColor } from '@/foundation/enums';
 import type { Choice } from '@/foundation/utils/choice';
 import type { Contact } from '@/stores/contacts/contactRecord';
-import type { DocumentEmailContent } from '@/stores/documents/documentRecord';
+import type { DocumentClient, DocumentEmailContent } from '@/stores/documents/documentRecord';
 
 /** A contract as GET "/contracts/{id}" with `expand` "all" and the writes answer it. */
 
@@ -36,7 +36,7 @@ export interface ContractSigner {
   email?: string | null;
   phone?: string | null;
   company?: string | null;
-  client?: (Partial<Contact> & { isDeleted?: boolean }) | null;
+  client?: (DocumentClient & Partial<Contact>) | null;
   has_signed?: boolean;
   /** This signer's signing page. */
   share_url?: string | null;
@@ -45,7 +45,7 @@ export interface ContractSigner {
 /** One event of a contract's history: what happened, to which signers, and when (display text). */
 export interface ContractHistoryEvent {
   type: string;
-  signers?: ContractSigner[] | null;
+  signers?: ContractSigner[];
   date: string;
 }
 
@@ -53,18 +53,18 @@ export interface Contract {
   /** Begins with "co". */
   id: string;
   name?: string | null;
-  status?: ContractStatus | string;
+  status: ContractStatus | string;
   status_name?: string | null;
   /** Rich-text HTML with `var` and `contract-field` elements; empty or null without text. */
   body?: string | null;
-  signers?: ContractSigner[] | null;
+  signers?: ContractSigner[];
   timeline?: ContractHistoryEvent[] | null;
   preview_url?: string | null;
   can_be_signed_by_user?: boolean;
   can_add_user_signer?: boolean;
   can_add_secondary_signer?: boolean;
   contract_date?: string | null;
-  created_at?: string;
+  created_at: string;
   completed_date?: string | null;
   /** "yyyy-MM-dd H" of a scheduled send; empty when none. */
   scheduled_date?: string | null;

@@ -59,7 +59,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function withSigners(...signers: ContractSigner[]) {
-  useContractStore().contract = { id: 'co1', signers };
+  useContractStore().contract = { id: 'co1', status: 'draft', created_at: '2024-05-01T10:00:00Z', signers };
 }
 
 describe('getSystemVariableValue', () => {
