@@ -4,6 +4,7 @@ import { DEMO_CONTRACT_COUNT } from '../backoffice/data/contractSeed.ts';
 import { CONTRACT_FILTER_LABELS } from '../backoffice/routes/contracts.ts';
 import { SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
+import { listingRequests, pullToRefresh, scrollToEnd } from './listingPage.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn, signIn } from './signin-helpers.ts';
 
@@ -13,44 +14,11 @@ const LISTING = '/api/v1/contracts';
 const CONTRACTS_PATH = '/tabs/manage/documents/contracts';
 const UI = { timeout: 10_000 };
 
-interface SentQuery {
-  query: Record<string, string>;
-  at: number;
-}
-
-/** The listing requests since a moment, each with its query. */
-async function listRequests(since = 0): Promise<SentQuery[]> {
-  const { requests } = await stack.control.collected();
-  return requests
-    .filter((request) => request.method === 'GET' && request.url.split('?')[0] === LISTING && request.at >= since)
-    .map((request) => ({ query: Object.fromEntries(new URL(request.url, stack.origin).searchParams), at: request.at }));
-}
-const pagesAsked = async (since = 0) => (await listRequests(since)).map(({ query }) => query.page ?? '1').sort();
 
 const page = () => stack.page;
+const { listRequests, pagesAsked } = listingRequests(stack, LISTING);
 const contractsPage = (on: Page) => on.getByTestId('ContractsPage');
 const cards = (on: Page) => contractsPage(on).getByTestId('DocumentCardWithoutCurrency');
-
-/** A scroll up a little, then to the end, as a thumb would: the endless scroll looks again at each scroll. */
-async function scrollToEnd(on: Page): Promise<void> {
-  await contractsPage(on).locator('ion-content').evaluate(async (content) => {
-    type Scrolling = { scrollByPoint(x: number, y: number, duration: number): Promise<void>; scrollToBottom(duration: number): Promise<void> };
-    await (content as unknown as Scrolling).scrollByPoint(0, -300, 0);
-    await (content as unknown as Scrolling).scrollToBottom(0);
-  });
-}
-
-/** Pulls to refresh; resolves once the page has completed the refresher. */
-async function pullToRefresh(on: Page): Promise<void> {
-  await contractsPage(on)
-    .locator('ion-refresher')
-    .evaluate((refresher) => {
-      const flags = window as unknown as { contractsPulled: boolean };
-      flags.contractsPulled = false;
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (flags.contractsPulled = true) } }));
-    });
-  await expect.poll(() => on.evaluate(() => (window as unknown as { contractsPulled: boolean }).contractsPulled), UI).toBe(true);
-}
 
 /** Manage, then its "Contracts" entry. */
 async function contractsFromManage(on: Page): Promise<void> {
@@ -64,7 +32,7 @@ async function contractsFromManage(on: Page): Promise<void> {
 async function scrollThroughEveryPage(on: Page): Promise<void> {
   await expect
     .poll(async () => {
-      await scrollToEnd(on);
+      await scrollToEnd(contractsPage(on));
       return cards(on).count();
     }, { timeout: 15_000 })
     .toBe(DEMO_CONTRACT_COUNT);
@@ -98,7 +66,7 @@ describe('the Contracts page', () => {
     await expect.poll(() => cards(page()).count(), UI).toBe(DEMO_CONTRACT_COUNT);
 
     const pulled = Date.now();
-    await pullToRefresh(page());
+    await pullToRefresh(page(), contractsPage(page()));
     await expect.poll(() => cards(page()).count(), UI).toBe(25);
     expect(await pagesAsked(pulled)).toEqual(['1']);
   });
@@ -146,7 +114,7 @@ describe('the Contracts page', () => {
     const first = await cards(page()).allTextContents();
     await stack.control.fault({ path: LISTING, status: 500, body: { message: 'Server Error' }, times: 1 });
     const since = Date.now();
-    await scrollToEnd(page());
+    await scrollToEnd(contractsPage(page()));
     await expect.poll(() => pagesAsked(since), UI).toEqual(['2']);
     expect(await cards(page()).allTextContents()).toEqual(first);
     await scrollThroughEveryPage(page());

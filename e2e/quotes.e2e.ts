@@ -5,6 +5,7 @@ import { QUOTE_FILTER_LABELS } from '../backoffice/routes/quotes.ts';
 import { SECOND_ACCOUNT } from '../backoffice/demo.ts';
 import { routerNavigate, visiblePages } from './navigation.ts';
 import { recordToasts, toastsSeen } from './overlays.ts';
+import { listingRequests, pullToRefresh, scrollToEnd } from './listingPage.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn, signIn } from './signin-helpers.ts';
 
@@ -15,45 +16,12 @@ const QUOTES_PATH = '/tabs/manage/documents/quotes';
 const FAILURE_TOAST = 'Something went wrong. Please try again.';
 const UI = { timeout: 10_000 };
 
-interface SentQuery {
-  query: Record<string, string>;
-  at: number;
-}
-
-/** The listing requests since a moment, each with its query. */
-async function listRequests(since = 0): Promise<SentQuery[]> {
-  const { requests } = await stack.control.collected();
-  return requests
-    .filter((request) => request.method === 'GET' && request.url.split('?')[0] === LISTING && request.at >= since)
-    .map((request) => ({ query: Object.fromEntries(new URL(request.url, stack.origin).searchParams), at: request.at }));
-}
-const pagesAsked = async (since = 0) => (await listRequests(since)).map(({ query }) => query.page ?? '1').sort();
 
 const page = () => stack.page;
+const { listRequests, pagesAsked } = listingRequests(stack, LISTING);
 const quotesPage = (on: Page) => on.getByTestId('QuotesPage');
 const cards = (on: Page) => quotesPage(on).getByTestId('DocumentCardWithCurrency');
 const activeSegment = (on: Page) => quotesPage(on).locator('ion-segment-button.segment-button-checked').first().textContent().then((text) => text?.trim());
-
-/** A scroll up a little, then to the end, as a thumb would: the endless scroll looks again at each scroll. */
-async function scrollToEnd(on: Page): Promise<void> {
-  await quotesPage(on).locator('ion-content').evaluate(async (content) => {
-    type Scrolling = { scrollByPoint(x: number, y: number, duration: number): Promise<void>; scrollToBottom(duration: number): Promise<void> };
-    await (content as unknown as Scrolling).scrollByPoint(0, -300, 0);
-    await (content as unknown as Scrolling).scrollToBottom(0);
-  });
-}
-
-/** Pulls to refresh; resolves once the page has completed the refresher. */
-async function pullToRefresh(on: Page): Promise<void> {
-  await quotesPage(on)
-    .locator('ion-refresher')
-    .evaluate((refresher) => {
-      const flags = window as unknown as { quotesPulled: boolean };
-      flags.quotesPulled = false;
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (flags.quotesPulled = true) } }));
-    });
-  await expect.poll(() => on.evaluate(() => (window as unknown as { quotesPulled: boolean }).quotesPulled), UI).toBe(true);
-}
 
 /** Manage, then its "Quotes" entry. */
 async function quotesFromManage(on: Page): Promise<void> {
@@ -67,7 +35,7 @@ async function quotesFromManage(on: Page): Promise<void> {
 async function scrollThroughEveryPage(on: Page): Promise<void> {
   await expect
     .poll(async () => {
-      await scrollToEnd(on);
+      await scrollToEnd(quotesPage(on));
       return cards(on).count();
     }, { timeout: 15_000 })
     .toBe(DEMO_QUOTE_COUNT);
@@ -101,7 +69,7 @@ describe('the Quotes page', () => {
     await expect.poll(() => cards(page()).count(), UI).toBe(DEMO_QUOTE_COUNT);
 
     const pulled = Date.now();
-    await pullToRefresh(page());
+    await pullToRefresh(page(), quotesPage(page()));
     await expect.poll(() => cards(page()).count(), UI).toBe(25);
     expect(await pagesAsked(pulled)).toEqual(['1']);
   });
@@ -153,7 +121,7 @@ describe('the Quotes page', () => {
     const shown = await cards(page()).allTextContents();
     await page().evaluate(recordToasts);
     await stack.control.fault({ path: LISTING, ...fault, times: 1 });
-    await pullToRefresh(page());
+    await pullToRefresh(page(), quotesPage(page()));
     if (toast) await expect.poll(() => toastsSeen(page()), UI).toContain(FAILURE_TOAST);
     else expect(await toastsSeen(page())).not.toContain(FAILURE_TOAST);
     expect(await cards(page()).allTextContents()).toEqual(shown);

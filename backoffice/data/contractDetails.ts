@@ -108,12 +108,15 @@ export function newSigner(type: SignerKind, clientId: number | null, fields: Par
   return { id, type, client_id: clientId, name: null, has_signed: false, share_token: `s${(id * 7919).toString(36)}${id}`, ...fields };
 }
 
-/** A new blank draft's details: the user and the contact as signers, no body, dated on its creation. */
-export function blankContractDetails(document: StoredDocument): StoredContractDetails {
+/** A new blank draft's details: the signers (the user and the contact unless given), no body, dated on its creation. */
+export function blankContractDetails(
+  document: StoredDocument,
+  signers: StoredSigner[] = [newSigner('signer-user', null), newSigner('signer-client-primary', document.client_id)],
+): StoredContractDetails {
   const createdAt = Date.parse(document.created_at);
   return {
     body: null,
-    signers: [newSigner('signer-user', null), newSigner('signer-client-primary', document.client_id)],
+    signers,
     timeline: [{ type: 'created', signer_ids: [], at: createdAt }],
     contract_date: isoDate(createdAt),
     completed_date: null,

@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import { findContact } from './contacts.ts';
 import {
   addContractEvent,
+  blankContractDetails,
   clientSignerIds,
   CONTRACT_DUE_DAY_CHOICES,
   CONTRACT_REMINDER_OFFSETS,
@@ -166,6 +167,7 @@ function seedDetails(faker: Faker, document: StoredDocument, context: ContractSe
   if (user && status === 'completed') user.has_signed = true;
 
   const contract: StoredContractDetails = {
+    ...blankContractDetails(document, signers),
     body: choices.withoutBody
       ? null
       : seedBody(faker, {
@@ -176,15 +178,6 @@ function seedDetails(faker: Faker, document: StoredDocument, context: ContractSe
           date: DateTime.fromMillis(created, { zone: context.zone }).toFormat('MMMM d, yyyy'),
           filled: !choices.unfilled && (choices.filled === true || status !== 'draft' || faker.datatype.boolean({ probability: 0.6 })),
         }, created),
-    signers,
-    timeline: [{ type: 'created', signer_ids: [], at: created }],
-    contract_date: isoDate(created),
-    completed_date: null,
-    document_expiry_enabled: false,
-    due_date: null,
-    due_days: null,
-    document_reminders_enabled: false,
-    scheduled_reminders: Object.fromEntries(CONTRACT_REMINDER_OFFSETS.map((offset) => [offset, false])),
   };
 
   let at = created + faker.number.int({ min: 1, max: 48 }) * HOUR;

@@ -27,7 +27,7 @@ export interface DocumentListingPageOptions {
 }
 
 /**
- * The behaviour every document listing page shares (contracts, questionnaires): entering the
+ * The behaviour every document listing page shares (quotes, contracts, questionnaires): entering the
  * route closes the create sheet and fetches every page shown again through the slow toast,
  * pull to refresh starts over from the first page, the infinite scroll fetches the next one,
  * and a filter choice empties the list and fetches the first page of the filter. Called in
