@@ -2,7 +2,8 @@ import { ACCOUNTS } from '../demo.ts';
 import { publicOrigin } from '../origin.ts';
 import { contactReference, deletedContactReference, findContact, presentContact } from './contacts.ts';
 import type { StoredDocument } from './documents.ts';
-import { historyDate, isoDate } from './quoteDetails.ts';
+import { historyDate } from './historyDates.ts';
+import { isoDate } from './quoteDetails.ts';
 
 /**
  * What a contract holds beyond a document of the mixed lists: its body, its signers (each

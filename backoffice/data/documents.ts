@@ -4,7 +4,7 @@ import { onReset } from '../state.ts';
 import { CONTACT_FIXTURES, contactReference, contactsOf, deletedContactReference, findContact } from './contacts.ts';
 import { presentContractSigners } from './contractDetails.ts';
 import { seedContracts } from './contractSeed.ts';
-import { formatMoney, paymentsOf } from './payments.ts';
+import { formatMoney, isReceived, paymentsOf } from './payments.ts';
 import { findProject, PROJECT_FIXTURES, projectsOf } from './projects.ts';
 import { seedScheduledEmails, type StoredEmailContent } from './documentEmails.ts';
 import { quoteTotalFormatted } from './quoteDetails.ts';
@@ -115,9 +115,9 @@ function seed(): StoredDocument[] {
   const numbers: Record<DocumentKind, number> = { invoice: 1100, quote: 2000, contract: 3000, questionnaire: 4000 };
   const createdAt = () => new Date(now - faker.number.int({ min: 1, max: 240 }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000).toISOString();
   // Half are linked to a project of their contact, never the fixture project, which gets its own six below.
-  const projectFor = (clientId: number) => {
+  const projectFor = (clientId: number, random = faker) => {
     const own = projects.filter((project) => project.client_id === clientId && project.id !== sixProject);
-    return own.length > 0 && faker.datatype.boolean({ probability: 0.5 }) ? faker.helpers.arrayElement(own).id : null;
+    return own.length > 0 && random.datatype.boolean({ probability: 0.5 }) ? random.helpers.arrayElement(own).id : null;
   };
 
   const add = (kind: DocumentKind, clientId: number, fields: Partial<StoredDocument>): StoredDocument => {
@@ -136,7 +136,7 @@ function seed(): StoredDocument[] {
       total: 0,
       amount_paid: 0,
       due_at: null,
-      created_at: createdAt(),
+      created_at: fields.created_at ?? createdAt(),
       scheduled_date: null,
       email_content: null,
       signer_types: kind === 'contract' ? ['signer-user', 'signer-client-primary'] : null,
@@ -164,17 +164,20 @@ function seed(): StoredDocument[] {
     return kind === 'invoice' ? invoice(clientId, 'usd', projectId) : other(kind, clientId, projectId);
   };
 
-  // The invoice of each payment, paid in the payment's currency.
+  // The invoice of each payment, paid in the payment's currency; a failed attempt left it unpaid.
+  // They draw on a faker of their own, so that the further documents stay as they are when payments are added.
+  const paymentInvoices = seededFaker('paymentInvoices');
   for (const payment of paymentsOf(DEMO_ACCOUNT.id)) {
+    const received = isReceived(payment);
     add('invoice', payment.client_id, {
       number: payment.invoice_number,
-      status: 'paid',
+      status: received ? 'paid' : 'unpaid',
       currency: payment.currency,
       total: payment.amount,
-      amount_paid: payment.amount,
-      due_at: payment.paid_at,
-      created_at: new Date(payment.paid_at - faker.number.int({ min: 1, max: 30 }) * DAY).toISOString(),
-      project_id: projectFor(payment.client_id),
+      amount_paid: received ? payment.amount : 0,
+      due_at: received ? payment.paid_at : now + 14 * DAY,
+      created_at: new Date(payment.paid_at - paymentInvoices.number.int({ min: 1, max: 30 }) * DAY).toISOString(),
+      project_id: projectFor(payment.client_id, paymentInvoices),
     });
   }
   const others = contacts.filter((contact) => contact.id !== DOCUMENT_FIXTURES.manyDocumentsContact && contact.id !== DOCUMENT_FIXTURES.twoCurrencyContact);
@@ -205,6 +208,8 @@ function seed(): StoredDocument[] {
   add('invoice', plain, { status: 'unpaid', currency: 'jpy', total: 85_000, due_at: now + 14 * DAY });
   // Drafts in euros, which bank transfers do not take, and in kuna, which neither cards nor PayPal take.
   for (const currency of ['eur', 'hrk']) add('invoice', plain, { status: 'draft', currency, total: 64_000, due_at: now + 30 * DAY, created_at: new Date(now - 3 * DAY).toISOString() });
+  // More drafts in dollars than chance gives, one for each invoice test that takes a draft of its own.
+  for (const total of [36_000, 52_000, 78_000]) add('invoice', plain, { status: 'draft', total, due_at: now + 30 * DAY });
 
   withoutClientSigner(documents);
 

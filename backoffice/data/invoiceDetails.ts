@@ -5,7 +5,7 @@ import { onReset } from '../state.ts';
 import { clientOf } from './contacts.ts';
 import { DELETED_INVOICE_CONTACT, DOCUMENT_FIXTURES, DOCUMENT_STATUS_NAMES, documentsOf, type StoredDocument } from './documents.ts';
 import { manualPaymentMethodsOf } from './manualPaymentMethods.ts';
-import { formatMoney, paymentsOf, presentPayment } from './payments.ts';
+import { formatMoney, isReceived, paymentsOf, presentPayment } from './payments.ts';
 import { findProject } from './projects.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 import { getUserRecord } from './users.ts';
@@ -413,7 +413,10 @@ onReset(() => {
   nextLinkId = 9001;
   details = new Map();
   const invoices = documentsOf(DEMO_ACCOUNT.id).filter((document) => document.kind === 'invoice');
-  for (const document of invoices) details.set(document.id, seedDetail(faker, document, now));
+  // The invoices of the payments seed draw on a faker of their own, so that the others stay as they are when payments are added.
+  const ofPayments = seededFaker('paymentInvoiceDetails');
+  const paid = new Set(paymentsOf(DEMO_ACCOUNT.id).map((payment) => payment.invoice_number));
+  for (const document of invoices) details.set(document.id, seedDetail(paid.has(document.number ?? -1) ? ofPayments : faker, document, now));
   chooseFixtures(invoices, now);
 });
 
@@ -594,13 +597,15 @@ export function presentInvoice(document: StoredDocument) {
     };
   });
   const pastDue = scheduled.filter((payment) => payment.status === 'past-due').reduce((sum, payment) => sum + payment.amount_due, 0);
-  const fromSeed = paymentsOf(document.user_id)
-    .filter((payment) => payment.invoice_number === document.number)
-    .map((payment) => {
-      const { id, status, payment_datetime, payment_method, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, refundable_amount, dispute_amount_formatted, payment_notes } =
-        presentPayment(payment);
-      return { id, status, payment_datetime, payment_method, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, refundable_amount, dispute_amount_formatted, payment_notes };
-    });
+  const ofSeed = (received: boolean) =>
+    paymentsOf(document.user_id)
+      .filter((payment) => payment.invoice_number === document.number && isReceived(payment) === received)
+      .map((payment) => {
+        const shown = presentPayment(payment);
+        const { id, status, payment_datetime, payment_method, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, refundable_amount, dispute_amount_formatted, payment_notes } = shown;
+        const declined = shown.seller_message ? { seller_message: shown.seller_message } : {};
+        return { id, status, payment_datetime, payment_method, payment_method_name, amount_formatted, total_formatted, amount_refunded_formatted, refundable_amount, dispute_amount_formatted, payment_notes, ...declined };
+      });
   const dueDate = document.due_at === null ? null : dateOf(document.due_at);
   const profile = getUserRecord(document.user_id)?.lumvara_profile as { business_name?: string } | undefined;
   const businessName = detail.business_name ?? profile?.business_name ?? '';
@@ -628,8 +633,8 @@ export function presentInvoice(document: StoredDocument) {
     taxes: detail.taxes.map((tax, index) => ({ ...tax, amount_formatted: money(totals.taxes[index]) })),
     gift_card_activities: detail.gift_cards.map((card) => ({ code: card.code, total_amount_applied_formatted: money(card.amount) })),
     notes: detail.notes,
-    payments: [...fromSeed, ...detail.received.map((payment) => presentReceived(document, payment))],
-    declined_payments: detail.declined.map((payment) => presentReceived(document, payment)),
+    payments: [...ofSeed(true), ...detail.received.map((payment) => presentReceived(document, payment))],
+    declined_payments: [...ofSeed(false), ...detail.declined.map((payment) => presentReceived(document, payment))],
     scheduled_payments: scheduled,
     payment_methods: presentPaymentMethods(document, detail),
     paypal_currency_supported: PAYPAL_CURRENCIES.includes(document.currency),

@@ -1,16 +1,30 @@
-import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
+import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { clientOf, contactsOf } from './contacts.ts';
+import { CONTACT_FIXTURES, clientOf, contactsOf, findContact } from './contacts.ts';
+import { historyDate } from './historyDates.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
  * The invoice payments the accounts received, each from a contact. The demo account has
- * mostly paid ones with a few refunds and disputes, received over the last fourteen months
- * (the latest this month), a few of them in euros; the second account, without contacts,
- * has none.
+ * mostly paid ones with a few refunds, disputes and failed attempts, received over the last
+ * fourteen months (the latest this month), through Stripe (cards and bank transfers), Lumvara
+ * Payments, PayPal and the account's manual methods; a few of them in euros and one in
+ * Canadian dollars, which Stripe paid out in US dollars. The named kinds come first
+ * (`PAYMENT_FIXTURES`), then enough others for more than one page (25). The second
+ * account, without contacts, has none.
  */
 
-export type PaymentStatus = 'paid' | 'refunded' | 'partial-refund' | 'disputed';
+export type PaymentStatus = 'paid' | 'refunded' | 'partial-refund' | 'disputed' | 'failed';
+export type PaymentMethod = 'card' | 'bank' | 'manual' | 'paypal' | 'lumvara-payments';
+export type PaymentSource = 'Stripe' | 'Lumvara Payments' | 'PayPal' | 'Manual';
+
+export interface StoredCard {
+  card_type: string;
+  card_display_type: string;
+  last_4: string;
+  card_origin: string;
+  name: string;
+}
 
 export interface StoredPayment {
   id: number;
@@ -18,68 +32,179 @@ export interface StoredPayment {
   invoice_number: number;
   client_id: number;
   status: PaymentStatus;
-  method: 'card' | 'ach' | 'manual';
+  method: PaymentMethod;
   currency: string;
-  /** Minor units. */
+  /** Minor units, without the tip. */
   amount: number;
   amount_refunded: number;
   paid_at: number;
-  /** A recorded payment: the user's name for the way it was paid ("Cash" when not given). */
+  /** The processor; by the method unless said (a card or a bank transfer through Stripe). */
+  source?: PaymentSource;
+  /** A manual payment's method as the account named it; by the method unless said. */
   method_name?: string;
   notes?: string | null;
+  tip?: number;
+  card?: StoredCard | null;
+  /** The processor's currency and its amount for each minor unit, when it paid out in another currency. */
+  processor?: { currency: string; rate: number } | null;
+  /** A failed attempt's message from the processor. */
+  seller_message?: string | null;
+  refund_notes?: string | null;
+  refunded_at?: number | null;
+  disputed_at?: number | null;
 }
 
-const STATUS_NAMES: Readonly<Record<PaymentStatus, string>> = { paid: 'Paid', refunded: 'Refunded', 'partial-refund': 'Partial Refund', disputed: 'Disputed' };
-const METHOD_NAMES = { card: 'Credit Card', ach: 'Bank Transfer', manual: 'Cash' } as const;
-const CURRENCIES: Readonly<Record<number, string>> = { [DEMO_ACCOUNT.id]: 'usd', [SECOND_ACCOUNT.id]: 'cad' };
-
-const PLANS: Readonly<Record<number, ReadonlyArray<[PaymentStatus, number]>>> = {
-  [DEMO_ACCOUNT.id]: [
-    ['paid', 11],
-    ['refunded', 2],
-    ['partial-refund', 1],
-    ['disputed', 2],
-  ],
-  [SECOND_ACCOUNT.id]: [],
+const STATUS_NAMES: Readonly<Record<PaymentStatus, string>> = {
+  paid: 'Paid',
+  refunded: 'Refunded',
+  'partial-refund': 'Partial Refund',
+  disputed: 'Disputed',
+  failed: 'Failed',
 };
+const METHOD_NAMES: Readonly<Record<PaymentMethod, string>> = {
+  card: 'Credit Card',
+  bank: 'Bank Transfer',
+  manual: 'Cash',
+  paypal: 'PayPal',
+  'lumvara-payments': 'Lumvara Payments',
+};
+const SOURCES: Readonly<Record<PaymentMethod, PaymentSource>> = {
+  card: 'Stripe',
+  bank: 'Stripe',
+  manual: 'Manual',
+  paypal: 'PayPal',
+  'lumvara-payments': 'Lumvara Payments',
+};
+
+/** What each processor keeps of a payment: a share in hundredths of a percent and a fixed part, in minor units. */
+const FEES: Readonly<Record<PaymentSource, { share: number; fixed: number; cap?: number }>> = {
+  Stripe: { share: 290, fixed: 30 },
+  'Lumvara Payments': { share: 290, fixed: 30 },
+  PayPal: { share: 349, fixed: 49 },
+  Manual: { share: 0, fixed: 0 },
+};
+/** A bank transfer costs 0.8 %, at most $5. */
+const BANK_FEE = { share: 80, fixed: 0, cap: 500 };
+
+const CARDS: ReadonlyArray<Pick<StoredCard, 'card_type' | 'card_display_type'>> = [
+  { card_type: 'visa', card_display_type: 'Visa' },
+  { card_type: 'mastercard', card_display_type: 'Mastercard' },
+  { card_type: 'amex', card_display_type: 'American Express' },
+];
+const PAYMENT_NOTES = ['Deposit for the wedding.', 'Balance paid at the session.', 'Paid in person after the album delivery.', 'Second half of the package.', 'Prints and framing.'];
+const REFUND_NOTES = ['The session was canceled by the client.', 'Refunded the extra prints.', 'Weather moved the shoot; partial refund agreed.'];
+const DECLINES = ['Your card was declined.', 'Your card has insufficient funds.'];
+
+interface PlannedPayment {
+  status: PaymentStatus;
+  method: PaymentMethod;
+  card?: boolean;
+  tip?: boolean;
+  notes?: boolean;
+  manualMethod?: string;
+  currency?: string;
+  processor?: { currency: string; rate: number };
+}
+
+/** The kinds the tests name, in the order they are seeded (their ids follow it). */
+const NAMED = {
+  stripeCard: { status: 'paid', method: 'card', card: true, tip: true, notes: true },
+  lumvaraCard: { status: 'paid', method: 'lumvara-payments', card: true },
+  paypal: { status: 'paid', method: 'paypal' },
+  bankTransfer: { status: 'paid', method: 'bank' },
+  manual: { status: 'paid', method: 'manual', manualMethod: 'Check', notes: true },
+  manualCash: { status: 'paid', method: 'manual', manualMethod: 'Cash' },
+  refunded: { status: 'refunded', method: 'card', card: true },
+  partialRefund: { status: 'partial-refund', method: 'lumvara-payments', card: true },
+  canadian: { status: 'partial-refund', method: 'card', card: true, currency: 'cad', processor: { currency: 'usd', rate: 0.73 } },
+  disputed: { status: 'disputed', method: 'card', card: true },
+  failed: { status: 'failed', method: 'card', card: true },
+} as const satisfies Readonly<Record<string, PlannedPayment>>;
+
+export type PaymentFixture = keyof typeof NAMED;
+
+/** The ids of the demo account's named payments. */
+export const PAYMENT_FIXTURES = Object.fromEntries(Object.keys(NAMED).map((key, index) => [key, index + 1])) as Readonly<Record<PaymentFixture, number>>;
+
+/** The demo's further payments: mostly paid, through every method. */
+const FURTHER_COUNT = 24;
+const FURTHER_STATUSES: readonly PaymentStatus[] = ['paid', 'paid', 'paid', 'paid', 'paid', 'paid', 'refunded', 'partial-refund', 'disputed', 'failed'];
+const FURTHER_METHODS: readonly PaymentMethod[] = ['card', 'card', 'card', 'lumvara-payments', 'lumvara-payments', 'paypal', 'bank', 'manual'];
+const MANUAL_METHODS = ['Cash', 'Check', 'E-Transfer'];
 
 const DAY = 86_400_000;
 /** How far back the demo's payments reach: a little over a year, so that "All time" differs from "Year to date". */
 const HISTORY_DAYS = 420;
-/** Every fifth payment of the demo is in euros, so that the revenue of a second currency can be read. */
+/** Every fifth of the further payments is in euros, so that the revenue of a second currency can be read. */
 const SECOND_CURRENCY = 'eur';
 const SECOND_CURRENCY_EVERY = 5;
 /** The latest payment came in this long before the reset, so that "Month to date" has one. */
 const LATEST_PAYMENT_AGO_MS = 2 * 60 * 60 * 1000;
 
+type Faker = ReturnType<typeof seededFaker>;
+
+function seedCard(faker: Faker, clientId: number): StoredCard {
+  const contact = findContact(clientId);
+  return {
+    ...faker.helpers.arrayElement(CARDS),
+    last_4: String(faker.number.int({ min: 1000, max: 9999 })),
+    card_origin: faker.helpers.arrayElement(['United States', 'United States', 'Canada']),
+    name: contact ? [contact.first_name, contact.last_name].filter(Boolean).join(' ') : faker.person.fullName(),
+  };
+}
+
+function seedPayment(faker: Faker, id: number, plan: PlannedPayment, contacts: readonly number[], now: number): StoredPayment {
+  const amount = faker.number.int({ min: 150, max: 4500 }) * 100;
+  const clientId = faker.helpers.arrayElement(contacts);
+  const paidAt = now - faker.number.int({ min: 1, max: HISTORY_DAYS }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000;
+  const refunded = plan.status === 'refunded' ? amount : plan.status === 'partial-refund' ? Math.round(amount / 4) : 0;
+  const later = (days: number) => Math.min(now, paidAt + days * DAY);
+  return {
+    id,
+    user_id: DEMO_ACCOUNT.id,
+    invoice_number: 1000 + id,
+    client_id: clientId,
+    status: plan.status,
+    method: plan.method,
+    currency: plan.currency ?? 'usd',
+    amount,
+    amount_refunded: refunded,
+    paid_at: paidAt,
+    method_name: plan.manualMethod,
+    notes: plan.notes ? faker.helpers.arrayElement(PAYMENT_NOTES) : null,
+    tip: plan.tip ? faker.number.int({ min: 2, max: 20 }) * 500 : 0,
+    card: plan.card ? seedCard(faker, clientId) : null,
+    processor: plan.processor ?? null,
+    seller_message: plan.status === 'failed' ? faker.helpers.arrayElement(DECLINES) : null,
+    refund_notes: refunded > 0 ? faker.helpers.arrayElement(REFUND_NOTES) : null,
+    refunded_at: refunded > 0 ? later(3) : null,
+    disputed_at: plan.status === 'disputed' ? later(12) : null,
+  };
+}
+
 function seed(): StoredPayment[] {
   const faker = seededFaker('payments');
   const now = seedMoment();
-  const payments: StoredPayment[] = [];
-  for (const [userId, plan] of Object.entries(PLANS)) {
-    const account = Number(userId);
-    const contacts = contactsOf(account);
-    if (contacts.length === 0) continue;
-    for (const [status, count] of plan) {
-      for (let index = 0; index < count; index += 1) {
-        const amount = faker.number.int({ min: 150, max: 4500 }) * 100;
-        const inSecondCurrency = account === DEMO_ACCOUNT.id && payments.length % SECOND_CURRENCY_EVERY === SECOND_CURRENCY_EVERY - 1;
-        payments.push({
-          id: payments.length + 1,
-          user_id: account,
-          invoice_number: 1000 + payments.length + 1,
-          client_id: faker.helpers.arrayElement(contacts).id,
-          status,
-          method: faker.helpers.arrayElement(['card', 'card', 'card', 'ach', 'manual'] as const),
-          currency: inSecondCurrency ? SECOND_CURRENCY : CURRENCIES[account],
-          amount,
-          amount_refunded: status === 'refunded' ? amount : status === 'partial-refund' ? Math.round(amount / 4) : 0,
-          paid_at: now - faker.number.int({ min: 1, max: HISTORY_DAYS }) * DAY - faker.number.int({ min: 0, max: 86_399 }) * 1000,
-        });
-      }
-    }
+  // Never the contact without any record, nor the contact whose invoices are in exactly two currencies.
+  const contacts = contactsOf(DEMO_ACCOUNT.id)
+    .map((contact) => contact.id)
+    .filter((id) => id !== CONTACT_FIXTURES.bare && id !== CONTACT_FIXTURES.emile);
+  if (contacts.length === 0) return [];
+  const plans: PlannedPayment[] = [...Object.values(NAMED)];
+  for (let index = 0; index < FURTHER_COUNT; index += 1) {
+    const method = faker.helpers.arrayElement(FURTHER_METHODS);
+    plans.push({
+      status: faker.helpers.arrayElement(FURTHER_STATUSES),
+      method,
+      card: (method === 'card' || method === 'lumvara-payments') && faker.datatype.boolean({ probability: 0.8 }),
+      tip: faker.datatype.boolean({ probability: 0.15 }),
+      notes: faker.datatype.boolean({ probability: 0.3 }),
+      manualMethod: method === 'manual' ? faker.helpers.arrayElement(MANUAL_METHODS) : undefined,
+      currency: index % SECOND_CURRENCY_EVERY === SECOND_CURRENCY_EVERY - 1 ? SECOND_CURRENCY : 'usd',
+    });
   }
-  const latest = payments.find((payment) => payment.user_id === DEMO_ACCOUNT.id && payment.status === 'paid' && payment.currency !== SECOND_CURRENCY);
+  const payments = plans.map((plan, index) => seedPayment(faker, index + 1, plan, contacts, now));
+  const latest = payments.find((payment) => payment.id === PAYMENT_FIXTURES.stripeCard);
   if (latest) latest.paid_at = now - LATEST_PAYMENT_AGO_MS;
   return payments;
 }
@@ -92,6 +217,14 @@ onReset(() => {
 export function paymentsOf(userId: number): StoredPayment[] {
   return payments.filter((payment) => payment.user_id === userId);
 }
+
+/** The account's payment of that id (as text or number); another account's is not found. */
+export function findAccountPayment(userId: number, id: unknown): StoredPayment | undefined {
+  return paymentsOf(userId).find((payment) => String(payment.id) === String(id));
+}
+
+/** Whether the money came in: a failed attempt brought nothing. */
+export const isReceived = (payment: StoredPayment): boolean => payment.status !== 'failed';
 
 /** A payment received now (a card-present payment, a recorded one): it takes the next id. */
 export function addPayment(payment: Omit<StoredPayment, 'id'>): StoredPayment {
@@ -117,8 +250,37 @@ export function formatMoney(minor: number, currency: string): string {
   return format.format(minor / 10 ** (format.resolvedOptions().maximumFractionDigits ?? 2));
 }
 
+function feeOf(payment: StoredPayment, source: PaymentSource, gross: number): number {
+  if (payment.status === 'failed') return 0;
+  const fee = payment.method === 'bank' ? BANK_FEE : FEES[source];
+  const raw = Math.round((gross * fee.share) / 10_000) + fee.fixed;
+  return 'cap' in fee && fee.cap !== undefined ? Math.min(raw, fee.cap) : raw;
+}
+
+function timelineOf(payment: StoredPayment, money: (minor: number) => string) {
+  const total = money(payment.amount + (payment.tip ?? 0));
+  const entry = (type: string, amount: string, at: number, notes: string | null | undefined = '') => ({ type, amount, notes: notes ?? '', date: historyDate(at) });
+  if (payment.status === 'failed') return [entry('pending', total, payment.paid_at - 60_000), entry('failed', total, payment.paid_at, payment.seller_message)];
+  const entries = [entry(payment.method === 'manual' ? 'manually-paid' : 'paid', total, payment.paid_at, payment.method === 'manual' ? payment.notes : '')];
+  if (payment.amount_refunded > 0) entries.push(entry('refunded', money(payment.amount_refunded), payment.refunded_at ?? payment.paid_at, payment.refund_notes));
+  if (payment.status === 'disputed') entries.push(entry('disputed', total, payment.disputed_at ?? payment.paid_at));
+  return entries;
+}
+
+/** The payment as every answer shows it (the list adds the invoice's project, `expand` the client). */
 export function presentPayment(payment: StoredPayment) {
   const money = (minor: number) => formatMoney(minor, payment.currency);
+  const source = payment.source ?? SOURCES[payment.method];
+  const tip = payment.tip ?? 0;
+  const gross = payment.amount + tip;
+  // Fees and net are the processor's, in its own currency.
+  const processor = payment.processor ?? null;
+  const inProcessor = (minor: number) => (processor ? Math.round(minor * processor.rate) : minor);
+  const processorMoney = (minor: number) => formatMoney(inProcessor(minor), processor?.currency ?? payment.currency);
+  const fee = feeOf(payment, source, inProcessor(gross));
+  const received = isReceived(payment) ? inProcessor(gross) - inProcessor(payment.amount_refunded) - fee : 0;
+  const card = payment.card ?? null;
+  const processorId = `${payment.invoice_number}${String(payment.id).padStart(4, '0')}`;
   return {
     id: payment.id,
     invoice_id: `in-${payment.invoice_number}`,
@@ -128,20 +290,30 @@ export function presentPayment(payment: StoredPayment) {
     status_name: STATUS_NAMES[payment.status],
     payment_method: payment.method,
     payment_method_name: payment.method_name ?? METHOD_NAMES[payment.method],
-    payment_source: payment.method === 'manual' ? 'Manual' : 'Lumvara Payments',
+    payment_source: source,
     payment_datetime: new Date(payment.paid_at).toISOString(),
     currency: payment.currency,
     amount_formatted: money(payment.amount),
-    total_formatted: money(payment.amount),
-    tip_amount: 0,
-    tip_amount_formatted: money(0),
+    total_formatted: money(gross),
+    amount_in_payment_processor_currency_formatted: processor ? processorMoney(gross) : null,
+    tip_amount: tip,
+    tip_amount_formatted: money(tip),
     amount_refunded: payment.amount_refunded,
     amount_refunded_formatted: money(payment.amount_refunded),
-    refundable_amount: payment.amount - payment.amount_refunded,
-    dispute_amount_formatted: payment.status === 'disputed' ? money(payment.amount) : null,
+    amount_refunded_in_payment_processor_currency_formatted: processor && payment.amount_refunded > 0 ? processorMoney(payment.amount_refunded) : null,
+    total_fee_formatted: source === 'Manual' ? '' : formatMoney(fee, processor?.currency ?? payment.currency),
+    net_amount_formatted: formatMoney(received, processor?.currency ?? payment.currency),
+    refundable_amount: isReceived(payment) ? payment.amount - payment.amount_refunded : 0,
+    dispute_amount_formatted: payment.status === 'disputed' ? money(gross) : null,
+    stripe_payment_id: source === 'Stripe' ? `pi_${processorId}` : null,
+    stripe_payment_url: source === 'Stripe' ? `https://dashboard.stripe.com/payments/pi_${processorId}` : null,
+    payment_processor_payment_id: source === 'Lumvara Payments' ? `lp_${processorId}` : null,
+    card_info: card,
     payment_notes: payment.notes ?? null,
+    seller_message: payment.seller_message ?? null,
     client_id: payment.client_id,
     project: null,
+    timeline: timelineOf(payment, money),
   };
 }
 

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { onReset } from '../state.ts';
-import { paymentsOf, type StoredPayment } from './payments.ts';
+import { isReceived, paymentsOf, type StoredPayment } from './payments.ts';
 import { seededFaker, seedMoment } from './seed.ts';
 
 /**
@@ -33,8 +33,8 @@ const DAYS_TO_ARRIVE = 2;
 const FAILED_INDEX = 4;
 const PAYOUT_CURRENCY = 'usd';
 
-/** What the payouts carried: each card payment's amount kept after refunds; a disputed one was withdrawn. */
-const paidOutAmount = (payment: StoredPayment) => (payment.status === 'disputed' ? 0 : payment.amount - payment.amount_refunded);
+/** What the payouts carried: each card payment's amount kept after refunds; a disputed one was withdrawn, a failed one brought nothing. */
+const paidOutAmount = (payment: StoredPayment) => (payment.status === 'disputed' || !isReceived(payment) ? 0 : payment.amount - payment.amount_refunded);
 
 function seed(): StoredPayout[] {
   const faker = seededFaker('payouts');

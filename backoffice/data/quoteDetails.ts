@@ -1,6 +1,7 @@
 import { publicOrigin } from '../origin.ts';
 import { findContact } from './contacts.ts';
 import type { StoredDocument } from './documents.ts';
+import { historyDate } from './historyDates.ts';
 import { formatMoney } from './payments.ts';
 
 /**
@@ -195,14 +196,6 @@ export function quoteTotalFormatted(document: StoredDocument): string {
 }
 
 // ——— How the API shows a quote ———
-
-/** "Sep 3, 2024 - 2:15pm", as the back office writes a history entry's moment. */
-export function historyDate(at: number): string {
-  const moment = new Date(at);
-  const day = moment.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
-  const time = moment.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' });
-  return `${day} - ${time.replace(' ', '').toLowerCase()}`;
-}
 
 function historyClient(clientId: number | null) {
   if (clientId === null) return null;

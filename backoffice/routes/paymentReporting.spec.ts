@@ -15,10 +15,10 @@ function get(query: Record<string, string>, userId = DEMO_ACCOUNT.id) {
 
 const today = () => DateTime.now().setZone(ZONE).startOf('day');
 const query = (timeframe: string, from: string, currency = 'usd') => ({ timeframe_filter: timeframe, currency, payment_type: 'all', from, to: today().toISODate()! });
-/** The demo's payments in a currency since a moment, refunded ones at their full amount. */
+/** The demo's payments in a currency since a moment, refunded ones at their full amount, failed attempts left out. */
 const grossSince = (since: DateTime | null, currency = 'usd') =>
   paymentsOf(DEMO_ACCOUNT.id)
-    .filter((payment) => payment.currency === currency && (!since || payment.paid_at >= since.toMillis()))
+    .filter((payment) => payment.currency === currency && payment.status !== 'failed' && (!since || payment.paid_at >= since.toMillis()))
     .reduce((sum, payment) => sum + payment.amount, 0);
 
 describe('the payments seed', () => {

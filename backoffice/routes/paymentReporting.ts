@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
-import { paymentsOf } from '../data/payments.ts';
+import { isReceived, paymentsOf } from '../data/payments.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { validationRecord, type FieldMessages } from '../errors.ts';
 import { serverNow } from '../clock.ts';
@@ -64,7 +64,7 @@ export function grossVolumeReport(userId: number, query: Query): GrossVolumeRepo
   if (from && to && to.diff(from, 'years').years > LONGEST_RANGE_YEARS) messages.from = [`The range cannot span more than ${LONGEST_RANGE_YEARS} years.`];
   if (Object.keys(messages).length > 0 || !interval || !to) return messages;
 
-  const received = paymentsOf(userId).filter((payment) => payment.currency === currency);
+  const received = paymentsOf(userId).filter((payment) => payment.currency === currency && isReceived(payment));
   const unit = interval === 'day' ? 'day' : 'month';
   const earliest = paymentsOf(userId).reduce((soonest, payment) => Math.min(soonest, payment.paid_at), to.toMillis());
   const start = (from ?? DateTime.fromMillis(earliest, { zone })).startOf(unit);

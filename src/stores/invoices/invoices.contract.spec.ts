@@ -34,7 +34,7 @@ describeListStore<InvoicesStore>('invoices', loadInvoices, {
   path: () => INVOICES,
   ids: allIds,
   pageSize: 25,
-  lastPage: { pagination: { current_page: 3, last_page: 3, per_page: 25 }, filters: ['all', 'draft', 'upcoming', 'past-due', 'paid', 'canceled'] },
+  lastPage: { pagination: { current_page: 4, last_page: 4, per_page: 25 }, filters: ['all', 'draft', 'upcoming', 'past-due', 'paid', 'canceled'] },
   change: {
     run: (store) => {
       store.resetResourceList();
