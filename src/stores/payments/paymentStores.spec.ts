@@ -7,6 +7,7 @@ import { silenceExpectedFailures } from '@/test/storeContracts';
 
 const backoffice = useLocalBackoffice();
 type Modules = {
+  payments: typeof import('./payments');
   contact: typeof import('./contactPayments');
   project: typeof import('./projectPayments');
   contactSummary: typeof import('./contactInvoiceSummary');
@@ -17,6 +18,7 @@ let modules: Modules;
 let activateFreshPinia: () => unknown;
 beforeAll(async () => {
   modules = {
+    payments: await import('./payments'),
     contact: await import('./contactPayments'),
     project: await import('./projectPayments'),
     contactSummary: await import('./contactInvoiceSummary'),
@@ -35,6 +37,37 @@ const PAYMENTS = '/api/v1/invoices/payments/list';
 // The back office's named contacts: 2 has invoices in usd and cad, 9 has none at all.
 const TWO_CURRENCIES = '2';
 const NOTHING = '9';
+
+describe('payments', () => {
+  it('asks for the first page of a filter without a page, then the next pages, each payment once', async () => {
+    const store = modules.payments.usePaymentsStore();
+    await store.setActiveFilter('paid');
+    while (!store.paginationIsOnLastPage) await store.fetchNextPage();
+    await store.setActiveFilter('all');
+    await store.fetchNextPage();
+    expect((await requests()).map((request) => request.query)).toEqual([
+      { expand: 'client', filter: 'paid' },
+      { expand: 'client' },
+      { expand: 'client', page: '2' },
+    ]);
+    expect(new Set(store.payments.map((payment) => payment.id)).size).toBe(store.payments.length);
+    expect(store.listingFilters.map((choice) => choice.label)).toEqual(['All', 'Paid', 'Refunded', 'Disputes']);
+  });
+
+  it('takes out the payment at position 30 and asks for page 2 again with the active filter', async () => {
+    const store = modules.payments.usePaymentsStore();
+    await store.setActiveFilter('all');
+    await store.fetchNextPage();
+    const removed = store.payments[29].id;
+    const [page2] = store.payments.slice(25, 26).map((payment) => payment.id);
+    await backoffice.control(`records/payments/${removed}/delete`);
+    const before = (await requests()).length;
+    await store.removePaymentFromList(String(removed));
+    expect((await requests()).slice(before)).toEqual([asked(PAYMENTS, { expand: 'client', page: '2' })]);
+    expect(store.payments.map((payment) => payment.id)).not.toContain(removed);
+    expect(store.payments.map((payment) => payment.id)).toContain(page2);
+  });
+});
 
 describe('contactPayments and projectPayments', () => {
   it('asks for one contact\'s payments with the client expanded, and nothing without a contact', async () => {

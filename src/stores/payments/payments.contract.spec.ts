@@ -5,10 +5,12 @@ import { describeDroppedAfterLogout, describeListStore, describeStoreMembers } f
 /** The payment and invoice-summary stores keep the store contracts against the local back office. */
 
 const backoffice = useLocalBackoffice();
+const loadPayments = async () => (await import('./payments')).usePaymentsStore;
 const loadContact = async () => (await import('./contactPayments')).useContactPaymentsStore;
 const loadProject = async () => (await import('./projectPayments')).useProjectPaymentsStore;
 const loadContactSummary = async () => (await import('./contactInvoiceSummary')).useContactInvoiceSummaryStore;
 const loadProjectSummary = async () => (await import('./projectInvoiceSummary')).useProjectInvoiceSummaryStore;
+type PaymentsStore = ReturnType<Awaited<ReturnType<typeof loadPayments>>>;
 type ContactStore = ReturnType<Awaited<ReturnType<typeof loadContact>>>;
 type ProjectStore = ReturnType<Awaited<ReturnType<typeof loadProject>>>;
 type SummaryStore = ReturnType<Awaited<ReturnType<typeof loadContactSummary>>>;
@@ -20,6 +22,8 @@ async function idsOf(local: LocalBackoffice, query: Record<string, string>): Pro
   return body.data.map((payment) => payment.id);
 }
 
+const allIds: number[] = [];
+const refundedIds: number[] = [];
 const contactIds: number[] = [];
 const otherContactIds: number[] = [];
 let contactId = '';
@@ -37,7 +41,59 @@ beforeAll(async () => {
   projectIds.push(...(await idsOf(backoffice, { project_id: projectId })));
   otherProjectIds.push(...(await idsOf(backoffice, { project_id: otherProjectId })));
   contactIds.push(...(await idsOf(backoffice, { client_id: contactId })));
+  allIds.push(...(await idsOf(backoffice, {})));
+  refundedIds.push(...(await idsOf(backoffice, { filter: 'refunded' })));
   otherContactIds.push(...(await idsOf(backoffice, { client_id: otherContactId })));
+});
+
+describeListStore<PaymentsStore>('payments', loadPayments, {
+  backoffice,
+  names: { plural: 'payments', singular: 'payment' },
+  path: () => PAYMENTS,
+  ids: allIds,
+  pageSize: 25,
+  lastPage: { pagination: { current_page: 2, last_page: 2, per_page: 25 }, filters: ['all', 'paid', 'refunded', 'disputes'] },
+  change: {
+    run: (store) => {
+      store.resetResourceList();
+      return store.setActiveFilter('refunded') ?? Promise.resolve();
+    },
+    ids: refundedIds,
+  },
+  invalid: { params: { filter: 'everything' }, failure: { error: { type: 'validation', messages: { filter: [expect.any(String)] } } } },
+  removal: {
+    get id() {
+      return allIds[7];
+    },
+    remove: async (local, id) => {
+      await local.control(`records/payments/${id}/delete`);
+    },
+  },
+});
+
+describeDroppedAfterLogout<PaymentsStore>('payments', loadPayments, {
+  backoffice,
+  arrange: (store) => store.fetchPayments(store.queryParams()),
+  actions: {
+    fetchPayments: (store) => store.fetchPayments(store.queryParams(), true),
+    fetchNextPage: (store) => store.fetchNextPage(),
+    setActiveFilter: (store) => store.setActiveFilter('paid') ?? Promise.resolve(),
+    removePaymentFromList: (store) => store.removePaymentFromList(allIds[0]),
+  },
+});
+
+describeStoreMembers('payments', loadPayments, {
+  payments: 'array',
+  paymentFilterOptions: 'object',
+  listingFilters: 'array',
+  queryParams: 'function',
+  uiState: 'object',
+  paginationIsOnLastPage: 'boolean',
+  setActiveFilter: 'function',
+  fetchPayments: 'function',
+  fetchNextPage: 'function',
+  removePaymentFromList: 'function',
+  resetResourceList: 'function',
 });
 
 describeListStore<ContactStore>('contactPayments', loadContact, {
