@@ -24,7 +24,7 @@ export enum DocumentCreateStep {
 export const DOCUMENT_CREATE_STEPS = [1, 2, 3, 4] as const;
 
 /** The listing pages' elements, in the order the sheet looks for one to present over. */
-export const PRESENTING_ELEMENT_KEYS = ['invoicesPageElement', 'contractsPageElement', 'quotesPageElement', 'questionnairesPageElement', 'managePageElement'] as const;
+export const PRESENTING_ELEMENT_KEYS = ['invoicesPageElement', 'paymentsPageElement', 'contractsPageElement', 'quotesPageElement', 'questionnairesPageElement', 'managePageElement'] as const;
 
 /** The project step's choice as the creation takes it: "No Project" is none. */
 export const projectIdOfChoice = (choice: ProjectChoice | null | undefined): ProjectChoice | null =>
