@@ -134,7 +134,10 @@ describe('the contact and project card (harness)', () => {
   test('links a seeded invoice to a project, which then lists it, unlinks it, and changes its contact; a disabled row opens nothing', async () => {
     const { page } = stack;
     const eve = CONTACT_FIXTURES.eve;
-    const invoice = documentsOf(DEMO_ACCOUNT.id).find((document) => document.kind === 'invoice' && document.client_id === eve && document.project_id === null)!;
+    // The newest, so that it is on the contact's first page of documents.
+    const invoice = documentsOf(DEMO_ACCOUNT.id)
+      .filter((document) => document.kind === 'invoice' && document.client_id === eve && document.project_id === null)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
     const projects = projectsOf(DEMO_ACCOUNT.id).filter((project) => project.client_id === eve && !project.is_archived);
     const project = projects.find((candidate) => projects.filter((other) => other.name === candidate.name).length === 1)!;
     const harness = { contact: String(eve), cardDocument: invoice.id, rowsProject: project.id };

@@ -76,7 +76,7 @@ describe('the Invoices page', () => {
     const expected = numbersInOrder(DEMO_ACCOUNT.id);
     await scrollUntil(page(), expected.length);
     expect(await titles(page())).toEqual(expected);
-    expect(await pagesAsked()).toEqual(['1', '2', '3']);
+    expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
     expect((await queriesOf(LISTING))[0]).toEqual({ expand: 'all', order: 'created_at-' });
     expect(await queriesOf(CURRENCIES, opened)).toEqual([{}]);
   });
@@ -117,7 +117,7 @@ describe('the Invoices page', () => {
     await expect.poll(() => activeSegment(page())).toBe('All');
   });
 
-  test('entering again brings back pages 1 to 3 at once; after a pull only page 1 is left', async () => {
+  test('entering again brings back every page at once; after a pull only page 1 is left', async () => {
     await invoicesFromManage(page());
     const all = numbersInOrder(DEMO_ACCOUNT.id);
     await scrollUntil(page(), all.length);
@@ -125,7 +125,7 @@ describe('the Invoices page', () => {
     await expect.poll(() => visiblePages(page()), UI).toEqual(['HomePage']);
     let since = Date.now();
     await routerNavigate(page(), 'push', '/tabs/manage/documents/invoices');
-    await expect.poll(() => pagesAsked(since), UI).toEqual(['1', '2', '3']);
+    await expect.poll(() => pagesAsked(since), UI).toEqual(['1', '2', '3', '4']);
     await expect.poll(() => titles(page()), UI).toEqual(all);
 
     await invoicesPage(page()).locator('ion-content').evaluate((element) => (element as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
