@@ -15,6 +15,8 @@ export type EntryFlags = Record<string, boolean>;
 
 export interface RecordPageOptions {
   routeName: RouteName;
+  /** The route parameter that holds the record's id: "id" unless said (a payment's page sits under its invoice's). */
+  idParam?: string;
   /** The record's word in the deleted-record alert: "This {resource} has been deleted." */
   resource: string;
   /** The id of the record the store holds, if any. */
@@ -64,6 +66,7 @@ export function useRecordPage(options: RecordPageOptions) {
   const { goBack } = useGoBack();
   const { showDeletedResourceAlert } = useAlerts();
   const flagNames = options.flags ?? ['created'];
+  const idParam = options.idParam ?? 'id';
   /** The record of this page, taken from the route on each entry: the route is the app's, not the page's. */
   const recordId = ref('');
 
@@ -84,14 +87,14 @@ export function useRecordPage(options: RecordPageOptions) {
 
   const { onRouteEnter, isShown } = useRouteHelpers(options.routeName);
   onRouteEnter(async () => {
-    recordId.value = String(route.params.id ?? '');
+    recordId.value = String(route.params[idParam] ?? '');
     const flags = Object.fromEntries(flagNames.map((flag) => [flag, flag in route.query]));
     options.beforeLoad?.();
     const entry = { heldId: options.heldId(), routeId: recordId.value, created: !!options.resetWhenCreated && !!flags.created, shouldResetLinkedStores: !!options.shouldReset?.() };
     if (startsFromEmpty(entry)) options.reset();
     const held = await options.holdEntry?.(flags);
     await load(held?.refresh ?? false);
-    const stillHere = route.name === options.routeName && String(route.params.id) === recordId.value;
+    const stillHere = route.name === options.routeName && String(route.params[idParam]) === recordId.value;
     if (!stillHere) return;
     await options.afterLoad?.(flags);
     if (flagNames.some((flag) => flags[flag])) {

@@ -71,6 +71,8 @@ describe('deletePayment', () => {
     ['a refusal', { status: 422, body: { error: { type: 'not_deletable', message: 'Only a recorded payment can be deleted.' } } }, { type: 'not_deletable', message: 'Only a recorded payment can be deleted.' }],
     ['a 2xx answer with errors', { status: 200, body: { errors: { payment: ['Gone.'] } } }, { payment: ['Gone.'] }],
     ['a 2xx answer whose body says it failed', { status: 200, body: { status: 500, message: 'Could not delete.' } }, 'Could not delete.'],
+    ['a bare 500', { status: 500, body: '' }, expect.anything()],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, expect.anything()],
   ])('keeps the payment in the lists after %s', async (_, fault, error) => {
     await backoffice.fault({ path: `/api/v1/invoices/${unpaid}/payments/7`, method: 'DELETE', ...fault });
     const contactPayments = modules.contactPayments.useContactPaymentsStore();
@@ -79,13 +81,77 @@ describe('deletePayment', () => {
     expect([contactPayments.payments.length, await invoiceFetched(unpaid)()]).toEqual([1, false]);
   });
 
-  it('counts a 2xx answer whose body reports success as a deletion', async () => {
-    await backoffice.fault({ path: `/api/v1/invoices/${unpaid}/payments/7`, method: 'DELETE', status: 200, body: { status: 200, message: 'Payment deleted.' } });
+  it.each([200, 204])('counts a 2xx answer whose body reports success (%i) with a message as a deletion', async (status) => {
+    await backoffice.fault({ path: `/api/v1/invoices/${unpaid}/payments/7`, method: 'DELETE', status: 200, body: { status, message: 'Payment deleted.' } });
     await expect(modules.payment.usePaymentStore().deletePayment(unpaid, 7)).resolves.toEqual({ status: 'success' });
   });
 
   it('puts a payment id with a slash into its own path segment', async () => {
     await modules.payment.usePaymentStore().deletePayment(unpaid, '7/../../9');
     expect((await writes()).at(-1)?.url).toBe(`/api/v1/invoices/${unpaid}/payments/7%2F..%2F..%2F9`);
+  });
+});
+
+describe('fetchPayment', () => {
+  const paymentFixtures = () =>
+    import(/* @vite-ignore */ new URL('../../../backoffice/data/payments.ts', import.meta.url).pathname) as Promise<{
+      PAYMENT_FIXTURES: Record<string, number>;
+      paymentsOf(userId: number): Array<{ id: number; invoice_number: number }>;
+    }>;
+  /** A named payment's invoice and id. */
+  async function named(fixture: string): Promise<{ invoiceId: string; paymentId: number }> {
+    const { PAYMENT_FIXTURES, paymentsOf } = await paymentFixtures();
+    const held = paymentsOf(backoffice.userId).find((payment) => payment.id === PAYMENT_FIXTURES[fixture])!;
+    return { invoiceId: `in-${held.invoice_number}`, paymentId: held.id };
+  }
+  const paths = async () => (await backoffice.received()).map((request) => request.url.split('?')[0]);
+
+  it('keeps the payment with its client, fetches its invoice beside it and, when asked, takes it out of the lists to fetch their pages again', async () => {
+    const store = modules.payment.usePaymentStore();
+    const { invoiceId, paymentId } = await named('stripeCard');
+    const contactPayments = modules.contactPayments.useContactPaymentsStore();
+    await store.fetchPayment(invoiceId, paymentId);
+    const clientId = String(store.payment!.client_id);
+    await contactPayments.fetchPayments({ client_id: clientId });
+    const before = (await backoffice.received()).length;
+    await expect(store.fetchPayment(invoiceId, paymentId, true, true)).resolves.toMatchObject({ status: 'success' });
+    expect(store.payment).toMatchObject({ id: paymentId, invoice_id: invoiceId, client: { id: expect.anything() } });
+    await expect
+      .poll(async () => (await backoffice.received()).slice(before).map((request) => new URL(request.url, 'http://local')).map((url) => `${url.pathname} ${url.searchParams.get('client_id') ?? ''}`))
+      .toEqual(expect.arrayContaining([`/api/v1/invoices/${invoiceId}/payments/${paymentId} `, `/api/v1/invoices/${invoiceId} `, `/api/v1/invoices/payments/list ${clientId}`]));
+    expect(store.uiState.showResource).toBe(true);
+  });
+
+  it('resolves a 404 to the answer and ends the loading', async () => {
+    const store = modules.payment.usePaymentStore();
+    const { invoiceId } = await named('stripeCard');
+    await expect(store.fetchPayment(invoiceId, 0)).resolves.toMatchObject({ status: 'error', response: { status: 404 } });
+    expect([store.payment, store.loading]).toEqual([null, false]);
+  });
+
+  it('takes only the latest fetch: a late answer for the payment opened before never replaces the one shown', async () => {
+    const store = modules.payment.usePaymentStore();
+    const first = await named('paypal');
+    const second = await named('stripeCard');
+    await backoffice.fault({ path: `/api/v1/invoices/${first.invoiceId}/payments/${first.paymentId}`, delayMs: 400, times: 1 });
+    const late = store.fetchPayment(first.invoiceId, first.paymentId);
+    await store.fetchPayment(second.invoiceId, second.paymentId);
+    await expect(late).resolves.toMatchObject({ status: 'error', superseded: true });
+    expect(store.payment?.id).toBe(second.paymentId);
+  });
+
+  it('puts route ids with slashes into their own path segments', async () => {
+    await modules.payment.usePaymentStore().fetchPayment('in-1/../x', '7/../../9');
+    expect(await paths()).toContain('/api/v1/invoices/in-1%2F..%2Fx/payments/7%2F..%2F..%2F9');
+  });
+
+  it('drops an answer that comes after resetPayment', async () => {
+    const store = modules.payment.usePaymentStore();
+    const { invoiceId, paymentId } = await named('paypal');
+    await backoffice.fault({ path: `/api/v1/invoices/${invoiceId}/payments/${paymentId}`, delayMs: 300, times: 1 });
+    const late = store.fetchPayment(invoiceId, paymentId);
+    store.resetPayment();
+    await late;
+    expect(store.payment).toBeNull();
   });
 });

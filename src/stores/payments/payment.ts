@@ -7,6 +7,7 @@ import { useInvoiceStore } from '@/stores/invoices/invoice';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useContactPaymentsStore } from './contactPayments';
 import type { Payment } from './paymentRecord';
+import { usePaymentsStore } from './payments';
 import { useProjectPaymentsStore } from './projectPayments';
 
 const STORE_ID = 'payment';
@@ -23,6 +24,9 @@ export interface RecordPaymentFields {
 }
 
 type PaymentBody = DataBody<Payment> & { errors?: unknown; message?: unknown; status?: unknown };
+
+/** A fetch that failed keeps the answer, so that the page can tell a payment that is gone (404). */
+export type PaymentFetchResult = ActionResult<{ resource: Payment }> | (ActionError & { response?: Pick<ApiResponse, 'status' | 'data'> });
 
 /**
  * The field messages of a refused write: the answer's `errors`, else the `messages` of its
@@ -46,10 +50,47 @@ export const usePaymentStore = defineStore(STORE_ID, () => {
   const { loading, isLoadTimeExceeded, setLoadingStart, setLoadingComplete } = useResourceList();
   const uiState = useResourceUiState({ loading, isLoadTimeExceeded, resource: payment });
   const target = { id: STORE_ID, loading: overlappingLoads({ start: setLoadingStart, end: setLoadingComplete }), error };
+  // Only the answer to the latest fetch is taken: a late answer for the payment opened before
+  // never replaces the one shown, and a forgotten payment never comes back.
+  let latestFetch = 0;
 
   /** Takes the payment out of every list that can show it; with `refetch`, each list loads its page again. */
   async function updateLists(paymentId: string | number, refetch = true): Promise<void> {
-    await Promise.all([useContactPaymentsStore().removePaymentFromList(paymentId, refetch), useProjectPaymentsStore().removePaymentFromList(paymentId, refetch)]);
+    await Promise.all([
+      usePaymentsStore().removePaymentFromList(paymentId, refetch),
+      useContactPaymentsStore().removePaymentFromList(paymentId, refetch),
+      useProjectPaymentsStore().removePaymentFromList(paymentId, refetch),
+    ]);
+  }
+
+  /**
+   * With `refetchInvoice` the invoice is fetched beside it, without waiting (the receipt names
+   * it); with `refreshLists` the lists drop the payment and fetch its page again. A stale answer
+   * resolves as superseded.
+   */
+  async function fetchPayment(invoiceId: string | number, paymentId: string | number, refetchInvoice = false, refreshLists = false): Promise<PaymentFetchResult> {
+    const fetch = ++latestFetch;
+    if (refetchInvoice) void useInvoiceStore().fetchInvoice(invoiceId);
+    let answer: ApiResponse<PaymentBody> | undefined;
+    const result = await runStoreAction<PaymentBody, { resource: Payment }>(target, {
+      request: async () => (answer = await api.get<PaymentBody>(apiPath`/invoices/${invoiceId}/payments/${paymentId}`, { params: { expand: 'client' } })),
+      isCurrent: () => fetch === latestFetch,
+      onSuccess: (body) => {
+        const record = body?.data;
+        if (!isRecord(record)) return actionError();
+        payment.value = record as Payment;
+        if (refreshLists) void updateLists(payment.value.id);
+        return { resource: payment.value };
+      },
+      logAs: 'Error fetching payment',
+    });
+    if (result.status === 'error' && !result.superseded && answer) return { ...result, response: { status: answer.status, data: answer.data } };
+    return result;
+  }
+
+  function resetPayment(): void {
+    latestFetch += 1;
+    payment.value = null;
   }
 
   /**
@@ -90,5 +131,5 @@ export const usePaymentStore = defineStore(STORE_ID, () => {
     return { status: 'success' };
   }
 
-  return { payment, error, loading, isLoadTimeExceeded, uiState, updateLists, recordPayment, deletePayment };
+  return { payment, error, loading, isLoadTimeExceeded, uiState, updateLists, fetchPayment, resetPayment, recordPayment, deletePayment };
 });
