@@ -34,7 +34,7 @@ describe('recording a payment', () => {
     const id = UNPAID();
     const due = amountDueOf(stored(id));
     const answer = await backoffice.call('POST', `/invoices/${id}/record_payment`, record({ payment_method_name: 'Venmo', send_client_notification: 1 }));
-    expect(answer.statusCode).toBe(200);
+    expect(answer.statusCode).toBe(201);
     expect(answer.json().data).toMatchObject({ status: 'paid', payment_method: 'manual', payment_method_name: 'Venmo', payment_notes: 'Paid at the studio.', amount_formatted: '$50.00' });
     const partly = await invoice(id);
     expect([partly.status, partly.amount_due]).toEqual(['partially-paid', due - 5000]);
@@ -84,7 +84,8 @@ describe('deleting a payment', () => {
   it('refuses a card payment and answers 404 for a payment of another invoice', async () => {
     const card = paymentsOf(DEMO_ACCOUNT.id).find((payment) => payment.method === 'card')!;
     const manual = paymentsOf(DEMO_ACCOUNT.id).find((payment) => payment.method === 'manual')!;
-    expect((await backoffice.call('DELETE', `/invoices/in-${card.invoice_number}/payments/${card.id}`)).statusCode).toBe(422);
+    const refused = await backoffice.call('DELETE', `/invoices/in-${card.invoice_number}/payments/${card.id}`);
+    expect([refused.statusCode, refused.json()]).toEqual([422, { error: { type: 'validation', message: 'The given data was invalid.', messages: { payment: ['Only a recorded payment can be deleted.'] } } }]);
     expect((await backoffice.call('DELETE', `/invoices/${UNPAID()}/payments/${manual.id}`)).statusCode).toBe(404);
     expect(paymentsOf(DEMO_ACCOUNT.id)).toContain(manual);
   });

@@ -5,7 +5,7 @@ import { documentsOf } from '../data/documents.ts';
 import { amountDueOf, applyInvoicePayment } from '../data/invoiceDetails.ts';
 import { addPayment, paymentsOf, presentPayment, removePayment } from '../data/payments.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
-import { errorRecord, fieldErrors, hasFieldMessages, messageAnswer, validationRecord, type FieldMessages } from '../errors.ts';
+import { errorRecord, fieldErrors, hasFieldMessages, validationRecord, type FieldMessages } from '../errors.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
 import { collect } from '../state.ts';
 import { emailFieldErrors } from './emailFields.ts';
@@ -21,6 +21,7 @@ import { API_PREFIX } from './users.ts';
 
 const PATH = `${API_PREFIX}/invoices`;
 const NOT_FOUND = errorRecord('not_found', 'Invoice not found.');
+const PAYMENT_NOT_FOUND = errorRecord('not_found', 'Payment not found.');
 const PAYABLE = ['unpaid', 'past-due', 'partially-paid'];
 const METHOD_NAME_MAX_LENGTH = 50;
 const NOTES_MAX_LENGTH = 255;
@@ -75,7 +76,7 @@ export function registerInvoicePayments(app: FastifyInstance): void {
       paid_at: paidAtOf(body.payment_datetime, userId) ?? serverNow(),
     });
     if (body.send_client_notification === 1 || body.send_client_notification === true) collect(INVOICE_EMAILS, { invoiceId: invoice.id, subject: 'Payment received' });
-    return { data: presentPayment(payment) };
+    return reply.code(201).send({ data: presentPayment(payment) });
   });
 
   app.delete<{ Params: { id: string; payment: string } }>(`${PATH}/:id/payments/:payment`, SIGNED_IN, async (request, reply) => {
@@ -83,8 +84,8 @@ export function registerInvoicePayments(app: FastifyInstance): void {
     const invoice = findInvoice(userId, request.params.id);
     if (!invoice) return reply.code(404).send(NOT_FOUND);
     const payment = paymentsOf(userId).find((held) => held.invoice_number === invoice.number && String(held.id) === request.params.payment);
-    if (!payment) return reply.code(404).send(messageAnswer('Payment not found.'));
-    if (payment.method !== 'manual') return reply.code(422).send(errorRecord('not_deletable', 'Only a recorded payment can be deleted.'));
+    if (!payment) return reply.code(404).send(PAYMENT_NOT_FOUND);
+    if (payment.method !== 'manual') return reply.code(422).send(validationRecord({ payment: ['Only a recorded payment can be deleted.'] }));
     removePayment(String(payment.id));
     applyInvoicePayment(invoice, -(payment.amount - payment.amount_refunded));
     return reply.code(204).send();
