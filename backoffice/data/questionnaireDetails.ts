@@ -1,7 +1,8 @@
 import { publicOrigin } from '../origin.ts';
 import { findContact } from './contacts.ts';
 import type { StoredDocument } from './documents.ts';
-import { historyDate, QUOTE_REMINDER_LABELS, QUOTE_REMINDER_OFFSETS } from './quoteDetails.ts';
+import { historyDate } from './historyDates.ts';
+import { QUOTE_REMINDER_LABELS, QUOTE_REMINDER_OFFSETS } from './quoteDetails.ts';
 
 /**
  * What a questionnaire holds beyond a document of the mixed lists: its introduction, its
