@@ -12,6 +12,7 @@ import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
 import { storeScheduleCallbacks, useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useUserStore } from '@/stores/user/user';
+import { groupSelectedVariables, isUnfilledVariable, selectedVariablesOf } from './contractBodyVariables';
 import { ContractStatus, SignerType, type Contract, type ContractChanges, type ContractSigner } from './contractRecord';
 import { useContractsStore } from './contracts';
 
@@ -79,6 +80,11 @@ export const useContractStore = defineStore(STORE_ID, () => {
   const deletedClientSignerIds = computed(() =>
     (contract.value?.signers ?? []).filter((signer) => signer.type !== SignerType.USER && signer.client?.isDeleted === true).map((signer) => signer.id),
   );
+
+  /** The template variables of the held body, in document order. */
+  const selectedVariables = computed(() => selectedVariablesOf(contract.value?.body));
+  const unfilledVariablesCount = computed(() => selectedVariables.value.filter(isUnfilledVariable).length);
+  const groupedSelectedVariables = computed(() => groupSelectedVariables(selectedVariables.value));
 
   const isContractPartiallySigned = computed(() => (contract.value?.signers ?? []).some((signer) => signer.has_signed === true));
 
@@ -241,6 +247,9 @@ export const useContractStore = defineStore(STORE_ID, () => {
     userSigner,
     deletedClientSignerIds,
     isContractPartiallySigned,
+    selectedVariables,
+    unfilledVariablesCount,
+    groupedSelectedVariables,
     signerNamesFormatted,
     shareContractInitialData,
     getRelativeDateOptions,
