@@ -52,3 +52,15 @@ export function pickDocumentMenuItems(word: string, shownById: Partial<Record<Do
 
 /** The preview entry that every record page's action sheet shares. */
 export const DOCUMENT_PREVIEW_MENU_ITEM: Readonly<ActionSheetOption> = Object.freeze({ ...getDocumentMenuItems('')[DocumentMenuAction.PREVIEW] });
+
+/** What a document page's action sheet reports: the entry chosen, and whether the client is told of a cancel. */
+export type DocumentMenuEvents = {
+  preview: [];
+  edit: [];
+  send: [];
+  'get-share-link': [];
+  'link-to-project': [];
+  cancel: [notifyClient: 0 | 1];
+  delete: [];
+  close: [];
+};
