@@ -125,6 +125,9 @@ import {
   // The kinds of a quote item.
   faEquals,
   faSquareCheck,
+  // The contract page: a signer's link shared, the whole text opened in the browser.
+  faArrowUpFromBracket,
+  faArrowUpRightFromSquare,
 } from '@fortawesome/free-solid-svg-icons';
 
 /** The styles the screens name icons in. The free sets have no light style. */
@@ -152,6 +155,7 @@ const SOLID_ICONS: IconDefinition[] = [
   faStrikethrough, faUnderline,
   faBoxArchive,
   faEquals, faSquareCheck,
+  faArrowUpFromBracket, faArrowUpRightFromSquare,
 ];
 
 const REGULAR_ICONS: IconDefinition[] = [
@@ -163,6 +167,7 @@ const REGULAR_ICONS: IconDefinition[] = [
 const FREE_STAND_INS: Readonly<Record<string, string>> = {
   'angles-up-down': 'up-down',
   'arrow-down-arrow-up': 'arrows-up-down',
+  'arrow-up-right': 'arrow-up-right-from-square',
   'bars-sort': 'bars-staggered',
   'bell-on': 'bell',
   'circle-dollar': 'circle-dollar-to-slot',

@@ -1,4 +1,5 @@
 import { ResourceType } from '@/foundation/enums';
+import { useContractStore } from '@/stores/contracts/contract';
 import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
 import { useInvoiceStore } from '@/stores/invoices/invoice';
 import { useQuestionnaireStore } from '@/stores/questionnaires/questionnaire';
@@ -24,6 +25,10 @@ export function documentEmailActionsOf(kind: string): DocumentEmailActions | nul
     case ResourceType.QUOTE: {
       const store = useQuoteStore();
       return { send: store.sendQuote, schedule: store.scheduleQuoteEmail, clearSchedule: store.clearQuoteEmailSchedule };
+    }
+    case ResourceType.CONTRACT: {
+      const store = useContractStore();
+      return { send: store.sendContract, schedule: store.scheduleContractEmail, clearSchedule: store.clearContractEmailSchedule };
     }
     case ResourceType.QUESTIONNAIRE: {
       const store = useQuestionnaireStore();

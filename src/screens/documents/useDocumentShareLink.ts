@@ -56,11 +56,16 @@ export function useDocumentShareLink<T extends ShareableDocument>(options: Docum
   return { shareDocumentLink };
 }
 
-/** Opens one of the back office's pages signed for its own web origin only; the address is never logged. */
-export async function openSignedWebPage(address: string | null | undefined): Promise<void> {
-  if (!address) return;
+/**
+ * Opens one of the back office's pages signed for its own web origin only; the address is
+ * never logged. Resolves whether it was opened: not without an http(s) address or a token.
+ */
+export async function openSignedWebPage(address: string | null | undefined): Promise<boolean> {
+  if (!address) return false;
   const token = await getValidAccessToken();
-  if (!token) return;
+  if (!token) return false;
   const signed = signedWebPageAddress(address, token.access_token);
-  if (signed) await openInAppBrowser(signed, '_self');
+  if (!signed) return false;
+  await openInAppBrowser(signed, '_self');
+  return true;
 }
