@@ -5,6 +5,7 @@ import { registerBroadcasting } from './broadcasting.ts';
 import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
 import { registerContracts } from './contracts.ts';
+import { registerContractSigning } from './contractSigning.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
 import { registerDocumentSchedule } from './documentSchedule.ts';
@@ -77,6 +78,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerEmailTemplates,
   registerQuotes,
   registerContracts,
+  registerContractSigning,
   registerQuestionnaires,
   registerInvoices,
   registerInvoicePaymentSettings,
