@@ -174,6 +174,21 @@ export const INVOICE_FIXTURES = {
 
 export type InvoiceFixture = keyof typeof INVOICE_FIXTURES;
 
+/** The open invoices of the card-present payment screens; filled at each reset, after the others. */
+export const TAP_TO_PAY_FIXTURES = {
+  /** In dollars, tips allowed, three scheduled payments of which the first two are paid. */
+  tipWithSchedule: '',
+  /** In dollars, without tips. */
+  withoutTip: '',
+  /** In Canadian dollars, which the demo account's Tap to Pay does not take. */
+  canadianDollars: '',
+  /** In dollars, tips allowed, 995 cents due. */
+  smallAmount: '',
+};
+
+/** Minor units due on the small-amount fixture. */
+export const TAP_TO_PAY_SMALL_AMOUNT = 995;
+
 export const MARKUP_BUSINESS_NAME = '<img src=x onerror="alert(1)">Studio & "Co"';
 
 let details = new Map<string, InvoiceDetail>();
@@ -306,13 +321,14 @@ function seedDetail(faker: Faker, document: StoredDocument, now: number): Invoic
 /** Fills each fixture with an invoice of its kind, each invoice serving one fixture. */
 function chooseFixtures(invoices: StoredDocument[], now: number): void {
   const taken = new Set<string>();
-  const pick = (fixture: InvoiceFixture, matches: (document: StoredDocument) => boolean) => {
+  const pickInto = <T extends Record<string, string>>(fixtures: T, fixture: keyof T & string, matches: (document: StoredDocument) => boolean) => {
     const chosen = invoices.find((document) => !taken.has(document.id) && matches(document));
     if (!chosen) throw new Error(`No invoice for the fixture ${fixture}`);
     taken.add(chosen.id);
-    INVOICE_FIXTURES[fixture] = chosen.id;
+    (fixtures as Record<string, string>)[fixture] = chosen.id;
     return { document: chosen, detail: details.get(chosen.id)! };
   };
+  const pick = (fixture: InvoiceFixture, matches: (document: StoredDocument) => boolean) => pickInto(INVOICE_FIXTURES, fixture, matches);
   const fixtureFaker = seededFaker('invoiceFixtures');
   const ownPayment = (document: StoredDocument) => paymentsOf(document.user_id).some((payment) => payment.invoice_number === document.number);
   const status = (value: string) => (document: StoredDocument) => document.status === value && !ownPayment(document) && document.total > 0;
@@ -404,6 +420,37 @@ function chooseFixtures(invoices: StoredDocument[], now: number): void {
     const { items, discounts, taxes } = details.get(document.id)!;
     return status('draft')(document) && document.currency === 'usd' && items.length > 1 && discounts.length === 0 && taxes.length === 0;
   });
+  chooseTapToPayFixtures(pickInto, status, fixtureFaker, now);
+}
+
+type PickInto = <T extends Record<string, string>>(
+  fixtures: T,
+  fixture: keyof T & string,
+  matches: (document: StoredDocument) => boolean,
+) => { document: StoredDocument; detail: InvoiceDetail };
+
+/** The card-present payment's invoices; the documents seed keeps their number, status, currency and what was paid. */
+function chooseTapToPayFixtures(pickInto: PickInto, status: (value: string) => (document: StoredDocument) => boolean, faker: Faker, now: number): void {
+  const pick = (fixture: keyof typeof TAP_TO_PAY_FIXTURES, matches: (document: StoredDocument) => boolean) => pickInto(TAP_TO_PAY_FIXTURES, fixture, matches);
+  const inDollars = (value: string) => (document: StoredDocument) => status(value)(document) && document.currency === 'usd';
+  {
+    // The two paid payments add up to what the invoice has received; the third is what remains.
+    const { document, detail } = pick('tipWithSchedule', (document) => inDollars('partially-paid')(document) && document.amount_paid >= 2 && document.total > document.amount_paid);
+    const first = Math.floor(document.amount_paid / 2);
+    const parts = [first, document.amount_paid - first];
+    detail.scheduled = [
+      ...parts.map((amount, index) => ({ id: newId(), amount, amount_paid: amount, due_at: now - (2 - index) * 14 * DAY, due_days: null })),
+      { id: newId(), amount: document.total - document.amount_paid, amount_paid: 0, due_at: now + 14 * DAY, due_days: null },
+    ];
+    detail.allow_tip = true;
+  }
+  pick('withoutTip', inDollars('unpaid')).detail.allow_tip = false;
+  pick('canadianDollars', (document) => status('unpaid')(document) && document.currency === 'cad').detail.allow_tip = true;
+  {
+    const { document, detail } = pick('smallAmount', inDollars('unpaid'));
+    Object.assign(detail, { items: plainItems(faker, TAP_TO_PAY_SMALL_AMOUNT, 1), discounts: [], taxes: [], scheduled: [], allow_tip: true });
+    recompute(document, detail);
+  }
 }
 
 onReset(() => {

@@ -3,7 +3,7 @@ import { serverNow } from '../clock.ts';
 import { noteSecret, onReset } from '../state.ts';
 import { DEMO_ACCOUNT } from '../demo.ts';
 import { documentsOf, type StoredDocument } from './documents.ts';
-import { amountDueOf, applyInvoicePayment, INVOICE_FIXTURES } from './invoiceDetails.ts';
+import { amountDueOf, applyInvoicePayment, INVOICE_FIXTURES, TAP_TO_PAY_FIXTURES } from './invoiceDetails.ts';
 import { addPayment, type StoredPayment } from './payments.ts';
 
 /**
@@ -38,14 +38,14 @@ export const DECLINES: Readonly<Record<string, { decline_code: string; message: 
   CHARGE_DECLINED_PROCESSING_ERROR: { decline_code: 'processing_error', message: 'An error occurred while processing your card. Try again in a little bit.' },
 };
 
-/** Invoices the card-present tests take: open ones of the demo account that no other fixture names, in dollars and in Canadian dollars. */
+/** Invoices the card-present tests take: an open one in dollars that no other fixture names, and the Tap to Pay fixture in Canadian dollars. */
 export const TERMINAL_FIXTURES = {
   unpaidInvoice: () => openInvoiceIn('usd'),
-  cadInvoice: () => openInvoiceIn('cad'),
+  cadInvoice: () => documentsOf(DEMO_ACCOUNT.id).find((document) => document.id === TAP_TO_PAY_FIXTURES.canadianDollars)!,
 };
 
 function openInvoiceIn(currency: string): StoredDocument {
-  const named = new Set(Object.values(INVOICE_FIXTURES));
+  const named = new Set([...Object.values(INVOICE_FIXTURES), ...Object.values(TAP_TO_PAY_FIXTURES)]);
   const found = documentsOf(DEMO_ACCOUNT.id).find(
     (document) => document.kind === 'invoice' && document.status === 'unpaid' && document.currency === currency && !named.has(document.id) && amountDueOf(document) > 0,
   );

@@ -93,16 +93,17 @@ describe('fixing dates and sending', () => {
 });
 
 describe('card-present amount and the client page', () => {
-  it('allows an amount up to what is due with a 204, and answers an error otherwise', async () => {
-    const id = INVOICE_FIXTURES.coupon;
-    const due = stored(id).total - stored(id).amount_paid;
+  it('allows an amount up to what is due with a 204, and refuses any other as a validation error of the amount', async () => {
+    const id = INVOICE_FIXTURES.giftCard;
+    // The gift card counts as paid.
+    const due = stored(id).total - stored(id).amount_paid - 5000;
     const allowed = await backoffice.call('GET', `/invoices/${id}/can_tap_to_pay?amount=${due}`);
     expect([allowed.statusCode, allowed.body]).toEqual([204, '']);
-    for (const amount of [due + 1, 0, 'x']) {
-      const refused = await backoffice.call('GET', `/invoices/${id}/can_tap_to_pay?amount=${amount}`);
-      expect([refused.statusCode, typeof refused.json().error.message]).toEqual([422, 'string']);
+    for (const [invoiceId, amount] of [[id, due + 1], [id, 0], [id, 'x'], [INVOICE_FIXTURES.blankDraft, 1]] as const) {
+      const refused = await backoffice.call('GET', `/invoices/${invoiceId}/can_tap_to_pay?amount=${amount}`);
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().error).toMatchObject({ type: 'validation', messages: { amount: [expect.any(String)] } });
     }
-    expect((await backoffice.call('GET', `/invoices/${INVOICE_FIXTURES.blankDraft}/can_tap_to_pay?amount=1`)).json().error).toBeDefined();
   });
 
   it("says whether the client page's address carried the owner's valid token, and collects no such address", async () => {

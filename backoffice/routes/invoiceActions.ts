@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { serverNow } from '../clock.ts';
 import { findAccountContact } from '../data/contacts.ts';
 import { documentsOf, type StoredDocument } from '../data/documents.ts';
-import { detailOf, presentInvoice, recompute } from '../data/invoiceDetails.ts';
+import { amountDueOf, detailOf, presentInvoice, recompute } from '../data/invoiceDetails.ts';
 import { ACCOUNT_TIMEZONES } from '../data/users.ts';
 import { ACCOUNTS } from '../demo.ts';
 import { errorRecord, fieldErrors, hasFieldMessages, validationRecord } from '../errors.ts';
@@ -124,9 +124,10 @@ export function registerInvoiceActions(app: FastifyInstance): void {
     const invoice = findInvoice(accountOf(request).id, request.params.id);
     if (!invoice) return reply.code(404).send(NOT_FOUND);
     const amount = Number(request.query.amount);
-    const due = invoice.total - invoice.amount_paid;
-    if (!PAYABLE.includes(invoice.status)) return reply.code(422).send(errorRecord('not_payable', 'This invoice cannot be paid.'));
-    if (!Number.isInteger(amount) || amount <= 0 || amount > due) return reply.code(422).send(errorRecord('invalid_amount', 'The amount must be more than 0 and at most the amount due.'));
+    const due = amountDueOf(invoice);
+    if (!PAYABLE.includes(invoice.status)) return reply.code(422).send(validationRecord({ amount: ['This invoice cannot be paid.'] }));
+    if (!Number.isInteger(amount) || amount <= 0) return reply.code(422).send(validationRecord({ amount: ['The amount must be a whole number above 0.'] }));
+    if (amount > due) return reply.code(422).send(validationRecord({ amount: ['The amount may not be greater than the amount due.'] }));
     return reply.code(204).send();
   });
 
