@@ -81,6 +81,8 @@ export interface UserRecord {
   dwtk?: unknown;
   /** Whether card-present payments are offered to this account. */
   csattp?: boolean;
+  /** The currencies the account's card-present payments may charge in, lower case. */
+  tap_to_pay_currencies?: string[] | null;
   /** Whether gift cards are offered to this account. */
   csgc?: boolean;
   /** The address of the user's profile picture. */

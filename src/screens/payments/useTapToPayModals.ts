@@ -1,34 +1,38 @@
 import { computed, ref } from 'vue';
-import { isCardReaderNative } from '@/foundation/native/cardReader';
-import { getPreference } from '@/foundation/native/preferences';
-import { shouldShowTapToPayOption, TTP_SETUP_COMPLETE_KEY } from '@/foundation/payments';
+import { isTtpFirstTimeSetupComplete, shouldShowTapToPayOption, showTtpIosUpdateAlert } from '@/foundation/payments';
 import { useUserStore } from '@/stores/user/user';
+import { useTapToPaySetup } from './tapToPay/useTapToPaySetup';
+import { useTapToPayCurrencyCheck } from './useTapToPayCurrencyCheck';
 
 /**
- * The open flags of the two card-present payment sheets, and which one the one-off payment
- * opens. Tap to Pay needs the phone's card reader (or the local build's simulated one): it is
- * never offered, nor opened, in a desktop browser.
+ * The open flags of the two card-present payment sheets, and the checks that choose between
+ * them: once the phone is set up and Lumvara Payments connected, the payment sheet (after the
+ * currency and location checks), else the set-up sheet; an iPhone too old for Tap to Pay gets
+ * the update alert and neither.
  */
 export function useTapToPayModals() {
   const userStore = useUserStore();
+  const { isCurrencySupportedOrAlert } = useTapToPayCurrencyCheck();
+  const { checkAndHandleIsLocationAccessGranted } = useTapToPaySetup();
   const isTtpPaymentModalOpen = ref(false);
   const isTtpSetupModalOpen = ref(false);
 
   const shouldShowOneOffTtpPaymentOption = computed(() => shouldShowTapToPayOption(userStore.user, userStore.userDeviceMeetsTapToPayRequirements));
 
-  /**
-   * The payment sheet once the phone is set up and Lumvara Payments connected, else the set-up
-   * sheet. Stand-in: the OS-version and location checks come with the card-reader flow.
-   */
-  async function openOneOffTapToPayModal(): Promise<void> {
-    if (!isCardReaderNative()) return;
-    const setupComplete = (await getPreference(TTP_SETUP_COMPLETE_KEY)) === 'true';
-    if (setupComplete && userStore.isLumvaraPaymentConnected) isTtpPaymentModalOpen.value = true;
-    else isTtpSetupModalOpen.value = true;
+  async function open(checkCurrency: boolean): Promise<void> {
+    const setupComplete = await isTtpFirstTimeSetupComplete();
+    if (await showTtpIosUpdateAlert()) return;
+    if (!setupComplete || !userStore.isLumvaraPaymentConnected) {
+      isTtpSetupModalOpen.value = true;
+      return;
+    }
+    if (checkCurrency && !isCurrencySupportedOrAlert()) return;
+    if (!(await checkAndHandleIsLocationAccessGranted())) return;
+    isTtpPaymentModalOpen.value = true;
   }
 
-  /** The same road for an invoice's payment. Stand-in: the currency check comes with the card-reader flow too. */
-  const openInvoiceTapToPayModal = openOneOffTapToPayModal;
+  const openInvoiceTapToPayModal = () => open(true);
+  const openOneOffTapToPayModal = () => open(false);
 
   function closeTtpModals(): void {
     isTtpPaymentModalOpen.value = false;

@@ -11,7 +11,7 @@ export enum InvoicePaymentOptionId {
   SEND_INVOICE = 'send-invoice',
   SEND_PAYMENT_REMINDER = 'send-payment-reminder',
   SHARE_LINK = 'share-link',
-  RECORD_MANUAL_PAYMENT = 'record-manual-payment',
+  RECORD_PAYMENT = 'record-manual-payment',
 }
 
 export type InvoicePaymentOptionHandlers = Partial<Record<InvoicePaymentOptionId, () => unknown>>;
@@ -30,7 +30,7 @@ export function useTapToPayPaymentOptions(handlers: InvoicePaymentOptionHandlers
     { id: InvoicePaymentOptionId.SEND_INVOICE, label: 'Resend Invoice', icon: ['fal', 'envelope'], shown: true },
     { id: InvoicePaymentOptionId.SEND_PAYMENT_REMINDER, label: 'Send Payment Reminder', icon: ['fal', 'clock'], shown: true },
     { id: InvoicePaymentOptionId.SHARE_LINK, label: 'Get Share Link', icon: ['fal', 'link'], shown: true },
-    { id: InvoicePaymentOptionId.RECORD_MANUAL_PAYMENT, label: 'Record Payment', icon: ['fal', 'circle-dollar'], shown: true },
+    { id: InvoicePaymentOptionId.RECORD_PAYMENT, label: 'Record Payment', icon: ['fal', 'circle-dollar'], shown: true },
   ]);
 
   function onPaymentOptionClick(option: ActionSheetOption): void {
