@@ -171,6 +171,19 @@ describe('on the simulated iPhone', () => {
     expect(await apiRequests(INTENT_PATH)).toEqual([]);
   });
 
+  test('a refusal written as markup shows as text in its alert', async () => {
+    const id = TAP_TO_PAY_FIXTURES.smallAmount;
+    const refusal = '<img src=x onerror="window.__ttpInjected=1">Too much & more';
+    await stack.control.fault({ path: `/api/v1/invoices/${id}/can_tap_to_pay`, method: 'GET', status: 422, body: { error: { type: 'validation', messages: { amount: [refusal] } } } });
+    const page = await openInvoice(id);
+    await openPaymentSheet(page);
+    await amountNext(page);
+    const alert = alertOf(page, 'Too much & more');
+    await expect.poll(() => alert.count(), UI).toBe(1);
+    expect(await alert.locator('.alert-message').innerText()).toBe(refusal);
+    expect(await alert.locator('img').count()).toBe(0);
+  });
+
   test('the tips of 995 cents are $1.00, $1.49 and $1.99', async () => {
     const page = await openInvoice(TAP_TO_PAY_FIXTURES.smallAmount);
     await openPaymentSheet(page);

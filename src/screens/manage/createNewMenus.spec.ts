@@ -28,6 +28,10 @@ vi.mock('@/foundation/native/device', async (importOriginal) => ({ ...(await imp
 vi.mock('@/foundation/native/cardReader', async (importOriginal) => ({ ...(await importOriginal<object>()), isCardReaderNative: () => fakes.native }));
 // The menu loads the set-up sheet apart; this stand-in records what it is given.
 vi.mock('@/screens/payments/tapToPay/TapToPaySetupModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('TapToPaySetupModal'));
+vi.mock('@/foundation/native/geolocation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  requestLocationPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+}));
 vi.mock('@/foundation/native/preferences', async (importOriginal) => ({ ...(await importOriginal<object>()), getPreference: async (key: string) => fakes.preferences[key] ?? null }));
 vi.mock('vue-router', async (importOriginal) => ({ ...(await importOriginal<object>()), useRouter: () => ({ push: vi.fn() }) }));
 

@@ -12,6 +12,7 @@ vi.mock('@/foundation/payments', async (importOriginal) => ({
   isTtpFirstTimeSetupComplete: vi.fn(async () => true),
   showTtpIosUpdateAlert: vi.fn(async () => false),
 }));
+vi.mock('@/foundation/native/cardReader', async (importOriginal) => ({ ...(await importOriginal<object>()), isCardReaderNative: () => true }));
 vi.mock('./useTapToPayCurrencyCheck', () => ({ useTapToPayCurrencyCheck: () => ({ isCurrencySupportedOrAlert: checks.currency }) }));
 vi.mock('./tapToPay/useTapToPaySetup', () => ({ useTapToPaySetup: () => ({ checkAndHandleIsLocationAccessGranted: checks.location }) }));
 vi.mock('@/stores/user/user', () => ({
