@@ -1,10 +1,16 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed, defineComponent, h, reactive } from 'vue';
+import { computed, defineComponent, h, nextTick, reactive } from 'vue';
 import { RouteName } from '@/foundation/router';
 import type { ListFilter } from '@/foundation/utils/queryParams';
 
 const entered = vi.hoisted(() => ({ loader: null as null | (() => Promise<void>) }));
+const route = vi.hoisted(() => ({ current: null as null | { name: string } }));
+vi.mock('vue-router', async () => {
+  const { reactive } = await import('vue');
+  route.current = reactive({ name: 'contracts' });
+  return { useRoute: () => route.current };
+});
 vi.mock('@/composables/useRouteHelpers', () => ({
   useRouteHelpers: () => ({ onRouteEnter: (loader: () => Promise<void>) => (entered.loader = loader) }),
 }));
@@ -67,5 +73,15 @@ describe('a document listing page', () => {
     wrapper.unmount();
     vi.advanceTimersByTime(800);
     expect(store.setActiveFilter).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a delay, drops a choice still waiting when the page is left under the next one', async () => {
+    const { store, choose } = mounted(800);
+    choose('draft');
+    route.current!.name = 'contract-view';
+    await nextTick();
+    vi.advanceTimersByTime(800);
+    expect([store.setActiveFilter.mock.calls.length, store.resetResourceList.mock.calls.length]).toEqual([0, 0]);
+    route.current!.name = 'contracts';
   });
 });

@@ -1,5 +1,6 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentChangeEventDetail } from '@ionic/vue';
-import { computed, onBeforeUnmount, provide, reactive, ref, type ComputedRef } from 'vue';
+import { computed, onBeforeUnmount, provide, reactive, ref, watch, type ComputedRef } from 'vue';
+import { useRoute } from 'vue-router';
 import { useRouteHelpers } from '@/composables/useRouteHelpers';
 import type { RouteName } from '@/foundation/router';
 import type { ListFilter } from '@/foundation/utils/queryParams';
@@ -69,6 +70,14 @@ export function useDocumentListingPage(options: DocumentListingPageOptions) {
   };
   let pendingFilter: ReturnType<typeof setTimeout> | undefined;
   onBeforeUnmount(() => clearTimeout(pendingFilter));
+  // The kit keeps the page under the next one: a choice still waiting when the page is left is dropped.
+  const route = useRoute();
+  watch(
+    () => route.name,
+    (name) => {
+      if (name !== options.routeName) clearTimeout(pendingFilter);
+    },
+  );
 
   function onFilter(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value === undefined ? '' : String(event.detail.value);
