@@ -58,7 +58,7 @@ export interface Questionnaire {
   /** Begins with "qu". */
   id: string;
   name?: string | null;
-  status?: QuestionnaireStatus | string;
+  status: QuestionnaireStatus | string;
   status_name?: string | null;
   client?: DocumentClient | null;
   client_id?: string | number | null;
@@ -68,7 +68,7 @@ export interface Questionnaire {
   preview_url?: string | null;
   share_url?: string | null;
   timeline?: QuestionnaireHistoryEntry[];
-  created_at?: string;
+  created_at: string;
   completed_date?: string | null;
   /** "yyyy-MM-dd H" of a scheduled send; empty when none. */
   scheduled_date?: string | null;
