@@ -24,11 +24,14 @@ interface InquiryCountBody {
 /**
  * The dashboard's upcoming sessions and the number of session inquiries awaiting an
  * answer. Only a 2xx answer changes either; a failure keeps what was shown.
+ *
+ * The list is one page, and each answer replaces it: merged into what was held, a session
+ * that has started or been cancelled since would stay and could lead "Upcoming Sessions".
  */
 export const useHomeSessionsStore = defineListStore<Session>()(
   'homeSessions',
   { plural: 'sessions', singular: 'session' },
-  { endpoint: '/sessions', params: HOME_SESSIONS_QUERY, listName: 'homepage sessions' },
+  { endpoint: '/sessions', params: HOME_SESSIONS_QUERY, listName: 'homepage sessions', wholeList: true },
   ({ id, error, fetchList }) => {
     const sessionInquiryCount = ref(0);
 
@@ -47,13 +50,16 @@ export const useHomeSessionsStore = defineListStore<Session>()(
 
     /**
      * Both requests at once; resolves when both have ended, with the first failure if any.
-     * With `refresh` the sessions answer replaces the list instead of merging into it.
+     * `refresh` is kept for the callers that ask for a replacement; every answer gives one.
      */
     async function fetchSessionsAndInquiryCount(params: QueryParams = {}, refresh = false): Promise<ActionResult> {
       const results = await Promise.all([fetchList({ ...params, ...HOME_SESSIONS_QUERY }, refresh), fetchInquiryCount()]);
       return results.find((result) => result.status === 'error') ?? { status: 'success' };
     }
 
-    return { sessionInquiryCount, fetchSessionsAndInquiryCount };
+    // The dashboard shows the first page only; there is no next one to ask for.
+    const fetchNextPage = async () => undefined;
+
+    return { sessionInquiryCount, fetchSessionsAndInquiryCount, fetchNextPage };
   },
 );

@@ -1,4 +1,4 @@
-import { beforeAll, expect } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useLocalBackoffice, type LocalBackoffice } from '@/test/localBackoffice';
 import { describeDroppedAfterLogout, describeListStore } from '@/test/storeContracts';
 
@@ -30,12 +30,14 @@ const deleteAtBackoffice = async (local: LocalBackoffice, id: number) => {
   await local.control(`records/sessions/${id}/delete`);
 };
 
+// The dashboard's list is its first page alone: "paging to the end" is that page.
 describeListStore<SessionsStore>('homeSessions', loadSessions, {
   backoffice,
   names: { plural: 'sessions', singular: 'session' },
   path: () => SESSIONS,
-  ids: upcomingIds,
-  pageSize: PAGE_SIZE,
+  get ids() {
+    return upcomingIds.slice(0, PAGE_SIZE);
+  },
   change: {
     // Pull to refresh during a slow page: the first page again, replacing the list.
     run: (store) => store.fetchSessionsAndInquiryCount({}, true),
@@ -45,12 +47,31 @@ describeListStore<SessionsStore>('homeSessions', loadSessions, {
     pagination: { current_page: 1, per_page: PAGE_SIZE },
   },
   invalid: { params: { filter: 'everything' }, failure: { error: { type: 'validation', messages: { filter: [expect.any(String)] } } } },
-  removal: {
-    get id() {
-      return upcomingIds[2];
-    },
-    remove: deleteAtBackoffice,
-  },
+});
+
+describe('homeSessions: a session gone elsewhere', () => {
+  // Loaded once the back office runs, as the stores are: the request layer must point at it first.
+  beforeEach(async () => {
+    (await import('@/test/freshPinia')).activateFreshPinia();
+  });
+  const shownIds = (store: SessionsStore) => store.sessions.map((session) => session.id);
+
+  it('is not kept by the next entry\'s load, which shows the first five upcoming again', async () => {
+    const store = (await loadSessions())();
+    await store.fetchSessionsAndInquiryCount();
+    expect(shownIds(store)).toEqual(upcomingIds.slice(0, PAGE_SIZE));
+    await deleteAtBackoffice(backoffice, upcomingIds[0]);
+    await store.fetchSessionsAndInquiryCount();
+    expect(shownIds(store)).toEqual(upcomingIds.slice(1, PAGE_SIZE + 1));
+  });
+
+  it('leaves at once when the session store removes it, and the refetch fills the page', async () => {
+    const store = (await loadSessions())();
+    await store.fetchSessionsAndInquiryCount();
+    await deleteAtBackoffice(backoffice, upcomingIds[2]);
+    await expect(store.removeSessionFromList(String(upcomingIds[2]))).resolves.toMatchObject({ status: 'success' });
+    expect(shownIds(store)).toEqual(upcomingIds.filter((id) => id !== upcomingIds[2]).slice(0, PAGE_SIZE));
+  });
 });
 
 describeDroppedAfterLogout<SessionsStore>('homeSessions', loadSessions, {
@@ -58,7 +79,6 @@ describeDroppedAfterLogout<SessionsStore>('homeSessions', loadSessions, {
   arrange: (store) => store.fetchSessionsAndInquiryCount(),
   actions: {
     fetchSessionsAndInquiryCount: (store) => store.fetchSessionsAndInquiryCount(),
-    fetchNextPage: (store) => store.fetchNextPage(),
     removeSessionFromList: (store) => store.removeSessionFromList(upcomingIds[0]),
   },
 });

@@ -56,8 +56,8 @@ describe('each home fetch after a 200, a 500 and an answer without a body', () =
       read: () => ({ sessions: useHomeSessionsStore().sessions.map((held) => held.id), inquiries: useHomeSessionsStore().sessionInquiryCount }),
       ok: {
         answers: { '/sessions': answer(200, { data: [session(1), session(2)], meta: { current_page: 1, last_page: 1, per_page: 5, total: 2 } }), '/sessions/inquiry/count': answer(200, { count: 3 }) },
-        // A first page merges into what is held: the sessions of this answer come first.
-        shows: { sessions: [1, 2, 9], inquiries: 3 },
+        // The list is one page: the answer replaces what was held.
+        shows: { sessions: [1, 2], inquiries: 3 },
       },
       failed: { answers: { '/sessions': serverError, '/sessions/inquiry/count': serverError }, logs: ['Error fetching homepage sessions', 'Error fetching inquiry count'] },
       bodiless: { answers: { '/sessions': withoutBody, '/sessions/inquiry/count': withoutBody }, shows: { sessions: [9], inquiries: 7 }, status: 'error' },
