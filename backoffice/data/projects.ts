@@ -5,7 +5,8 @@ import { seededFaker, seedMoment } from './seed.ts';
 
 /**
  * The project pipeline of both accounts: its stages, in order, its project types, and the
- * projects in them, some archived, some without type, start or end. The second account has
+ * projects in them, some archived, some without type, start or end. The demo account has a
+ * stage of its own, "On Hold", that holds archived projects only. The second account has
  * the stages and types every account starts with, and no project yet. Named fixtures: a
  * project whose contact was deleted, and two contacts with exactly four and five projects
  * not archived.
@@ -53,6 +54,10 @@ const STAGES: ReadonlyArray<[name: string, color: string]> = [
   ['Delivered', '1f9d55'],
 ];
 
+/** The demo account's own last stage, and how many projects it holds, all archived. */
+const ON_HOLD_STAGE: readonly [name: string, color: string] = ['On Hold', 'd9534f'];
+const ON_HOLD_ARCHIVED = 3;
+
 /** Every account's types; creation preselects the default one, which is not the first. */
 const PROJECT_TYPES: ReadonlyArray<[name: string, isDefault: boolean]> = [
   ['Wedding', false],
@@ -98,6 +103,8 @@ function seed(): { stages: StoredStage[]; types: StoredProjectType[]; projects: 
     STAGES.forEach(([name, color], order) => stages.push({ id: stageId(userId, order + 1), user_id: userId, name, color, sort_order: order + 1 }));
     PROJECT_TYPES.forEach(([name, isDefault]) => types.push({ id: types.length + 1, user_id: userId, name, is_default: isDefault }));
   }
+  const onHoldId = stageId(DEMO_ACCOUNT.id, STAGES.length + 1);
+  stages.push({ id: onHoldId, user_id: DEMO_ACCOUNT.id, name: ON_HOLD_STAGE[0], color: ON_HOLD_STAGE[1], sort_order: STAGES.length + 1 });
   const demoTypes = types.filter((type) => type.user_id === DEMO_ACCOUNT.id);
 
   const projects: StoredProject[] = [];
@@ -143,6 +150,28 @@ function seed(): { stages: StoredStage[]; types: StoredProjectType[]; projects: 
       createdAt -= faker.number.int({ min: 1, max: 4 }) * DAY;
     }
   });
+  // Projects of the deleted contact, on a faker of their own, so that no other record of any seed moves.
+  const onHoldFaker = seededFaker('onHoldProjects');
+  for (let index = 0; index < ON_HOLD_ARCHIVED; index += 1) {
+    createdAt -= onHoldFaker.number.int({ min: 20, max: 60 }) * DAY;
+    projects.push({
+      id: `prj_${projects.length + 1}`,
+      user_id: DEMO_ACCOUNT.id,
+      name: `${DELETED_CONTACT.name.split(' ')[0]} ${onHoldFaker.helpers.arrayElement(PROJECT_KINDS)}`,
+      client_id: DELETED_CONTACT.id,
+      client_name: DELETED_CONTACT.name,
+      stage_id: onHoldId,
+      project_type_id: null,
+      is_archived: true,
+      start_date: dateText(createdAt + 30 * DAY),
+      start_time: null,
+      end_date: null,
+      end_time: null,
+      location: onHoldFaker.location.city(),
+      description: 'Postponed until the couple picks a new date.',
+      created_at: new Date(createdAt).toISOString(),
+    });
+  }
   return { stages, types, projects };
 }
 

@@ -81,13 +81,21 @@ describe('the counts of each account', () => {
     expect(stages.flatMap((stage) => stage.projects).filter((project) => !project.is_archived)).toHaveLength(active);
   });
 
-  it('the demo account has inquiries, paid and unpaid payments, and archived projects among its stages', async () => {
+  it('the demo account has inquiries, paid and unpaid payments, archived projects among its stages and a stage of archived projects only', async () => {
     expect(inquiryCountOf(DEMO_ACCOUNT.id)).toBeGreaterThan(0);
     const all = (await get('/invoices/payments/list')).json().data;
     expect(all.length).toBeGreaterThan(paidPaymentCountOf(DEMO_ACCOUNT.id));
     expect(paidPaymentCountOf(DEMO_ACCOUNT.id)).toBeGreaterThan(0);
-    const stages = (await get('/project_stages', { expand: 'all' })).json().data as Array<{ projects: Array<{ is_archived: boolean }> }>;
-    expect(stages.some((stage) => stage.projects.some((project) => project.is_archived))).toBe(true);
+    const stages = (await get('/project_stages', { expand: 'all' })).json().data as Array<{ name: string; projects: Array<{ is_archived: boolean }> }>;
+    expect(stages.filter((stage) => stage.projects.some((project) => project.is_archived) && stage.projects.some((project) => !project.is_archived)).length).toBeGreaterThan(0);
+    const archivedOnly = stages.filter((stage) => stage.projects.length > 0 && stage.projects.every((project) => project.is_archived));
+    expect(archivedOnly.map((stage) => stage.name)).toEqual(['On Hold']);
+  });
+
+  it('the second account has its stages without a project', async () => {
+    const stages = (await get('/project_stages', { expand: 'all' }, SECOND_ACCOUNT.id)).json().data as Array<{ projects: unknown[] }>;
+    expect(stages.length).toBeGreaterThan(0);
+    expect(stages.every((stage) => stage.projects.length === 0)).toBe(true);
   });
 
   it('gives stages without their projects unless expanded, and refuses another expand', async () => {

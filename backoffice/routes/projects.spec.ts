@@ -19,9 +19,9 @@ const listAll = async (query: Record<string, string>, userId?: number) => {
 };
 
 describe('the seed', () => {
-  it('has five stages, four types with a default that is not the first, and about 60 projects', () => {
+  it('has six stages, four types with a default that is not the first, and about 60 projects', () => {
     const stages = stagesOf(DEMO_ACCOUNT.id);
-    expect(stages).toHaveLength(5);
+    expect(stages).toHaveLength(6);
     expect(stages.every((stage) => stage.id.includes('prs') && /^[0-9a-f]{6}$/.test(stage.color))).toBe(true);
     const types = projectTypesOf(DEMO_ACCOUNT.id);
     expect(types).toHaveLength(4);
