@@ -1,20 +1,24 @@
 // `npm run bench`: how the app's first screen compares with a blank Ionic tabs app on the
 // same packages, and how the list stores scale. It reports; it never fails on a figure.
 //
-//   npm run bench                       both benchmarks, nine cold loads of each app
+//   npm run bench                       both benchmarks, nine cold loads of each app (and of the
+//                                       signed-in dashboard, on the local build and back office)
 //   npm run bench -- --runs 5           another number of loads
 //   npm run bench -- --baseline <ref>   also the app as built at a git ref (before/after in one run)
 //   npm run bench -- --first-screen     only the first screen; --lists: only the list stores
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, measureLoad } from './pageLoads.mjs';
+import { gzipSync } from 'node:zlib';
+import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, measureLoad, measureSignedInLoad } from './pageLoads.mjs';
 import { serveStatic } from './serveStatic.mjs';
-import { formatFirstScreen, formatListScale } from './report.mjs';
+import { formatFirstScreen, formatListScale, formatSignedIn } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: options } = parseArgs({
@@ -56,14 +60,67 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** A loopback port nobody listens on. */
+const freePort = () =>
+  new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+
+/** The local back office serving the local build from `dir`; stopped by `stop`. */
+async function startLocalBackoffice(dir) {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'backoffice/main.ts'], { cwd: ROOT, env: { ...process.env, PORT: String(port), DIST_DIR: dir }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  let output = '';
+  await new Promise((done, fail) => {
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('is running at')) done();
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => fail(new Error(`The local back office stopped (${code}):\n${output}`)));
+  });
+  return { origin: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
+}
+
+/** The storage of the demo account signed in through the consent page, for loads that open signed in. */
+async function signedInStorage(browser, origin) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByTestId('OnboardingLoginButton').click();
+    await page.waitForURL((url) => url.pathname.endsWith('/authorize'));
+    await page.locator('#email').fill(DEMO_ACCOUNT.email);
+    await page.locator('#password').fill(DEMO_ACCOUNT.password);
+    await page.getByRole('button', { name: 'Allow' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home', { timeout: 60_000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+// The dashboard's sections with their content: the stage tiles, the sessions and the payment tiles.
+const DASHBOARD_SECTIONS = ['home-project-stage', 'AppSessionsList', 'AppPaymentsSummary'].map((id) => `[data-testid="HomePage"] [data-testid="${id}"]`);
+
+/** The scripts as the static server sends them, gzipped from the build. */
+const gzipBytesOf = (dir, paths) => paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path)), { level: 9 }).length, 0);
+
 async function firstScreen(work, baseline) {
   const targets = [
     { name: 'blank', dir: join(work, 'blank'), selector: '[data-testid="ExploreContainer"]' },
     { name: 'app', dir: join(work, 'app'), selector: '[data-testid="OnboardingLoginButton"]' },
   ];
-  console.log('Building the app and the blank app…');
+  console.log('Building the app, its local build and the blank app…');
   await build(targets[1].dir);
   await build(targets[0].dir, ['--config', 'bench/blank/vite.config.ts']);
+  const localDir = join(work, 'app-local');
+  await build(localDir, ['--mode', 'loopback']);
   if (baseline) {
     console.log(`Building the app at ${options.baseline}…`);
     const dir = join(work, 'baseline');
@@ -72,25 +129,38 @@ async function firstScreen(work, baseline) {
   }
 
   const servers = await Promise.all(targets.map((target) => serveStatic(target.dir)));
+  const local = await startLocalBackoffice(localDir);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: CHROMIUM_ARGS });
   const loads = targets.map(() => []);
+  const signedInLoads = [];
   try {
+    const storage = await signedInStorage(browser, local.origin);
     console.log(`Loading each ${runs} times, interleaved, with a ${CPU_SLOWDOWN}x CPU slow-down…`);
+    const measures = [
+      ...targets.map((target, index) => async () => loads[index].push(await measureLoad(browser, `${servers[index].origin}/`, target.selector))),
+      async () => {
+        const { scriptPaths, ...figures } = await measureSignedInLoad(browser, `${local.origin}/tabs/home`, DASHBOARD_SECTIONS, storage);
+        signedInLoads.push({ ...figures, scriptGzipBytes: gzipBytesOf(localDir, scriptPaths) });
+      },
+    ];
     for (let round = 0; round < runs; round += 1) {
-      // Alternate the order, so that neither app always goes first.
-      const order = targets.map((_, index) => index);
+      // Alternate the order, so that no app always goes first.
+      const order = measures.map((_, index) => index);
       if (round % 2) order.reverse();
-      for (const index of order) loads[index].push(await measureLoad(browser, `${servers[index].origin}/`, targets[index].selector));
+      for (const index of order) await measures[index]();
     }
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
+    local.stop();
   }
   const figures = targets.map((target, index) => ({
     name: target.name,
     ...Object.fromEntries(Object.keys(loads[index][0]).map((key) => [key, median(loads[index].map((load) => load[key]))])),
   }));
   console.log(`\n${formatFirstScreen(figures, { runs, slowdown: CPU_SLOWDOWN, browser: browser.version() })}`);
+  const signedIn = Object.fromEntries(Object.keys(signedInLoads[0]).map((key) => [key, median(signedInLoads.map((load) => load[key]))]));
+  console.log(`\n${formatSignedIn(figures[0], signedIn, { runs, slowdown: CPU_SLOWDOWN })}`);
 }
 
 /** The list-store benchmark of this checkout, run over the list stores of `root`. */

@@ -68,3 +68,53 @@ export async function measureLoad(browser, url, mainSelector) {
     await context.close();
   }
 }
+
+/** Runs in the page before its own scripts: notes when every one of the selectors first shows. */
+function watchSections(selectors) {
+  const shown = (selector) => {
+    const element = document.querySelector(selector);
+    return element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0;
+  };
+  const check = () => {
+    if (selectors.every(shown)) {
+      window.__benchSectionsAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+function readSectionFigures() {
+  const sectionsAt = window.__benchSectionsAt;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < sectionsAt);
+  return {
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    sectionsPainted: sectionsAt,
+    scriptRequests: scripts.length,
+    scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    scriptPaths: scripts.map((entry) => new URL(entry.name).pathname),
+  };
+}
+
+/**
+ * One cold load of a page that opens signed in (the storage of an earlier sign-in, an empty
+ * cache), under the same slow-down: first contentful paint, the moment every one of the
+ * `sections` is visible, and the scripts requested before that moment.
+ */
+export async function measureSignedInLoad(browser, url, sections, storageState) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchSections, sections);
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__benchSectionsAt !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 250 });
+    return await page.evaluate(readSectionFigures);
+  } finally {
+    await context.close();
+  }
+}

@@ -26,6 +26,26 @@ export function formatFirstScreen(figures, { runs, slowdown, browser }) {
   return `First screen: median of ${runs} cold loads each, interleaved, ${slowdown}x CPU slow-down, Chromium ${browser}\n\n${table(header, rows)}`;
 }
 
+const SIGNED_IN_ROWS = [
+  ['first contentful paint', 'firstPaint', 'firstPaint', (value) => `${Math.round(value)} ms`],
+  ['dashboard sections painted (blank: main element)', 'sectionsPainted', 'mainElement', (value) => `${Math.round(value)} ms`],
+  ['script requests before then', 'scriptRequests', 'scriptRequests', (value) => String(value)],
+  ['script bytes before then', 'scriptBytes', 'scriptBytes', (value) => `${(value / 1000).toFixed(1)} kB`],
+  ['  gzipped', 'scriptGzipBytes', 'scriptGzipBytes', (value) => `${(value / 1000).toFixed(1)} kB`],
+];
+
+/** The signed-in start to the dashboard beside the blank app's first screen, measured in the same run. */
+export function formatSignedIn(blank, signedIn, { runs, slowdown }) {
+  const header = ['', blank.name, 'signed in', 'signed in / blank'];
+  const rows = SIGNED_IN_ROWS.map(([label, key, blankKey, format]) => [
+    label,
+    format(blank[blankKey]),
+    format(signedIn[key]),
+    blank[blankKey] ? `${(signedIn[key] / blank[blankKey]).toFixed(2)}x` : '-',
+  ]);
+  return `Signed-in start to the home dashboard (local build and back office, the demo account): median of ${runs} cold loads, interleaved with the above, ${slowdown}x CPU slow-down\n\n${table(header, rows)}`;
+}
+
 /** Each operation's time, and its time per page, which stays level when the growth is linear. */
 export function formatListScale(figures) {
   const header = ['pages (records)', 'load', 'per page', 'refresh', 'per page', '10 removals', 'per page'];

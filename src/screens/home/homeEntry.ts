@@ -15,10 +15,10 @@ import type { InitializeTapToPayOptions } from '@/screens/payments/tapToPay/useT
 import { tapToPayEntryStep, TTP_ONBOARDING_TIP } from './homePage';
 
 /** The query flags of an app reload and of a signed-in user sent home from onboarding. */
-export const REFRESH_APP_KEY = 'refreshApp';
-export const APP_OPENED_KEY = 'appOpened';
+const REFRESH_APP_KEY = 'refreshApp';
+const APP_OPENED_KEY = 'appOpened';
 
-export interface HomeEntryHooks {
+interface HomeEntryHooks {
   /** Closes the account menu and the developer screen. */
   closeAccountSheets(): void;
   openTapToPaySetup(): void;

@@ -30,7 +30,7 @@ export function stageDotColor(color: unknown): string | null {
   return typeof color === 'string' && SIX_HEX_DIGITS.test(color) ? `#${color}` : null;
 }
 
-export interface TapToPayEntryFacts {
+interface TapToPayEntryFacts {
   /** The onboarding tip is still to be shown. */
   tipDue: boolean;
   deviceMeetsRequirements: boolean;
@@ -40,7 +40,7 @@ export interface TapToPayEntryFacts {
   iosNeedsUpdate: boolean;
 }
 
-export type TapToPayEntryStep = 'onboarding' | 'background-start' | 'none';
+type TapToPayEntryStep = 'onboarding' | 'background-start' | 'none';
 
 /** What an entry does about Tap to Pay for a user it is open to. */
 export function tapToPayEntryStep(facts: TapToPayEntryFacts): TapToPayEntryStep {

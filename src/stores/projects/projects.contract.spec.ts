@@ -57,7 +57,7 @@ describeListStore<ProjectsStore>('projects', loadProjects, {
   path: () => PROJECTS,
   ids: listingIds,
   pageSize: 25,
-  lastPage: { pagination: { current_page: 2, last_page: 2, per_page: 25 }, filters: ['unarchived', 'prs_42_1', 'prs_42_2', 'prs_42_3', 'prs_42_4', 'prs_42_5', 'archived'] },
+  lastPage: { pagination: { current_page: 2, last_page: 2, per_page: 25 }, filters: ['unarchived', 'prs_42_1', 'prs_42_2', 'prs_42_3', 'prs_42_4', 'prs_42_5', 'prs_42_6', 'archived'] },
   change: {
     run: (store) => {
       store.resetResourceList();
