@@ -49,24 +49,35 @@ function readFigures() {
   };
 }
 
-/** One load in a fresh context (empty cache and storage), closed afterwards. */
-export async function measureLoad(browser, url, mainSelector) {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+/**
+ * One load in a fresh context (empty cache; `storageState` or empty storage) under the CPU
+ * slow-down, with `watch(argument)` run before the page's own scripts; once `done` holds in
+ * the page, gives what `read` reads there. The context is closed afterwards.
+ */
+async function throttledLoad(browser, { url, storageState, watch, argument, done, read }) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchMainElement, mainSelector);
+    await page.addInitScript(watch, argument);
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(
-      () => window.__benchMainElementAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 250 },
-    );
-    return await page.evaluate(readFigures);
+    await page.waitForFunction(done, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 250 });
+    return await page.evaluate(read);
   } finally {
     await context.close();
   }
+}
+
+/** One cold load of the first screen. */
+export function measureLoad(browser, url, mainSelector) {
+  return throttledLoad(browser, {
+    url,
+    watch: watchMainElement,
+    argument: mainSelector,
+    done: () => window.__benchMainElementAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    read: readFigures,
+  });
 }
 
 /** Runs in the page before its own scripts: notes when every one of the selectors first shows. */
@@ -104,17 +115,6 @@ function readSectionFigures() {
  * cache), under the same slow-down: first contentful paint, the moment every one of the
  * `sections` is visible, and the scripts requested before that moment.
  */
-export async function measureSignedInLoad(browser, url, sections, storageState) {
-  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchSections, sections);
-    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchSectionsAt !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 250 });
-    return await page.evaluate(readSectionFigures);
-  } finally {
-    await context.close();
-  }
+export function measureSignedInLoad(browser, url, sections, storageState) {
+  return throttledLoad(browser, { url, storageState, watch: watchSections, argument: sections, done: () => window.__benchSectionsAt !== undefined, read: readSectionFigures });
 }
