@@ -44,6 +44,8 @@ async function signedIn(page: Page): Promise<void> {
   await page.addInitScript(countOverlayEvents);
   await openSignedIn(page, DEMO_ACCOUNT);
   await page.waitForURL((url) => url.pathname === '/tabs/home', UI);
+  // The home page asks for the session types on its entry; a test counting a contact's requests starts after that.
+  await expect.poll(async () => (await stack.control.collected()).requests.some((request) => request.url.split('?')[0] === `${API}/session_types`), UI).toBe(true);
 }
 
 /** Signed in on the contacts page, so that a contact page opened from there goes back to it. */

@@ -52,7 +52,11 @@ describe('the Projects page', () => {
     const open = projects.filter((project) => !project.is_archived);
     const expected = [
       { label: 'All', count: String(open.length) },
-      ...stagesOf(DEMO_ACCOUNT.id).map((stage) => ({ label: stage.name, count: String(open.filter((project) => project.stage_id === stage.id).length) })),
+      // A stage without open projects ("On Hold") shows no count.
+      ...stagesOf(DEMO_ACCOUNT.id).map((stage) => {
+        const count = open.filter((project) => project.stage_id === stage.id).length;
+        return { label: stage.name, count: count === 0 ? null : String(count) };
+      }),
       { label: 'Archived', count: String(projects.length - open.length) },
     ];
     await expect.poll(async () => (await segments(page)).map(({ label, count }) => ({ label, count }))).toEqual(expected);
@@ -147,7 +151,9 @@ describe('the Projects page', () => {
     await page.goto('/');
     await signIn(page, SECOND_ACCOUNT);
     await page.getByTestId('TabButton-projects').click();
-    await expect.poll(() => page.getByTestId('EmptyContentTitle').textContent(), { timeout: 10_000 }).toBe('Manage your bookings with projects');
-    expect(await page.getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Project illustration');
+    // The home page kept behind has empty states of its own.
+    const listing = page.getByTestId('ProjectsPage');
+    await expect.poll(() => listing.getByTestId('EmptyContentTitle').textContent(), { timeout: 10_000 }).toBe('Manage your bookings with projects');
+    expect(await listing.getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Project illustration');
   });
 });

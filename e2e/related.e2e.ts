@@ -54,13 +54,19 @@ describe('the More tab', () => {
 });
 
 /** The harness page, signed in through the app on the same origin first. */
+let harnessSince = 0;
+
 async function openHarness(page: Page, contact: number, summaryContact = contact): Promise<void> {
   await openSignedIn(page);
+  // The home page's own requests (the session types among them) are not the harness's.
+  await expect.poll(async () => (await stack.control.collected()).requests.some((request) => request.url.split('?')[0] === '/api/v1/session_types'), { timeout: 15_000 }).toBe(true);
+  harnessSince = Date.now();
   await page.goto(`/related-harness.html?contact=${contact}&summaryContact=${summaryContact}`);
   await page.locator('[data-testid="related-harness"][data-ready="true"]').waitFor({ timeout: 15_000 });
 }
 
-const requestsTo = async (path: string) => (await stack.control.collected()).requests.filter((request) => request.method === 'GET' && request.url.split('?')[0] === path);
+const requestsTo = async (path: string) =>
+  (await stack.control.collected()).requests.filter((request) => request.method === 'GET' && request.url.split('?')[0] === path && request.at >= harnessSince);
 
 describe('the related records of a contact (harness)', () => {
   test('the menu fetches the session types at its first opening only, and starts the invoice with the contact', async () => {

@@ -49,6 +49,8 @@ async function chartAtHome(page: Page) {
   const report = reportFor(await atHomeWithYear(page));
   const canvas = page.getByTestId('app-line-chart').locator('canvas');
   await canvas.waitFor({ state: 'visible' });
+  // Below the dashboard's sections: brought into view before a finger or the mouse goes over it.
+  await canvas.scrollIntoViewIfNeeded();
   return { report, firstKey: Object.keys(report.data)[0], box: (await canvas.boundingBox())! };
 }
 

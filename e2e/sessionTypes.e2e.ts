@@ -112,7 +112,9 @@ describe('the Session Types page', () => {
     await page().goto('/');
     await signIn(page(), SECOND_ACCOUNT);
     await routerNavigate(page(), 'push', '/tabs/manage/session-types');
-    await expect.poll(() => page().getByTestId('EmptyContentTitle').textContent(), UI).toBe('Create bookable session types');
-    expect(await page().getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Session type illustration');
+    // The home page kept behind has empty states of its own.
+    const listing = page().getByTestId('SessionTypesPage');
+    await expect.poll(() => listing.getByTestId('EmptyContentTitle').textContent(), UI).toBe('Create bookable session types');
+    expect(await listing.getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Session type illustration');
   });
 });

@@ -62,7 +62,8 @@ describe('the Sessions page', () => {
     const pages = (await queriesOf(LISTING)).map((query) => query.page ?? '1');
     expect(pages).toEqual(['1', '2']);
     expect((await queriesOf(LISTING))[0]).toEqual({ expand: 'client,session_type' });
-    expect(await queriesOf(TYPES)).toEqual([{ order: 'name' }]);
+    // The home page asked for the session types on its entry first; the listing asks by name.
+    expect(await queriesOf(TYPES)).toEqual([{}, { order: 'name' }]);
   });
 
   test.each([
@@ -124,8 +125,10 @@ describe('the Sessions page', () => {
     await page().goto('/');
     await signIn(page(), SECOND_ACCOUNT);
     await routerNavigate(page(), 'push', '/tabs/manage/sessions');
-    await expect.poll(() => page().getByTestId('EmptyContentTitle').textContent(), { timeout: 10_000 }).toBe('Book and schedule sessions easily');
-    expect(await page().getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Session illustration');
+    // The home page kept behind has empty states of its own.
+    const listing = page().getByTestId('SessionsPage');
+    await expect.poll(() => listing.getByTestId('EmptyContentTitle').textContent(), { timeout: 10_000 }).toBe('Book and schedule sessions easily');
+    expect(await listing.getByTestId('EmptyContentImg').getAttribute('alt')).toBe('Session illustration');
     const since = Date.now();
     await untilOverlay(page(), 'sessionCreateModal', 'DidPresent', () => page().locator('#create-session-modal').click());
     await expect.poll(() => queriesOf(TYPES, since)).toEqual([{}]);
@@ -135,7 +138,7 @@ describe('the Sessions page', () => {
     expect(await sheet.getByTestId('session-type-row').count()).toBe(0);
     await untilOverlay(page(), 'sessionCreateModal', 'DidDismiss', () => sheet.getByTestId('create-step-cancel').click());
     await page().locator('ion-segment-button', { hasText: 'Upcoming' }).click();
-    await expect.poll(() => page().getByTestId('EmptyContentText').textContent()).toBe('You have no confirmed, upcoming sessions');
+    await expect.poll(() => listing.getByTestId('EmptyContentText').textContent()).toBe('You have no confirmed, upcoming sessions');
     expect(await page().locator('#create-session-modal').count()).toBe(0);
   });
 });

@@ -34,6 +34,8 @@ async function signedIn(phone: object): Promise<Page> {
   await page.addInitScript(recordToasts);
   await page.addInitScript(countOverlayEvents);
   await page.addInitScript((value) => window.localStorage.setItem('lv.local.simulated-phone', value), JSON.stringify(phone));
+  // The onboarding the home page opens once for a due tip is not what these tests open.
+  await stack.control.post(`/__control/users/${DEMO_ACCOUNT.id}`, { show_mobile_app_ttp_onboarding: false });
   await openSignedIn(page);
   await expect.poll(() => page.getByTestId('HomePage').isVisible(), UI).toBe(true);
   return page;
