@@ -42,6 +42,8 @@ async function crashEvents(): Promise<Array<{ exception?: { values?: Array<{ val
 }
 
 beforeEach(async () => {
+  // On a simulated phone the home page would open the Tap to Pay onboarding for the due tip, over the header.
+  await stack.control.post(`/__control/users/${DEMO_ACCOUNT.id}`, { show_mobile_app_ttp_onboarding: false });
   await openSignedIn(stack.page);
   await expect.poll(() => stack.page.getByTestId('HomePage').isVisible(), UI_TIMEOUT).toBe(true);
 });
