@@ -48,6 +48,8 @@ async function openInvoice(id: string, { simulated = true, cardType }: Phone = {
     },
     [simulated ? JSON.stringify(SIMULATED_IPHONE) : '', cardType ?? ''] as const,
   );
+  // The home page would open the Tap to Pay onboarding for the due tip over the invoice page.
+  await stack.control.post(`/__control/users/${DEMO_ACCOUNT.id}`, { show_mobile_app_ttp_onboarding: false });
   await openSignedIn(page);
   await expect.poll(() => page.getByTestId('HomePage').isVisible(), UI).toBe(true);
   await routerNavigate(page, 'push', `/invoices/${id}`);
