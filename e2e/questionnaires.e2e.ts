@@ -56,9 +56,11 @@ describe('the Questionnaires page', () => {
 
     const pulled = Date.now();
     await pullToRefresh(page(), listingPage(page()));
-    await expect.poll(() => cards(page()).count(), UI).toBe(25);
-    // The pull asks for the first page alone; the endless scroll, at the end of the shorter list, may ask for page 2 after it.
+    // The pull asks for the first page alone and replaces the list with it; the endless scroll, at the end of
+    // the shorter list, may then ask for page 2 again, so the list holds one page or both.
+    await expect.poll(async () => (await listRequests(pulled)).length, UI).toBeGreaterThan(0);
     expect((await listRequests(pulled))[0].query.page ?? '1').toBe('1');
+    await expect.poll(() => cards(page()).count(), UI).toSatisfy((count: number) => count === 25 || count === DEMO_QUESTIONNAIRE_COUNT);
 
     await cards(page()).nth(2).click();
     await page().waitForURL((url) => /^\/questionnaires\/qu-\d+$/.test(url.pathname), UI);
