@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { recordToasts, toastsSeen } from './overlays.ts';
+import { DEMO_ACCOUNT } from '../backoffice/demo.ts';
 import { useStack } from './stack.ts';
 import { openSignedIn } from './signin-helpers.ts';
 
@@ -20,6 +21,8 @@ async function openDevInfo(simulatedPhone: object | null): Promise<void> {
   if (simulatedPhone) {
     await stack.page.addInitScript((phone) => window.localStorage.setItem('lv.local.simulated-phone', phone), JSON.stringify(simulatedPhone));
   }
+  // On a simulated phone the home page would open the Tap to Pay onboarding for the due tip, over the header.
+  await stack.control.post(`/__control/users/${DEMO_ACCOUNT.id}`, { show_mobile_app_ttp_onboarding: false });
   await openSignedIn(stack.page);
   await expect.poll(() => stack.page.getByTestId('HomePage').isVisible(), UI_TIMEOUT).toBe(true);
   await stack.page.getByRole('button', { name: 'App info' }).click();
