@@ -235,7 +235,9 @@ describe('no blank screen', () => {
     // The connection drops just as the page's bundle is asked for.
     await page.route('**/assets/ContactViewPage-*', async (route) => {
       await context.setOffline(true);
-      await route.abort('internetdisconnected');
+      // Going offline may already have failed this request (the page's script and stylesheet are
+      // both asked for), and a request fails only once.
+      await route.abort('internetdisconnected').catch(() => undefined);
     });
 
     await openLink(page, '/contacts/5');

@@ -22,6 +22,13 @@ async function openEditor(page: Page, id: string): Promise<void> {
 }
 
 const closeEditor = (page: Page) => untilOverlay(page, 'invoiceEditModal', 'DidDismiss', () => headerButton(editor(page), 'Done').click());
+// The item sheet focuses "Item Name" a moment after it is shown; typing into another field before
+// that would see the rest of the keystrokes land in the name.
+async function openItemSheet(page: Page, open: () => Promise<void>): Promise<void> {
+  await untilOverlay(page, 'invoiceItemModal', 'DidPresent', open);
+  await expect.poll(() => field(itemSheet(page), 'name').evaluate((input) => input === document.activeElement), UI).toBe(true);
+}
+
 const saveItem = (page: Page) => untilOverlay(page, 'invoiceItemModal', 'DidDismiss', () => headerButton(itemSheet(page), 'Save').click());
 
 describe('the invoice editor', () => {
@@ -33,7 +40,7 @@ describe('the invoice editor', () => {
     expect(await editor(page).getByTestId('InvoiceItemCard').count()).toBe(before.items.length);
 
     let moment = Date.now();
-    await untilOverlay(page, 'invoiceItemModal', 'DidPresent', () => editor(page).getByRole('button', { name: 'Add Item' }).click());
+    await openItemSheet(page, () => editor(page).getByRole('button', { name: 'Add Item' }).click());
     expect(await itemSheet(page).locator('ion-title').textContent()).toBe('New Item');
     await field(itemSheet(page), 'name').fill('Travel fee');
     await field(itemSheet(page), 'quantity').fill('2');
@@ -50,7 +57,7 @@ describe('the invoice editor', () => {
     await expect.poll(() => pageTotal(page).textContent(), UI).toContain(withItem.total_formatted);
 
     const card = editor(page).getByTestId('InvoiceItemCard').last();
-    await untilOverlay(page, 'invoiceItemModal', 'DidPresent', () => card.click());
+    await openItemSheet(page, () => card.click());
     expect(await itemSheet(page).locator('ion-title').textContent()).toBe('Edit Item');
     await field(itemSheet(page), 'quantity').fill('3');
     moment = Date.now();
@@ -59,7 +66,7 @@ describe('the invoice editor', () => {
     expect(await writesSince(moment)).toEqual([{ call: `PUT ${API}/invoices/${id}/items/${item.id}`, body: expect.objectContaining({ quantity: 3, amount: 15_000 }) }]);
     await expect.poll(() => editorTotal(page).textContent(), UI).toBe(presented(id).total_formatted);
 
-    await untilOverlay(page, 'invoiceItemModal', 'DidPresent', () => editor(page).getByTestId('InvoiceItemCard').last().click());
+    await openItemSheet(page, () => editor(page).getByTestId('InvoiceItemCard').last().click());
     await untilOverlay(page, 'invoiceItemModal', 'DidDismiss', () => itemSheet(page).getByRole('button', { name: 'Delete Item' }).click());
     await expect.poll(() => editor(page).getByTestId('InvoiceItemCard').count(), UI).toBe(before.items.length);
     await expect.poll(() => editorTotal(page).textContent(), UI).toBe(before.total_formatted);
@@ -74,7 +81,7 @@ describe('the invoice editor', () => {
     const id = INVOICE_FIXTURES.blankDraft;
     await openEditor(page, id);
     expect(await editor(page).textContent()).toContain('Add items with custom details, tax, and pricing');
-    await untilOverlay(page, 'invoiceItemModal', 'DidPresent', () => editor(page).getByRole('button', { name: 'Add Item' }).click());
+    await openItemSheet(page, () => editor(page).getByRole('button', { name: 'Add Item' }).click());
     expect(await itemSheet(page).locator('ion-title').textContent()).toBe('Edit Item');
     expect(await itemSheet(page).getByRole('button', { name: 'Delete Item' }).count()).toBe(0);
     const moment = Date.now();
@@ -89,7 +96,7 @@ describe('the invoice editor', () => {
     const { page } = stack;
     const id = INVOICE_FIXTURES.thirtyItems;
     await openEditor(page, id);
-    await untilOverlay(page, 'invoiceItemModal', 'DidPresent', () => editor(page).getByRole('button', { name: 'Add Item' }).click());
+    await openItemSheet(page, () => editor(page).getByRole('button', { name: 'Add Item' }).click());
     await field(itemSheet(page), 'name').fill('Print 31');
     await headerButton(itemSheet(page), 'Save').click();
     await expect.poll(() => toastsSeen(page), UI).toContain('Max number of items added');
