@@ -23,8 +23,11 @@ export interface QuestionnaireFormBlockSettings {
 export interface QuestionnaireFormBlock {
   id: string | number;
   type: string;
+  /** The kind's label, as the back office names it. */
+  type_name?: string | null;
   question: string | null;
-  is_required: boolean;
+  /** The back office writes 1 or 0. */
+  is_required: boolean | 0 | 1;
   /** Position in the questionnaire, from 1. */
   order: number;
   placeholder?: string | null;
