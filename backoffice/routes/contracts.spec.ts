@@ -78,6 +78,9 @@ describe('the contract endpoints', () => {
   it.each([
     { name: 'a name over 50 characters', id: CONTRACT_FIXTURES.draftWithoutBody, body: { name: 'x'.repeat(51) }, field: 'name' },
     { name: 'any change once someone signed', id: CONTRACT_FIXTURES.waitingPartlySigned, body: { name: 'New' }, field: 'cannot_update' },
+    { name: 'a past expiry date', id: CONTRACT_FIXTURES.draftWithoutBody, body: { due_date: '2001-01-01' }, field: 'due_date' },
+    { name: 'a day count it does not offer', id: CONTRACT_FIXTURES.draftWithoutBody, body: { due_days: 5 }, field: 'due_days' },
+    { name: 'a reminder it does not offer', id: CONTRACT_FIXTURES.draftWithoutBody, body: { scheduled_reminders: { '2': true } }, field: 'scheduled_reminders' },
   ])('refuses $name', async ({ id, body, field }) => {
     const answer = await backoffice.call('PUT', `/contracts/${id}`, body);
     expect(answer.statusCode).toBe(422);
@@ -88,6 +91,14 @@ describe('the contract endpoints', () => {
   it('changes a draft and keeps an emptied body as none', async () => {
     const answer = await backoffice.call('PUT', `/contracts/${CONTRACT_FIXTURES.draftWithUnfilledVariables}`, { name: 'Wedding Day', body: '' });
     expect(answer.json().data).toMatchObject({ name: 'Wedding Day', body: null });
+  });
+
+  it('takes the expiry and reminder settings, a fixed date replacing the relative days', async () => {
+    const id = CONTRACT_FIXTURES.draftWithoutBody;
+    await backoffice.call('PUT', `/contracts/${id}`, { document_expiry_enabled: true, due_days: 14, document_reminders_enabled: true, scheduled_reminders: { '7': true, '3': false, '1': true } });
+    expect((await contract(id)) as unknown).toMatchObject({ document_expiry_enabled: true, due_days: 14, document_reminders_enabled: true, scheduled_reminders: { '7': true, '3': false, '1': true } });
+    const fixed = await backoffice.call('PUT', `/contracts/${id}`, { due_date: '2099-01-31' });
+    expect(fixed.json().data).toMatchObject({ due_date: '2099-01-31', due_days: null });
   });
 
   it('sends a draft without an e-mail, resends it by e-mail, and refuses a blank subject as a field message', async () => {

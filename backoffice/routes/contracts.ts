@@ -25,6 +25,7 @@ import { collect } from '../state.ts';
 import { verifyAccessToken } from '../tokens.ts';
 import { escapeHtml } from './auth.ts';
 import { emailFieldErrors } from './emailFields.ts';
+import { expiryAndReminderChanges } from './documentSettingChanges.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
@@ -46,14 +47,11 @@ export const CANNOT_UPDATE_MESSAGE = 'This contract has been signed and can no l
 
 const NOT_FOUND = messageAnswer('Contract not found.');
 const IN_PROGRESS = new Set(['scheduled', 'waiting-for-sig', 'waiting-for-user']);
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** The body is kept as sent; the back office's own limit on its size. */
 const BODY_MAX_LENGTH = 200_000;
 
 type Body = Record<string, unknown>;
 const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
-const isBlank = (value: unknown) => value === undefined || value === null || value === '';
-const isFlag = (value: unknown) => typeof value === 'boolean' || value === 0 || value === 1;
 
 /** The whole contract: its row of the mixed lists, its project and its details. */
 export function presentContract(document: StoredDocument) {
@@ -78,12 +76,13 @@ export const findContract = (userId: number, id: string) => contractsOf(userId).
 /** A fixed expiry date before today on the account's wall clock; relative days count from the send. */
 function isContractExpired(document: StoredDocument, contract: StoredContractDetails): boolean {
   if (!contract.document_expiry_enabled || contract.due_days !== null || !contract.due_date) return false;
-  const today = DateTime.fromMillis(serverNow(), { zone: ACCOUNT_TIMEZONES[document.user_id] }).toISODate() ?? '';
-  return contract.due_date < today;
+  return contract.due_date < todayOf(document.user_id);
 }
 
+const todayOf = (userId: number) => DateTime.fromMillis(serverNow(), { zone: ACCOUNT_TIMEZONES[userId] }).toISODate() ?? '';
+
 /** Checks the fields a change sends and gives what they change of the contract and of its document. */
-function checkChanges(body: Body) {
+function checkChanges(body: Body, userId: number) {
   const messages: FieldMessages = {};
   const fail = (field: string, text: string) => (messages[field] ??= []).push(text);
   const document: Partial<StoredDocument> = {};
@@ -100,31 +99,8 @@ function checkChanges(body: Body) {
     else if (typeof body.body === 'string' && body.body.length > BODY_MAX_LENGTH) fail('body', `The body may not be greater than ${BODY_MAX_LENGTH} characters.`);
     else contract.body = body.body === '' ? null : (body.body as string | null);
   }
-  for (const field of ['document_expiry_enabled', 'document_reminders_enabled'] as const) {
-    if (!(field in body)) continue;
-    if (!isFlag(body[field])) fail(field, `The ${field.replace(/_/g, ' ')} field must be true or false.`);
-    else contract[field] = Boolean(body[field]);
-  }
-  if ('due_date' in body) {
-    const value = body.due_date;
-    if (isBlank(value)) contract.due_date = null;
-    else if (typeof value !== 'string' || !DATE.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) fail('due_date', 'The due date is not a valid date.');
-    // A fixed date replaces the relative days.
-    else Object.assign(contract, { due_date: value, due_days: null });
-  }
-  if ('due_days' in body) {
-    const value = body.due_days;
-    if (isBlank(value)) contract.due_days = null;
-    else if (!CONTRACT_DUE_DAY_CHOICES.includes(Number(value))) fail('due_days', `The due days must be one of: ${CONTRACT_DUE_DAY_CHOICES.join(', ')}.`);
-    else contract.due_days = Number(value);
-  }
-  if ('scheduled_reminders' in body) {
-    const value = body.scheduled_reminders;
-    const entries = value && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : null;
-    if (!entries || entries.some(([offset, on]) => !CONTRACT_REMINDER_OFFSETS.includes(offset) || !isFlag(on))) {
-      fail('scheduled_reminders', 'The scheduled reminders must map each reminder to true or false.');
-    } else contract.scheduled_reminders = Object.fromEntries(entries.map(([offset, on]) => [offset, Boolean(on)]));
-  }
+  const rules = { dueDayChoices: CONTRACT_DUE_DAY_CHOICES, reminderOffsets: CONTRACT_REMINDER_OFFSETS, earliestDueDate: todayOf(userId) };
+  Object.assign(contract, expiryAndReminderChanges(body, rules, fail));
   return { messages, document, contract };
 }
 
@@ -155,7 +131,7 @@ export function registerContracts(app: FastifyInstance): void {
     if (!document) return reply.code(404).send(NOT_FOUND);
     const contract = heldContractDetails(document);
     if (contract.signers.some((signer) => signer.has_signed)) return reply.code(422).send(validationRecord({ cannot_update: [CANNOT_UPDATE_MESSAGE] }, CANNOT_UPDATE_MESSAGE));
-    const { messages, document: documentChanges, contract: contractChanges } = checkChanges(bodyOf(request.body));
+    const { messages, document: documentChanges, contract: contractChanges } = checkChanges(bodyOf(request.body), document.user_id);
     if (hasFieldMessages(messages)) return reply.code(422).send(validationRecord(messages));
     Object.assign(document, documentChanges);
     Object.assign(contract, contractChanges);

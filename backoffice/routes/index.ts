@@ -5,6 +5,7 @@ import { registerBroadcasting } from './broadcasting.ts';
 import { registerCollections } from './collections.ts';
 import { registerContacts } from './contacts.ts';
 import { registerContracts } from './contracts.ts';
+import { registerContractSigners } from './contractSigners.ts';
 import { registerContractSigning } from './contractSigning.ts';
 import { registerConversations } from './conversations.ts';
 import { registerDocuments } from './documents.ts';
@@ -78,6 +79,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerEmailTemplates,
   registerQuotes,
   registerContracts,
+  registerContractSigners,
   registerContractSigning,
   registerQuestionnaires,
   registerInvoices,

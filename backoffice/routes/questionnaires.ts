@@ -27,6 +27,7 @@ import { collect } from '../state.ts';
 import { verifyAccessToken } from '../tokens.ts';
 import { escapeHtml } from './auth.ts';
 import { emailFieldErrors } from './emailFields.ts';
+import { expiryAndReminderChanges, isBlank } from './documentSettingChanges.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
@@ -49,11 +50,8 @@ type Body = Record<string, unknown>;
 const NOT_FOUND = messageAnswer('Questionnaire not found.');
 const CONTACT_NOT_FOUND = messageAnswer('Client not found.');
 const TEMPLATE_NOT_FOUND = messageAnswer('Template not found.');
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
-const isBlank = (value: unknown) => value === undefined || value === null || value === '';
-const isFlag = (value: unknown) => typeof value === 'boolean' || value === 0 || value === 1;
 
 const detailsOf = (document: StoredDocument) => questionnaireDetailsOf(document.id) ?? blankQuestionnaireDetails(Date.parse(document.created_at));
 
@@ -117,32 +115,8 @@ function checkChanges(body: Body, document: StoredDocument) {
     else if (typeof body.introduction === 'string' && body.introduction.length > limit) fail('introduction', `The introduction may not be greater than ${limit} characters.`);
     else details.introduction = body.introduction === '' ? null : (body.introduction as string | null);
   }
-  for (const field of ['document_expiry_enabled', 'document_reminders_enabled'] as const) {
-    if (!(field in body)) continue;
-    if (!isFlag(body[field])) fail(field, `The ${field.replace(/_/g, ' ')} field must be true or false.`);
-    else details[field] = Boolean(body[field]);
-  }
-  if ('due_date' in body) {
-    const value = body.due_date;
-    if (isBlank(value)) details.due_date = null;
-    else if (typeof value !== 'string' || !DATE.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) fail('due_date', 'The due date is not a valid date.');
-    else if (value < todayOf(document.user_id)) fail('due_date', 'The due date must be a date after or equal to today.');
-    // A fixed date replaces the relative days.
-    else Object.assign(details, { due_date: value, due_days: null });
-  }
-  if ('due_days' in body) {
-    const value = body.due_days;
-    if (isBlank(value)) details.due_days = null;
-    else if (!QUOTE_DUE_DAY_CHOICES.includes(Number(value))) fail('due_days', `The due days must be one of: ${QUOTE_DUE_DAY_CHOICES.join(', ')}.`);
-    else details.due_days = Number(value);
-  }
-  if ('scheduled_reminders' in body) {
-    const value = body.scheduled_reminders;
-    const entries = value && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : null;
-    if (!entries || entries.some(([offset, on]) => !QUOTE_REMINDER_OFFSETS.includes(offset) || !isFlag(on))) {
-      fail('scheduled_reminders', 'The scheduled reminders must map each reminder to true or false.');
-    } else details.scheduled_reminders = Object.fromEntries(entries.map(([offset, on]) => [offset, Boolean(on)]));
-  }
+  const rules = { dueDayChoices: QUOTE_DUE_DAY_CHOICES, reminderOffsets: QUOTE_REMINDER_OFFSETS, earliestDueDate: todayOf(document.user_id) };
+  Object.assign(details, expiryAndReminderChanges(body, rules, fail));
   return { messages, changes, details };
 }
 

@@ -16,6 +16,7 @@ import {
 import { hasFieldMessages, messageAnswer, validationRecord, type FieldMessages } from '../errors.ts';
 import { sendList, type ListDefinition } from '../lists.ts';
 import { accountOf, SIGNED_IN } from '../signedIn.ts';
+import { expiryAndReminderChanges, isBlank, isFlag } from './documentSettingChanges.ts';
 import { API_PREFIX } from './users.ts';
 
 /**
@@ -33,7 +34,6 @@ type Body = Record<string, unknown>;
 const NOT_FOUND = messageAnswer('Quote not found.');
 const CONTACT_NOT_FOUND = messageAnswer('Client not found.');
 const TEMPLATE_NOT_FOUND = messageAnswer('Template not found.');
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const CURRENCY = /^[a-z]{3}$/;
 const NUMBER_MAX_LENGTH = 20;
 
@@ -59,8 +59,6 @@ function bodyOf(body: unknown): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-const isBlank = (value: unknown) => value === undefined || value === null || value === '';
-const isFlag = (value: unknown) => typeof value === 'boolean' || value === 0 || value === 1;
 
 /** Checks the fields a change sends and gives what they change of the quote and of its document. */
 function checkChanges(body: Body, userId: number) {
@@ -89,31 +87,11 @@ function checkChanges(body: Body, userId: number) {
     if (typeof body.currency !== 'string' || !CURRENCY.test(body.currency)) fail('currency', 'The currency must be a three-letter currency code.');
     else document.currency = body.currency;
   }
-  for (const field of ['auto_create_invoice', 'document_expiry_enabled', 'document_reminders_enabled'] as const) {
-    if (!(field in body)) continue;
-    if (!isFlag(body[field])) fail(field, `The ${field.replace(/_/g, ' ')} field must be true or false.`);
-    else quote[field] = Boolean(body[field]);
+  if ('auto_create_invoice' in body) {
+    if (!isFlag(body.auto_create_invoice)) fail('auto_create_invoice', 'The auto create invoice field must be true or false.');
+    else quote.auto_create_invoice = Boolean(body.auto_create_invoice);
   }
-  if ('due_date' in body) {
-    const value = body.due_date;
-    if (isBlank(value)) quote.due_date = null;
-    else if (typeof value !== 'string' || !DATE.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) fail('due_date', 'The due date is not a valid date.');
-    // A fixed date replaces the relative days.
-    else Object.assign(quote, { due_date: value, due_days: null });
-  }
-  if ('due_days' in body) {
-    const value = body.due_days;
-    if (isBlank(value)) quote.due_days = null;
-    else if (!QUOTE_DUE_DAY_CHOICES.includes(Number(value))) fail('due_days', `The due days must be one of: ${QUOTE_DUE_DAY_CHOICES.join(', ')}.`);
-    else quote.due_days = Number(value);
-  }
-  if ('scheduled_reminders' in body) {
-    const value = body.scheduled_reminders;
-    const entries = value && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : null;
-    if (!entries || entries.some(([offset, on]) => !QUOTE_REMINDER_OFFSETS.includes(offset) || !isFlag(on))) {
-      fail('scheduled_reminders', 'The scheduled reminders must map each reminder to true or false.');
-    } else quote.scheduled_reminders = Object.fromEntries(entries.map(([offset, on]) => [offset, Boolean(on)]));
-  }
+  Object.assign(quote, expiryAndReminderChanges(body, { dueDayChoices: QUOTE_DUE_DAY_CHOICES, reminderOffsets: QUOTE_REMINDER_OFFSETS }, fail));
   return { messages, document, quote };
 }
 
