@@ -90,7 +90,7 @@ describe('sending a contract', () => {
     await untilOverlay(page, 'ion-alert', 'DidPresent', () => page.locator('#share-contract-button').click());
     const missing = alertOf(page, 'Fill in missing variables to share this contract');
     await untilOverlay(page, 'contractEditModal', 'DidPresent', () => missing.getByRole('button', { name: 'Edit Variables' }).click());
-    expect(await openSheet(page, 'contractEditModal').textContent()).toContain('Opens with its variables');
+    expect(await openSheet(page, 'contractEditModal').locator('ion-title').first().textContent()).toBe('Edit Contract');
     expect(await openSheet(page, 'documentShareEmailModal').count()).toBe(0);
     expect(await writesSince(since)).toEqual([]);
   });

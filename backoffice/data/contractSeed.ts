@@ -31,7 +31,7 @@ export const DEMO_CONTRACT_COUNT = 56;
 
 /** The contracts the tests name, each of the demo account. */
 export const CONTRACT_FIXTURES = {
-  /** Its body's variables all still show their labels; returned to draft once after a send. */
+  /** Its body's variables all still show their labels, a second signer's among them, though it has none; returned to draft once after a send. */
   draftWithUnfilledVariables: 'co-3901',
   draftWithoutBody: 'co-3902',
   scheduled: 'co-3903',
@@ -130,6 +130,8 @@ interface DetailChoices {
   /** The client signers beside the user; a signer's own name, or a contact gone. */
   secondary?: number | null;
   secondaryName?: string;
+  /** The body names a second signer even when there is none. */
+  secondSignerInBody?: boolean;
   withoutUser?: boolean;
   withoutBody?: boolean;
   /** Every variable still shows its label, or every one is filled; else a draft's may be either. */
@@ -174,7 +176,7 @@ function seedDetails(faker: Faker, document: StoredDocument, context: ContractSe
           business: context.businessName,
           businessEmail: context.businessEmail,
           primary: contactName(document.client_id),
-          secondary: secondary === null ? null : (choices.secondaryName ?? contactName(secondary)),
+          secondary: secondary !== null ? (choices.secondaryName ?? contactName(secondary)) : choices.secondSignerInBody ? 'Second Signer Name' : null,
           date: DateTime.fromMillis(created, { zone: context.zone }).toFormat('MMMM d, yyyy'),
           filled: !choices.unfilled && (choices.filled === true || status !== 'draft' || faker.datatype.boolean({ probability: 0.6 })),
         }, created),
@@ -209,7 +211,7 @@ function seedDetails(faker: Faker, document: StoredDocument, context: ContractSe
 }
 
 const FIXTURE_CHOICES: Readonly<Record<string, { status: string; choices: DetailChoices; daysAgo: number }>> = {
-  [CONTRACT_FIXTURES.draftWithUnfilledVariables]: { status: 'draft', choices: { unfilled: true, secondary: null, extraEvents: ['reverted'] }, daysAgo: 3 },
+  [CONTRACT_FIXTURES.draftWithUnfilledVariables]: { status: 'draft', choices: { unfilled: true, secondary: null, secondSignerInBody: true, extraEvents: ['reverted'] }, daysAgo: 3 },
   [CONTRACT_FIXTURES.draftWithoutBody]: { status: 'draft', choices: { withoutBody: true, secondary: null }, daysAgo: 5 },
   [CONTRACT_FIXTURES.scheduled]: { status: 'scheduled', choices: { secondary: null }, daysAgo: 6 },
   [CONTRACT_FIXTURES.waitingUnsigned]: { status: 'waiting-for-sig', choices: { signedClients: 0 }, daysAgo: 8 },

@@ -48,6 +48,8 @@ describe('the contracts seed', () => {
       [CONTRACT_FIXTURES.draftWithUnfilledVariables, CONTRACT_FIXTURES.draftWithoutBody, CONTRACT_FIXTURES.waitingPartlySigned, CONTRACT_FIXTURES.deletedPrimaryClient, CONTRACT_FIXTURES.markupSigner].map(contract),
     );
     expect(unfilled.body).toContain('label="Client Name" value="Client Name"');
+    expect(unfilled.body).toContain('field="secondaryClientSignerName" label="Second Signer Name" value="Second Signer Name"');
+    expect(unfilled.signers.map((signer) => signer.type)).not.toContain('signer-client-secondary');
     expect(empty.body).toBeNull();
     expect(partly.signers.filter((signer) => signer.type !== 'signer-user').map((signer) => signer.has_signed)).toEqual([true, false]);
     expect(deleted.signers.find((signer) => signer.type === 'signer-client-primary')?.client).toMatchObject({ isDeleted: true });

@@ -11,10 +11,12 @@ import { removeFromDocumentLists } from '@/stores/documents/documentLists';
 import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
 import { storeScheduleCallbacks, useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { useContactsStore } from '@/stores/contacts/contacts';
 import { useUserStore } from '@/stores/user/user';
 import { groupSelectedVariables, isUnfilledVariable, selectedVariablesOf } from './contractBodyVariables';
 import { ContractStatus, SignerType, type Contract, type ContractChanges, type ContractSigner } from './contractRecord';
 import { useContractsStore } from './contracts';
+import { bodyWithSignerValues, type SignerContact } from './signerValues';
 
 const STORE_ID = 'contract';
 
@@ -57,8 +59,7 @@ export function sendFailureOf(body: unknown): ContractSendFailure | null {
 /**
  * The one contract being viewed or edited, with every request on it. Each successful change
  * leaves the lists that held the contract, which fetch that page again to show it in its
- * new state. The body's own members (its variables, a signer's values in it) come with the
- * body editor.
+ * new state. A change of signer also brings that signer's variables in the body up to date.
  */
 export const useContractStore = defineStore(STORE_ID, () => {
   const contract = ref<Contract | null>(null);
@@ -233,6 +234,43 @@ export const useContractStore = defineStore(STORE_ID, () => {
     return typeof message === 'string' ? actionError(message) : result;
   }
 
+  /**
+   * Brings the body's system variables of one signer in line with its contact (none: the
+   * signer was removed) and saves the body alone, without waiting: a failed save is the body
+   * editor's to mend the next time the body is shown.
+   */
+  function updateContractBodySigner(type: SignerType | `${SignerType}`, contact: SignerContact | null): void {
+    const body = bodyWithSignerValues(contract.value?.body, type, contact);
+    if (body !== null) void updateContract({ body });
+  }
+
+  /** The signer's new contact: the contacts listing's when it holds it, else the one the picker chose. */
+  const signerContact = (contactId: Id, picked: SignerContact | null | undefined): SignerContact | null =>
+    useContactsStore().getContactById(contactId) ?? (picked && String(picked.id) === String(contactId) ? picked : null);
+
+  /** Adds a client or the user as a signer; `picked` is the contact as the picker showed it. */
+  async function addContractSigner(type: SignerType | `${SignerType}`, contactId: Id, picked?: SignerContact | null): Promise<ContractResult> {
+    const result = (await writeHeld('/contract_signers', (path) => api.post<ContractBody>(path, { client_id: contactId, type }))) as ContractResult;
+    const contact = result.status === 'success' ? signerContact(contactId, picked) : null;
+    if (contact) updateContractBodySigner(type, contact);
+    return result;
+  }
+
+  /** Gives a signer another contact (the primary signer's is the contract's client). */
+  async function changeContractSigner(signerId: Id, contactId: Id, type: SignerType | `${SignerType}`, picked?: SignerContact | null): Promise<ContractResult> {
+    const result = (await writeHeld(apiPath`/contract_signers/${signerId}`, (path) => api.put<ContractBody>(path, { client_id: contactId }))) as ContractResult;
+    const contact = result.status === 'success' ? signerContact(contactId, picked) : null;
+    if (contact) updateContractBodySigner(type, contact);
+    return result;
+  }
+
+  /** A removed client's variables go back to their labels; the user has none. */
+  async function removeContractSigner(signerId: Id, type: SignerType | `${SignerType}`): Promise<ContractResult> {
+    const result = (await writeHeld(apiPath`/contract_signers/${signerId}`, (path) => api.del<ContractBody>(path))) as ContractResult;
+    if (result.status === 'success' && type !== SignerType.USER) updateContractBodySigner(type, null);
+    return result;
+  }
+
   return {
     contract,
     metadata,
@@ -263,6 +301,10 @@ export const useContractStore = defineStore(STORE_ID, () => {
     revertContract,
     cancelContract,
     deleteContract,
+    addContractSigner,
+    changeContractSigner,
+    removeContractSigner,
+    updateContractBodySigner,
     setContract,
     resetContract,
     updateLists,

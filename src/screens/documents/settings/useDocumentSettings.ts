@@ -4,9 +4,9 @@ import { usePopupStore } from '@/stores/app/popup';
 import type { DocumentPaymentMethod, ScheduledReminders, ScheduledRemindersMap } from '@/stores/documents/documentRecord';
 import type { ManualPaymentMethodChange, PaymentMethodChange } from './documentPaymentMethods';
 
-export type DocumentSettingsKind = 'invoice' | 'quote' | 'session';
+export type DocumentSettingsKind = 'invoice' | 'quote' | 'session' | 'contract';
 
-/** The members of an invoice, a quote or a session that the settings blocks read. */
+/** The members of an invoice, a quote, a session or a contract that the settings blocks read. */
 export interface DocumentSettingsRecord {
   status?: string | null;
   currency?: string | null;
@@ -47,7 +47,7 @@ interface KindRules {
   expiryDescription: string;
   showBankTransfer: boolean;
   linkField: 'invoice_user_manual_payment_method_id' | 'session_user_manual_payment_method_id' | null;
-  /** The session editor reports its own failures. */
+  /** The session editor and the contract's saves report their own failures. */
   toastsFailures: boolean;
 }
 
@@ -70,6 +70,15 @@ const KIND_RULES: Readonly<Record<DocumentSettingsKind, KindRules>> = {
     linkField: null,
     toastsFailures: true,
   },
+  contract: {
+    remindersField: 'document_reminders_enabled',
+    remindersTitle: 'Document Reminders',
+    remindersDescription: 'Automatically send email reminders to clients who have not yet signed the contract',
+    expiryDescription: 'Set contract to auto cancel if it is not completed by the expiry date. Canceled contracts cannot be signed.',
+    showBankTransfer: false,
+    linkField: null,
+    toastsFailures: false,
+  },
   session: {
     remindersField: null,
     remindersTitle: '',
@@ -81,7 +90,7 @@ const KIND_RULES: Readonly<Record<DocumentSettingsKind, KindRules>> = {
   },
 };
 
-/** A quote offers relative days until it is sent. */
+/** A quote or a contract offers relative days until it is sent. */
 const RELATIVE_DAYS_STATUSES: readonly string[] = ['draft', 'scheduled'];
 
 const succeeded = (result: SettingsCallResult) => !result || result.status === 'success' || result.success === true;
