@@ -222,7 +222,8 @@ describe('entering the page', () => {
     await openContract(page, id, '?created=1');
     await expect.poll(() => toastsSeen(page), UI).toContain('Contract saved as draft');
     await page.waitForURL((url) => url.pathname === `/contracts/${id}` && url.search === '', UI);
-    expect(await view(page).getByTestId('EmptyContentText').textContent()).toContain('No contract text added');
+    // The edit sheet, kept mounted for a draft, holds an empty state of its own after the page's.
+    expect(await view(page).getByTestId('EmptyContentText').first().textContent()).toContain('No contract text added');
     expect(await footerButton(page, 'Edit Contract').count()).toBe(1);
     expect(await footerButton(page, 'Edit contract').count()).toBe(0);
   });
@@ -241,8 +242,10 @@ describe('entering the page', () => {
     });
     expect(changed.status).toBe(200);
     await openContract(page, id);
-    const preview = view(page).getByTestId('ContractPreviewBody');
+    // The page's text; the edit sheet, kept mounted for a draft, holds a copy after it.
+    const preview = view(page).getByTestId('ContractPreviewBody').first();
     await preview.waitFor(UI);
+    expect(await view(page).locator('ion-modal [data-testid="ContractPreviewBody"] .contract-field__label').textContent()).toBe('<img src=x onerror="window.__ran=1">');
     expect(await preview.locator('.contract-field__label').textContent()).toBe('<img src=x onerror="window.__ran=1">');
     expect(await preview.locator('img[onerror], a[href^="javascript"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
