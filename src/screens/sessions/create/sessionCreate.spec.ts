@@ -89,6 +89,8 @@ describe('the date and time step', () => {
   });
 
   it('drops the slots of a date no longer chosen, and holds "Next" back until a slot of the day is the start', async () => {
+    // The step starts at the next full hour: pinned, so that it never happens to be the 09:00 slot.
+    vi.useFakeTimers({ now: new Date('2026-06-01T10:20:00'), toFake: ['Date'] });
     const first = deferred<ReturnType<typeof answer>>();
     apiRequest.mockImplementation((path: string) => {
       if (path.includes('2026-06-01')) return first.promise;
