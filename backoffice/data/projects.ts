@@ -235,7 +235,20 @@ export const PROJECT_FIXTURES = {
   /** 30 documents and 30 conversations; its contact has other projects. */
   many: () => shaped.many,
   manyCount: 30,
+  /** A contact outside the named ones with exactly two projects, neither archived: a charge's project step lists both. */
+  twoProjectsContact: () => contactWithProjects(2),
+  /** A contact outside the named ones with no project at all. */
+  noProjectsContact: () => contactWithProjects(0),
 } as const;
+
+function contactWithProjects(count: number): number | undefined {
+  const named = new Set<number>(Object.values(CONTACT_FIXTURES));
+  return contactsOf(DEMO_ACCOUNT.id).find((contact) => {
+    if (named.has(contact.id)) return false;
+    const held = projects.filter((project) => project.client_id === contact.id);
+    return held.length === count && held.every((project) => !project.is_archived);
+  })?.id;
+}
 
 export function stagesOf(userId: number): StoredStage[] {
   return stages.filter((stage) => stage.user_id === userId).sort((a, b) => a.sort_order - b.sort_order);

@@ -45,6 +45,18 @@ describe('the seed', () => {
   });
 });
 
+describe('the fixtures of a one-off charge', () => {
+  it.each([
+    { name: 'twoProjectsContact', count: 2 },
+    { name: 'noProjectsContact', count: 0 },
+  ] as const)('$name is a contact with $count projects not archived, and no archived one', ({ name, count }) => {
+    const contactId = PROJECT_FIXTURES[name]();
+    expect(contactId).toBeTypeOf('number');
+    const held = projectsOf(DEMO_ACCOUNT.id).filter((project) => project.client_id === contactId);
+    expect([held.length, held.every((project) => !project.is_archived)]).toEqual([count, true]);
+  });
+});
+
 describe('the project page fixtures', () => {
   const project = async (id: string) => (await call('GET', `/projects/${id}`, { query: { expand: 'all' } })).json().data as Record<string, unknown>;
 

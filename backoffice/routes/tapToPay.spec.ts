@@ -4,7 +4,7 @@ import { documentsOf } from '../data/documents.ts';
 import { CONTACT_FIXTURES } from '../data/contacts.ts';
 import { paymentsOf } from '../data/payments.ts';
 import { amountDueOf } from '../data/invoiceDetails.ts';
-import { TERMINAL_FIXTURES } from '../data/terminal.ts';
+import { intentsOf, TERMINAL_FIXTURES } from '../data/terminal.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { notedSecrets } from '../state.ts';
 import { useBackofficeApp } from '../testing.ts';
@@ -91,19 +91,25 @@ describe('payment intents for an invoice', () => {
 describe('one-off charges', () => {
   const oneOff = (body: object, contact: number | string = CONTACT_FIXTURES.john) => send('POST', `${TTP}/payment/${contact}/get_one_off_payment_intent`, body);
 
-  it('creates the charge’s invoice with its item and taxes and answers its id beside the intent', async () => {
-    const answer = await oneOff({ amount: 10_000, item_name: 'Print package', currency: 'usd', tip_amount: 0, taxes: [{ type: 'Sales tax', percentage: 10 }] });
+  it.each([
+    { name: 'numbers', amount: 10_000, tip: 0 },
+    { name: 'decimal text', amount: '10000', tip: '500' },
+  ])('creates the charge’s invoice with its item and taxes, its amounts given as $name, and answers its id beside the intent', async ({ amount, tip }) => {
+    const answer = await oneOff({ amount, item_name: 'Print package', currency: 'usd', tip_amount: tip, taxes: [{ type: 'Sales tax', percentage: 10 }] });
     expect(answer.statusCode).toBe(200);
     const { invoice_id: invoiceId, client_secret: secret } = answer.json().data;
     expect(secret).toMatch(/_secret_/);
     const invoice = documentsOf(DEMO_ACCOUNT.id).find((document) => document.id === invoiceId);
     expect(invoice).toMatchObject({ client_id: CONTACT_FIXTURES.john, status: 'unpaid', currency: 'usd', total: 11_000 });
+    expect(intentsOf().find((intent) => intent.invoice_id === invoiceId)).toMatchObject({ amount: 11_000 + Number(tip), tip_amount: Number(tip) });
   });
 
   it.each([
     { name: 'an amount under 50', body: { amount: 49, item_name: 'Print', currency: 'usd' }, field: 'amount' },
     { name: 'a currency the account cannot charge', body: { amount: 5000, item_name: 'Print', currency: 'cad' }, field: 'currency' },
     { name: 'no item name', body: { amount: 5000, item_name: ' ', currency: 'usd' }, field: 'item_name' },
+    { name: 'an amount with a fraction', body: { amount: '50.5', item_name: 'Print', currency: 'usd' }, field: 'amount' },
+    { name: 'a negative tip', body: { amount: '5000', item_name: 'Print', currency: 'usd', tip_amount: '-1' }, field: 'tip_amount' },
   ])('refuses $name', async ({ body, field }) => {
     const answer = await oneOff(body);
     expect([answer.statusCode, Object.keys(answer.json().error.messages)]).toEqual([422, [field]]);
@@ -116,7 +122,7 @@ describe('one-off charges', () => {
   it.each([
     { name: 'an allowed charge', query: 'amount=5000&currency=usd', status: 204, body: undefined },
     { name: 'an amount under 50', query: 'amount=49&currency=usd', status: 422, body: { error: { type: 'validation', messages: { amount: expect.any(Array) } } } },
-    { name: 'a currency the account cannot charge', query: 'amount=5000&currency=cad', status: 422, body: { error: { type: 'currency', message: expect.stringContaining('CAD') } } },
+    { name: 'a currency the account cannot charge', query: 'amount=5000&currency=cad', status: 422, body: { error: { type: 'validation', messages: { currency: [expect.stringContaining('CAD')] } } } },
   ])('answers the one-off check for $name', async ({ query, status, body }) => {
     const answer = await send('GET', `${TTP}/can_one_off_tap_to_pay?${query}`);
     expect(answer.statusCode).toBe(status);

@@ -50,13 +50,20 @@ onReset(() => {
 });
 
 const isWholeAmount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+/** A one-off charge's amounts come as decimal text of whole minor units ("10000"); a number is taken too. */
+const wholeAmountOf = (value: unknown): number | undefined => {
+  if (isWholeAmount(value)) return value;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : undefined;
+};
 const currenciesOf = (userId: number) => (getUserRecord(userId)?.tap_to_pay_currencies as string[] | undefined) ?? [];
 const connectedAccountOf = (userId: number) => getUserRecord(userId)?.stripe_connect_account_id as string | null | undefined;
 const invoicesOf = (userId: number) => documentsOf(userId).filter((document) => document.kind === 'invoice');
 
+const TIP_MESSAGES: FieldMessages = { tip_amount: ['The tip amount must be a whole number of at least 0.'] };
+
 function tipMessages(body: IntentBody): FieldMessages {
   const tip = body.tip_amount ?? 0;
-  return isWholeAmount(tip) && tip >= 0 ? {} : { tip_amount: ['The tip amount must be a whole number of at least 0.'] };
+  return isWholeAmount(tip) && tip >= 0 ? {} : { ...TIP_MESSAGES };
 }
 
 function intentAnswer(intent: StoredIntent, extra: Record<string, unknown> = {}) {
@@ -109,8 +116,10 @@ function registerIntents(app: FastifyInstance): void {
     const contact = findAccountContact(userId, request.params.contactId);
     if (!contact) return reply.code(404).send(CONTACT_NOT_FOUND);
     const body = request.body ?? {};
-    const messages = tipMessages(body);
-    if (!isWholeAmount(body.amount) || body.amount < MINIMUM_CHARGE) messages.amount = [`The amount must be at least ${MINIMUM_CHARGE}.`];
+    const amount = wholeAmountOf(body.amount);
+    const tip = body.tip_amount === undefined ? 0 : wholeAmountOf(body.tip_amount);
+    const messages: FieldMessages = tip === undefined ? { ...TIP_MESSAGES } : {};
+    if (amount === undefined || amount < MINIMUM_CHARGE) messages.amount = [`The amount must be at least ${MINIMUM_CHARGE}.`];
     if (typeof body.currency !== 'string' || !currenciesOf(userId).includes(body.currency)) messages.currency = ['Tap to Pay cannot charge in this currency.'];
     if (typeof body.item_name !== 'string' || body.item_name.trim() === '' || body.item_name.length > ITEM_NAME_MAX_LENGTH) {
       messages.item_name = [`The item name is required and may not be greater than ${ITEM_NAME_MAX_LENGTH} characters.`];
@@ -123,9 +132,8 @@ function registerIntents(app: FastifyInstance): void {
     }
     if (hasFieldMessages(messages)) return reply.code(422).send(validationRecord(messages));
 
-    const invoice = createChargeInvoice(userId, contact.id, project?.id ?? null, body, taxes as Array<{ type: string; percentage: unknown }>);
-    const tip = (body.tip_amount as number | undefined) ?? 0;
-    const intent = createIntent({ user_id: userId, invoice_id: invoice.id, amount: invoice.total + tip, tip_amount: tip, currency: invoice.currency });
+    const invoice = createChargeInvoice(userId, contact.id, project?.id ?? null, { ...body, amount }, taxes as Array<{ type: string; percentage: unknown }>);
+    const intent = createIntent({ user_id: userId, invoice_id: invoice.id, amount: invoice.total + (tip ?? 0), tip_amount: tip ?? 0, currency: invoice.currency });
     return intentAnswer(intent, { invoice_id: invoice.id });
   });
 
@@ -134,7 +142,9 @@ function registerIntents(app: FastifyInstance): void {
     const amount = Number(request.query.amount);
     if (!Number.isInteger(amount) || amount < MINIMUM_CHARGE) return reply.code(422).send(validationRecord({ amount: [`The amount must be at least ${MINIMUM_CHARGE}.`] }));
     const currency = String(request.query.currency ?? '');
-    if (!currenciesOf(userId).includes(currency)) return reply.code(422).send(errorRecord('currency', `Your account cannot take Tap to Pay payments in ${currency.toUpperCase() || 'this currency'}.`));
+    if (!currenciesOf(userId).includes(currency)) {
+      return reply.code(422).send(validationRecord({ currency: [`Your account cannot take Tap to Pay payments in ${currency.toUpperCase() || 'this currency'}.`] }));
+    }
     // No body, so no content type.
     return reply.code(204).send();
   });
