@@ -53,6 +53,8 @@ export {
   createOneOffTtpPaymentIntent,
   createTtpPaymentIntent,
   type CanOneOffResult,
+  type OneOffTax,
+  type PaymentIntentData,
   type OneOffPaymentIntentRequest,
   type PaymentIntentResult,
 } from './ttpIntents';
