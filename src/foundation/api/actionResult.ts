@@ -99,6 +99,11 @@ export function getApiErrorMessage(error: unknown, fallback = DEFAULT_ERROR_MESS
   return picked ?? (error.message || fallback);
 }
 
+/** Whether a validation error holds a message for the field. */
+export function hasErrorMessageFor(error: unknown, field: string): boolean {
+  return isValidationError(error) && isRecord(error.messages) && firstText(error.messages[field]) !== undefined;
+}
+
 /** The first text of each field named in a validation error, for a form to show. */
 export function getValidationFieldErrors(error: unknown): Record<string, string> {
   if (!isValidationError(error) || !isRecord(error.messages)) return {};

@@ -12,6 +12,7 @@ export {
   type FlagActionSuccess,
   getApiErrorMessage,
   getValidationFieldErrors,
+  hasErrorMessageFor,
   type HttpStatusError,
   isActionError,
   isValidationError,

@@ -29,7 +29,7 @@ describe('payment intents', () => {
     await createOneOffTtpPaymentIntent({ contactId: '7/../users', amount: 5000, itemName: 'Print', currency: 'usd', tipAmount: 0 });
     expect(vi.mocked(api.post).mock.calls.map(([path, body]) => [path, body])).toEqual([
       ['/stripe_connect/tap_to_pay/payment/invoice/..%2Fusers/get_payment_intent', { amount: 5000, tip_amount: 200 }],
-      ['/stripe_connect/tap_to_pay/payment/7%2F..%2Fusers/get_one_off_payment_intent', { amount: 5000, item_name: 'Print', currency: 'usd', tip_amount: 0, taxes: undefined, project_id: undefined }],
+      ['/stripe_connect/tap_to_pay/payment/7%2F..%2Fusers/get_one_off_payment_intent', { amount: '5000', item_name: 'Print', currency: 'usd', tip_amount: '0', taxes: undefined, project_id: undefined }],
     ]);
   });
 
@@ -48,6 +48,6 @@ describe('canOneOffTapToPay', () => {
   ])('a $name answer gives $expected.status', async ({ response, expected }) => {
     vi.mocked(api.get).mockResolvedValue(response);
     await expect(canOneOffTapToPay(5000, 'usd')).resolves.toEqual(expected);
-    expect(api.get).toHaveBeenCalledWith('/stripe_connect/tap_to_pay/can_one_off_tap_to_pay', { params: { amount: 5000, currency: 'usd' } });
+    expect(api.get).toHaveBeenCalledWith('/stripe_connect/tap_to_pay/can_one_off_tap_to_pay', { params: { amount: '5000', currency: 'usd' } });
   });
 });

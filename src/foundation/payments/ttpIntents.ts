@@ -62,11 +62,12 @@ export async function createTtpPaymentIntent(invoiceId: string, amount: number, 
 export async function createOneOffTtpPaymentIntent(request: OneOffPaymentIntentRequest): Promise<PaymentIntentResult> {
   const { contactId, projectId, amount, itemName, currency, tipAmount, taxes } = request;
   try {
+    // The one-off charge takes its amounts as decimal text.
     const answer = await api.post<PaymentIntentBody>(apiPath`/stripe_connect/tap_to_pay/payment/${contactId}/get_one_off_payment_intent`, {
-      amount,
+      amount: String(amount),
       item_name: itemName,
       currency,
-      tip_amount: tipAmount,
+      tip_amount: String(tipAmount),
       taxes: taxes ?? undefined,
       project_id: projectId ?? undefined,
     });
@@ -80,7 +81,7 @@ export async function createOneOffTtpPaymentIntent(request: OneOffPaymentIntentR
 /** Only a 204 allows the charge; any other answer's reason is its `error`, else its body. */
 export async function canOneOffTapToPay(amount: number, currency: string): Promise<CanOneOffResult> {
   try {
-    const answer = await api.get<{ error?: unknown } | undefined>('/stripe_connect/tap_to_pay/can_one_off_tap_to_pay', { params: { amount, currency } });
+    const answer = await api.get<{ error?: unknown } | undefined>('/stripe_connect/tap_to_pay/can_one_off_tap_to_pay', { params: { amount: String(amount), currency } });
     if (answer.status === 204) return { status: 'success' };
     return { status: 'error', error: answer.data?.error ?? answer.data };
   } catch (error) {

@@ -26,8 +26,9 @@ vi.mock('@/stores/user/user', () => ({ useUserStore: () => fakes.user }));
 vi.mock('@/stores/sessions/sessionTypes', () => ({ useSessionTypesStore: () => fakes.sessionTypes }));
 vi.mock('@/foundation/native/device', async (importOriginal) => ({ ...(await importOriginal<object>()), isNativePlatform: () => fakes.native }));
 vi.mock('@/foundation/native/cardReader', async (importOriginal) => ({ ...(await importOriginal<object>()), isCardReaderNative: () => fakes.native }));
-// The menu loads the set-up sheet apart; this stand-in records what it is given.
+// The menu loads the Tap to Pay sheets apart; these stand-ins record what they are given.
 vi.mock('@/screens/payments/tapToPay/TapToPaySetupModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('TapToPaySetupModal'));
+vi.mock('@/screens/payments/OneOffTapToPayPaymentModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('OneOffTapToPayPaymentModal'));
 vi.mock('@/foundation/native/geolocation', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   requestLocationPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
@@ -48,7 +49,7 @@ beforeEach(() => {
 });
 
 type MenuProps = InstanceType<typeof CreateNewResourceActionMenu>['$props'];
-const STUBS = { ProjectCreateModal: true, ContactCreateModal: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true, OneOffTapToPayPaymentModal: true, CreateNewDocumentActionMenu: true };
+const STUBS = { ProjectCreateModal: true, ContactCreateModal: true, DocumentCreateModal: true, SessionCreateModal: true, MessageCreateModal: true, CreateNewDocumentActionMenu: true };
 
 async function openMenu(props: MenuProps = {}) {
   const wrapper = mount(CreateNewResourceActionMenu, { props: { isOpen: true, ...props }, global: { stubs: { ...STUBS, AppActionSheet: true } } });
@@ -158,6 +159,11 @@ describe('CreateNewResourceActionMenu', () => {
     wrapper.findComponent(payment ? OneOffTapToPayPaymentModal : TapToPaySetupModal).vm.$emit('did-dismiss');
     await flushPromises();
     expect([wrapper.findComponent(OneOffTapToPayPaymentModal).props('isOpen'), wrapper.findComponent(TapToPaySetupModal).props('isOpen')]).toEqual([false, false]);
+  });
+
+  it('holds the one-off payment sheet on the home page only', async () => {
+    expect((await openMenu({ contact: CONTACT })).findComponent(OneOffTapToPayPaymentModal).exists()).toBe(false);
+    expect((await openMenu({ isHomepage: true })).findComponent(OneOffTapToPayPaymentModal).exists()).toBe(true);
   });
 });
 
