@@ -13,6 +13,7 @@ vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() })
 
 const { useContractStore } = await import('./contract');
 const { useContractsStore } = await import('./contracts');
+const { useVariablesStore } = await import('./variables');
 
 const signer = (id: number, type: SignerType, name: string, members: Partial<ContractSigner> = {}): ContractSigner => ({ id, type, name, has_signed: false, ...members });
 const ANN = signer(1, SignerType.PRIMARY, 'Ann Lee', { client: { id: 7, first_name: 'Ann' } });
@@ -159,6 +160,21 @@ describe('contract: answers', () => {
     const gone = await store.fetchContract('co-3');
     expect(gone).toMatchObject({ status: 'error', response: { status: 404 } });
     expect(store.contract?.id).toBe('co-2');
+  });
+
+  it('hands the variables of each fetch to the variables store, and keeps them when the answer has no meta', async () => {
+    const offered = [{ field: 'primaryClientSignerName', label: 'Client Name', type: 'system' }];
+    let meta: unknown = { variables: offered };
+    apiRequest.mockImplementation(async () => answer(200, { data: contract('co-1'), meta }));
+    const store = useContractStore();
+    await store.fetchContract('co-1');
+    expect(useVariablesStore().availableVariables).toEqual(offered);
+    meta = undefined;
+    await store.fetchContract('co-1');
+    expect(useVariablesStore().availableVariables).toEqual(offered);
+    meta = { variables: [] };
+    await store.fetchContract('co-1');
+    expect(useVariablesStore().availableVariablesGrouped).toEqual([]);
   });
 
   it('sends nothing for a write without a held contract, and a write refused as signed keeps the record', async () => {

@@ -17,6 +17,7 @@ import { groupSelectedVariables, isUnfilledVariable, selectedVariablesOf } from 
 import { ContractStatus, SignerType, type Contract, type ContractChanges, type ContractSigner } from './contractRecord';
 import { useContractsStore } from './contracts';
 import { bodyWithSignerValues, type SignerContact } from './signerValues';
+import { useVariablesStore } from './variables';
 
 const STORE_ID = 'contract';
 
@@ -140,7 +141,11 @@ export const useContractStore = defineStore(STORE_ID, () => {
       request: async () => (answer = await api.get<ContractBody>(apiPath`/contracts/${contractId}`, { params: { expand: 'all' } })),
       isCurrent: () => fetch === latestFetch,
       onSuccess: (body) => {
-        if (isRecord(body?.meta)) metadata.value = body.meta;
+        if (isRecord(body?.meta)) {
+          metadata.value = body.meta;
+          // The variables a body may take come with every fetch of a contract.
+          useVariablesStore().setAvailableVariables(body.meta.variables);
+        }
         const record = recordOf(body);
         if (!record) return actionError(body?.error);
         setContract(record, refreshLists);

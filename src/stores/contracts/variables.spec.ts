@@ -150,3 +150,48 @@ describe('overrides and the variable being edited', () => {
     expect(store.variableBeingEdited).toBeNull();
   });
 });
+
+describe('the variables on offer', () => {
+  const offered = (label: string | null, field = label ?? 'none') => ({ field, label, type: 'system' });
+  const groupsOf = (variables: unknown) => {
+    const store = useVariablesStore();
+    store.setAvailableVariables(variables);
+    return store.availableVariablesGrouped.map(({ key, title, variables: members }) => [key, title, members.map((variable) => variable.label)]);
+  };
+
+  it.each([
+    {
+      case: 'Client, Current, Session and Your: the current date goes with the session',
+      labels: ['Client Name', 'Current Date', 'Session Date', 'Your Business Name'],
+      groups: [['client', 'Client', ['Client Name']], ['session', 'Session', ['Current Date', 'Session Date']], ['your', 'Your', ['Your Business Name']]],
+    },
+    {
+      case: 'groups in the order of their first variable, a second signer titled',
+      labels: ['Session Time', 'Second Signer Name', 'Client Email', 'Session Date', 'Second Signer Phone'],
+      groups: [['session', 'Session', ['Session Time', 'Session Date']], ['second', 'Second Signer', ['Second Signer Name', 'Second Signer Phone']], ['client', 'Client', ['Client Email']]],
+    },
+    {
+      case: 'a word without a title, in any case, and a label without a word',
+      labels: ['Parking Note', 'parking spot', '  ', 'CLIENT Name'],
+      groups: [['parking', null, ['Parking Note', 'parking spot']], ['', null, ['  ']], ['client', 'Client', ['CLIENT Name']]],
+    },
+    { case: 'no label at all: an untitled group', labels: [null, 'Your Full Name'], groups: [['', null, [null]], ['your', 'Your', ['Your Full Name']]] },
+  ])('$case', ({ labels, groups }) => {
+    expect(groupsOf(labels.map((label) => offered(label)))).toEqual(groups);
+  });
+
+  it.each([undefined, null, [], 'variables'])('offers nothing for %j', (variables) => {
+    expect(groupsOf(variables)).toEqual([]);
+  });
+
+  it('forgets the overrides on request and the list at logout', () => {
+    const store = useVariablesStore();
+    store.setAvailableVariables([offered('Client Name', 'primaryClientSignerName')]);
+    store.setCustomSystemVariable({ field: 'businessName', label: 'Your Business Name', value: 'Mine', type: 'customSystem' });
+    store.resetCustomSystemVariables();
+    expect(store.customSystemVariables).toEqual({});
+    expect(store.availableVariables).toHaveLength(1);
+    resetAllStores();
+    expect(store.availableVariables).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { ContractVariableField, VariableType, type ContractVariable } from '@/foundation/enums';
 import { formatDateTime } from '@/foundation/utils/dateTime';
 import { getContactAddress, getContactDisplayName } from '@/stores/contacts/contactDisplay';
@@ -41,6 +41,34 @@ const orLabel = (value: unknown, label: VariableValue): VariableValue =>
 
 const isUnfilledOrEmpty = ({ value, label }: ContractVariable) => !value || value === label;
 
+/** One section of the variable picker: the variables whose label starts with the same word. */
+export interface VariableGroup {
+  key: string;
+  /** None for a word the picker has no title for (a custom variable's, or no label at all). */
+  title: string | null;
+  variables: ContractVariable[];
+}
+
+const GROUP_TITLES: Readonly<Record<string, string>> = { client: 'Client', second: 'Second Signer', your: 'Your', session: 'Session' };
+
+/** The first word of the label, lower-cased; "Current Date" goes with the session's variables. */
+function groupKeyOf(variable: ContractVariable): string {
+  const word = (typeof variable.label === 'string' ? variable.label.trim().split(/\s+/)[0] : '').toLowerCase();
+  return word === 'current' ? 'session' : word;
+}
+
+/** Groups in the order of their first variable, each keeping the order of its variables. */
+function groupAvailableVariables(variables: readonly ContractVariable[] | null | undefined): VariableGroup[] {
+  const groups = new Map<string, VariableGroup>();
+  for (const variable of variables ?? []) {
+    const key = groupKeyOf(variable);
+    const group = groups.get(key) ?? { key, title: GROUP_TITLES[key] ?? null, variables: [] };
+    group.variables.push(variable);
+    groups.set(key, group);
+  }
+  return [...groups.values()];
+}
+
 function signerPartOf(signer: ContractSigner, part: SignerPart): VariableValue {
   if (part === 'name') return getContactDisplayName(signer);
   if (part === 'address') return getContactAddress(signer);
@@ -55,6 +83,9 @@ function signerPartOf(signer: ContractSigner, part: SignerPart): VariableValue {
  * every variable shown in the body editor follows.
  */
 export const useVariablesStore = defineStore('variables', () => {
+  /** What the back office offers for a body, as the last contract fetch gave it; none before the first. */
+  const availableVariables = ref<ContractVariable[] | null>(null);
+  const availableVariablesGrouped = computed(() => groupAvailableVariables(availableVariables.value));
   const customSystemVariables = ref<Record<string, ContractVariable>>({});
   const variableBeingEdited = ref<ContractVariable | null>(null);
 
@@ -133,7 +164,19 @@ export const useVariablesStore = defineStore('variables', () => {
     variableBeingEdited.value = variable ? { ...variable } : null;
   }
 
+  /** Anything but a list offers nothing; entries that are not records are left out. */
+  function setAvailableVariables(variables: unknown): void {
+    availableVariables.value = Array.isArray(variables) ? variables.filter((entry): entry is ContractVariable => typeof entry === 'object' && entry !== null) : null;
+  }
+
+  /** Overrides belong to one use of the body editor, never to the next contract's. */
+  function resetCustomSystemVariables(): void {
+    customSystemVariables.value = {};
+  }
+
   return {
+    availableVariables,
+    availableVariablesGrouped,
     customSystemVariables,
     variableBeingEdited,
     getCustomSystemVariableValue,
@@ -142,5 +185,7 @@ export const useVariablesStore = defineStore('variables', () => {
     setCustomSystemVariable,
     removeCustomSystemVariable,
     setVariableBeingEdited,
+    setAvailableVariables,
+    resetCustomSystemVariables,
   };
 });
