@@ -87,7 +87,14 @@ export const CONTRACT_VARIABLES = [
   { field: 'currentDate', label: 'Current Date', type: 'system' },
   { field: 'sessionDate', label: 'Session Date', type: 'system' },
   { field: 'sessionTime', label: 'Session Time', type: 'system' },
+  { field: 'sessionDuration', label: 'Session Duration', type: 'system' },
   { field: 'sessionLocation', label: 'Session Location', type: 'system' },
+  { field: 'sessionAmount', label: 'Session Amount', type: 'system' },
+  { field: 'sessionPartialAmount', label: 'Session Partial Amount', type: 'system' },
+  { field: 'sessionTypeName', label: 'Session Type', type: 'system' },
+  // The account's own variables, under keys the back office makes.
+  { field: 'custom_parking_note', label: 'Parking Note', type: 'custom', value: 'Free parking is behind the studio.' },
+  { field: 'custom_retainer_terms', label: 'Retainer Terms', type: 'custom', value: 'A 30% retainer holds your date.' },
 ] as const;
 
 let details = new Map<string, StoredContractDetails>();

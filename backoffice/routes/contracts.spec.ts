@@ -71,6 +71,16 @@ describe('the contract endpoints', () => {
     expect((await backoffice.call('GET', `/contracts/${CONTRACT_FIXTURES.completed}`, undefined, SECOND_ACCOUNT.id)).statusCode).toBe(404);
   });
 
+  it('offers every system variable and two of the account’s own, and keeps a body as it was sent', async () => {
+    const id = CONTRACT_FIXTURES.draftWithoutBody;
+    const offered = (await backoffice.call('GET', `/contracts/${id}`)).json().meta.variables as Array<{ field: string; type: string; value?: string }>;
+    expect(offered.filter((variable) => variable.type === 'system').map((variable) => variable.field)).toHaveLength(23);
+    expect(offered.filter((variable) => variable.type === 'custom').map((variable) => Boolean(variable.value))).toEqual([true, true]);
+    const body = '<p>Dear <var field="primaryClientSignerName" label="Client Name" value="Ann &amp; Co" type="system"></var> <contract-field label="Guests" pre-filled-value="" value="" id="12"></contract-field></p>';
+    expect((await backoffice.call('PUT', `/contracts/${id}`, { body })).json().data.body).toBe(body);
+    expect((await contract(id)).body).toBe(body);
+  });
+
   it('lists contracts in progress, labelling the filters', async () => {
     const answer = (await backoffice.call('GET', '/contracts?filter=in-progress&page_size=100')).json();
     expect(new Set(answer.data.map((record: Contract) => record.status))).toEqual(new Set(['scheduled', 'waiting-for-sig', 'waiting-for-user']));
