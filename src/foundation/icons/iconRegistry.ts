@@ -178,6 +178,7 @@ const FREE_STAND_INS: Readonly<Record<string, string>> = {
   'font-case': 'font',
   'input-pipe': 'i-cursor',
   'money-check-dollar-pen': 'money-check-dollar',
+  text: 'font',
   'wifi-slash': 'wifi',
 };
 
