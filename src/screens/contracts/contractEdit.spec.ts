@@ -12,6 +12,8 @@ const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
 vi.mock('@/foundation/telemetry/crashReports', () => ({ captureError: vi.fn() }));
 vi.mock('@/composables/useGoBack', () => ({ useGoBack: () => ({ goBack: vi.fn() }) }));
+// The body editor (a rich-text editor of its own) has its own tests; here it only stands in its place.
+vi.mock('./ContractEditBodyModal.vue', async () => (await import('@/test/sheetStub')).sheetStubModule('ContractEditBodyModal', ['close', 'update']));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IonModal: (await import('@/test/ionModalStub')).IonModalStub,
