@@ -3,7 +3,7 @@ import type { FlagActionResult } from '@/foundation/api';
 import { getValidAccessToken } from '@/foundation/auth';
 import { openInAppBrowser } from '@/foundation/native/browser';
 import { shareUrl } from '@/foundation/utils/shareUrl';
-import { signedWebPageAddress } from '@/foundation/utils/webPageAddress';
+import { signedWebPageAddress, webPageAddress } from '@/foundation/utils/webPageAddress';
 import { usePopupStore } from '@/stores/app/popup';
 
 interface ShareableDocument {
@@ -20,6 +20,11 @@ interface DocumentShareLinkOptions<T extends ShareableDocument> {
   sendForLink: (held: T) => Promise<FlagActionResult>;
   /** Reports the share with the status the document had before anything was sent. */
   captureShareByLinkEvent: (statusBefore: string) => void;
+  /**
+   * Shown when marking the draft sent fails without a message of its own: the share sheet has
+   * already opened, so the user must hear that the link does not work yet.
+   */
+  fallbackFailureMessage?: string;
 }
 
 /**
@@ -30,9 +35,16 @@ export function useDocumentShareLink<T extends ShareableDocument>(options: Docum
   const { shareViaLinkAlert } = useAlerts();
   const popupStore = usePopupStore();
 
-  /** The share sheet gets the plain address: the access token never goes into a shared link. */
+  /** The share sheet gets the plain http(s) address: the access token never goes into a shared link. */
   function openShareSheet(held: T): void {
-    if (held.share_url) void shareUrl(held.share_url);
+    if (webPageAddress(held.share_url)) void shareUrl(held.share_url as string);
+  }
+
+  function reportFailedSend(result: FlagActionResult): void {
+    if (result.success) return;
+    const body = 'errors' in result ? (result.errors as { message?: unknown } | null) : null;
+    const message = typeof body?.message === 'string' && body.message !== '' ? body.message : options.fallbackFailureMessage;
+    if (message) popupStore.showToast({ type: 'danger', message });
   }
 
   async function shareDocumentLink(held: T): Promise<void> {
@@ -42,12 +54,7 @@ export function useDocumentShareLink<T extends ShareableDocument>(options: Docum
       return;
     }
     await shareViaLinkAlert(options.draftMessage, () => {
-      void options.sendForLink(held).then((result) => {
-        if (result.success || !('errors' in result)) return;
-        const body = result.errors as { message?: unknown } | null;
-        const message = body?.message;
-        if (typeof message === 'string' && message !== '') popupStore.showToast({ type: 'danger', message });
-      });
+      void options.sendForLink(held).then(reportFailedSend);
       openShareSheet(held);
       options.captureShareByLinkEvent(options.draftStatus);
     });
