@@ -132,10 +132,12 @@ export function clearAnswers(questionnaire: StoredQuestionnaireDetails): void {
 
 // ——— How the API shows a questionnaire ———
 
+/** The contact an event concerns, as the history names it: a deleted one keeps only its id. */
 function historyClient(clientId: number | null) {
   if (clientId === null) return null;
   const contact = findContact(clientId);
-  return contact ? { id: contact.id, first_name: contact.first_name, last_name: contact.last_name } : { id: clientId, isDeleted: true };
+  if (!contact) return { id: clientId, name: null, is_deleted: true };
+  return { id: contact.id, name: [contact.first_name, contact.last_name].filter(Boolean).join(' '), first_name: contact.first_name, last_name: contact.last_name, is_deleted: false };
 }
 
 /** The members a questionnaire adds to its document row. */

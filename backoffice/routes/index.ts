@@ -30,6 +30,7 @@ import { registerPayments } from './payments.ts';
 import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
+import { registerQuestionnaireAnswers } from './questionnaireAnswers.ts';
 import { registerQuestionnaires } from './questionnaires.ts';
 import { registerQuoteActions } from './quoteActions.ts';
 import { registerQuoteAdjustments } from './quoteAdjustments.ts';
@@ -82,6 +83,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerContractSigners,
   registerContractSigning,
   registerQuestionnaires,
+  registerQuestionnaireAnswers,
   registerInvoices,
   registerInvoicePaymentSettings,
   registerInvoiceActions,
