@@ -64,7 +64,7 @@ describe('the Questionnaires page', () => {
 
     await cards(page()).nth(2).click();
     await page().waitForURL((url) => /^\/questionnaires\/qu-\d+$/.test(url.pathname), UI);
-    await expect.poll(() => visiblePages(page()), UI).toContain('QuestionnaireViewPage');
+    await expect.poll(() => visiblePages(page()), UI).toContain('QuestionnairePage');
   });
 
   test('three filter taps within 800 ms send one request, for the last; the filter is disabled while its page loads', async () => {
