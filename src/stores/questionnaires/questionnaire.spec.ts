@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/foundation/api';
+import { usePopupStore } from '@/stores/app/popup';
 import { useUserStore } from '@/stores/user/user';
 import { answer } from '@/test/answer';
 import { deferred } from '@/test/deferred';
 import { activateFreshPinia } from '@/test/freshPinia';
-import { questionnaireHistoryText, type Questionnaire } from './questionnaireRecord';
+import { questionnaireHistoryText, type Questionnaire, type QuestionnaireFormBlock } from './questionnaireRecord';
 
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/foundation/api/apiRequest', () => ({ apiRequest }));
@@ -168,5 +169,83 @@ describe('questionnaires: the filters', () => {
     const store = useQuestionnairesStore();
     await store.fetchQuestionnaires();
     expect(store.listingFilters.map((choice) => choice.value)).toEqual(['archived', 'all', 'draft', 'in-progress', 'completed', 'canceled']);
+  });
+});
+
+describe('questionnaire: question blocks', () => {
+  const block = (id: number, members: Partial<QuestionnaireFormBlock> = {}): QuestionnaireFormBlock => ({ id, type: 'short-text', question: 'Venue?', is_required: 0, order: id, ...members });
+  const withBlocks = (...ids: number[]) => questionnaire('qu-1', { form_blocks: ids.map((id) => block(id)) });
+
+  it.each([
+    { case: 'the questionnaire with the new block last', reply: answer(201, { data: withBlocks(1, 2) }), result: { status: 'success', newFormBlock: block(2) }, blocks: 2, listed: ['qu-0'], toast: false },
+    { case: 'the last block allowed', reply: answer(201, { data: withBlocks(1, 2, 3) }), result: { status: 'success', newFormBlock: block(3) }, blocks: 3, listed: ['qu-0'], toast: true },
+    // Nothing to send the question's text to: no creation, however the status reads.
+    { case: 'a questionnaire without blocks', reply: answer(201, { data: questionnaire('qu-1', { form_blocks: [] }) }), result: { status: 'error' }, blocks: 0, listed: ['qu-0'], toast: false },
+    { case: 'no questionnaire', reply: answer(201, {}), result: { status: 'error' }, blocks: 1, listed: ['qu-0', 'qu-1'], toast: false },
+    { case: '422 at the maximum', reply: answer(422, { message: 'Too many.', errors: { order: ['Too many.'] } }), result: { status: 'error', errors: { errors: { order: ['Too many.'] } } }, blocks: 1, listed: ['qu-0', 'qu-1'], toast: false },
+    { case: 'a bare 500', reply: answer(500, ''), result: { status: 'error', error: { type: 'http', status: 500 } }, blocks: 1, listed: ['qu-0', 'qu-1'], toast: false },
+  ])('create: $case', async ({ reply, result, blocks, listed, toast }) => {
+    const store = await holding(withBlocks(1));
+    store.metadata = { max_blocks_per_questionnaire: 3 };
+    apiRequest.mockResolvedValueOnce(reply);
+    expect(await store.createFormBlock({ type: 'short-text', order: 2 })).toMatchObject(result);
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(['/questionnaires/qu-1/form_blocks', 'POST', { type: 'short-text', order: 2 }]);
+    expect(store.questionnaire?.form_blocks).toHaveLength(blocks);
+    const shown = usePopupStore().toast;
+    expect(shown.open ? shown.message : null).toBe(toast ? 'Maximum number of questions reached.' : null);
+    await vi.waitFor(() => expect(listedIds()).toEqual(listed));
+  });
+
+  it.each([
+    { case: '200 with the questionnaire', reply: answer(200, { data: withBlocks(1, 7) }), result: { status: 'success' }, question: 'Venue?', listed: ['qu-0'] },
+    { case: '204', reply: answer(204, ''), result: { status: 'success' }, question: 'Old', listed: ['qu-0', 'qu-1'] },
+    { case: '422 with errors', reply: answer(422, { message: 'Too long.', errors: { question: ['Too long.'] } }), result: { status: 'error', errors: { errors: { question: ['Too long.'] } } }, question: 'Old', listed: ['qu-0', 'qu-1'] },
+    // Judged by the status: a bare 500 is no change, so the sheet never says "updated" for it.
+    { case: 'a bare 500', reply: answer(500, ''), result: { status: 'error', error: { type: 'http', status: 500 } }, question: 'Old', listed: ['qu-0', 'qu-1'] },
+  ])('update: $case', async ({ reply, result, question, listed }) => {
+    const store = await holding(questionnaire('qu-1', { form_blocks: [block(1), block(7, { question: 'Old' })] }));
+    apiRequest.mockResolvedValueOnce(reply);
+    expect(await store.updateFormBlock(7, { question: 'Venue?', is_required: 1 })).toMatchObject(result);
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(['/questionnaires/qu-1/form_blocks/7', 'PUT', { question: 'Venue?', is_required: 1 }]);
+    expect(store.questionnaire?.form_blocks?.[1].question).toBe(question);
+    await vi.waitFor(() => expect(listedIds()).toEqual(listed));
+  });
+
+  it.each([
+    { case: 'the blocks in their order', reply: answer(200, { data: [block(3), block(1), block(2)] }), result: { status: 'success' }, order: [3, 1, 2] },
+    { case: 'a bare 500', reply: answer(500, ''), result: { status: 'error' }, order: [1, 2, 3] },
+    { case: '422 for an unknown block', reply: answer(422, { message: 'Unknown block.', errors: { new_ordering: ['Unknown block.'] } }), result: { status: 'error', errors: { message: 'Unknown block.' } }, order: [1, 2, 3] },
+  ])('reorder: $case', async ({ reply, result, order }) => {
+    const store = await holding(withBlocks(1, 2, 3));
+    apiRequest.mockResolvedValueOnce(reply);
+    expect(await store.reorderFormBlocks([block(3), block(1), block(2)])).toMatchObject(result);
+    expect(apiRequest.mock.calls[0].slice(0, 3)).toEqual(['/questionnaires/qu-1/form_blocks/reorder', 'PUT', { new_ordering: { 3: 0, 1: 1, 2: 2 } }]);
+    expect(store.questionnaire?.form_blocks?.map((entry) => entry.id)).toEqual(order);
+    expect(store.questionnaire?.name).toBe('Wedding Day Questionnaire');
+  });
+
+  it.each([
+    { case: '200 with the questionnaire', reply: answer(200, { data: withBlocks(1) }), result: { status: 'success' }, blocks: 1 },
+    { case: '200 without it', reply: answer(200, {}), result: { status: 'error' }, blocks: 2 },
+    { case: '404', reply: answer(404, { message: 'Question not found.' }), result: { status: 'error' }, blocks: 2 },
+  ])('delete: $case', async ({ reply, result, blocks }) => {
+    const store = await holding(withBlocks(1, 2));
+    apiRequest.mockResolvedValueOnce(reply);
+    expect(await store.deleteFormBlock(2)).toMatchObject(result);
+    expect(apiRequest.mock.calls[0].slice(0, 2)).toEqual(['/questionnaires/qu-1/form_blocks/2', 'DELETE']);
+    expect(store.questionnaire?.form_blocks).toHaveLength(blocks);
+  });
+
+  it('puts a block id into its path encoded, and sends nothing without a held questionnaire', async () => {
+    const store = useQuestionnaireStore();
+    expect(await Promise.all([store.createFormBlock({ type: 'email', order: 1 }), store.updateFormBlock(1, {}), store.reorderFormBlocks([]), store.deleteFormBlock(1)])).toEqual(
+      Array(4).fill({ status: 'error', error: undefined }),
+    );
+    expect(apiRequest).not.toHaveBeenCalled();
+    store.questionnaire = withBlocks(1);
+    apiRequest.mockResolvedValue(answer(200, {}));
+    await store.updateFormBlock('../reorder?x=1', {});
+    await store.deleteFormBlock('1/../..');
+    expect(apiRequest.mock.calls.map((call) => call[0])).toEqual(['/questionnaires/qu-1/form_blocks/..%2Freorder%3Fx%3D1', '/questionnaires/qu-1/form_blocks/1%2F..%2F..']);
   });
 });

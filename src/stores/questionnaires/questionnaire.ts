@@ -10,8 +10,16 @@ import { removeFromHoldingDocumentLists } from '@/stores/documents/documentLists
 import type { DocumentEmailRequest } from '@/stores/documents/documentRecord';
 import { storeScheduleCallbacks, useDocumentEmailSchedule } from '@/stores/documents/useDocumentEmailSchedule';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
+import { usePopupStore } from '@/stores/app/popup';
 import { useUserStore } from '@/stores/user/user';
-import { QuestionnaireStatus, type Questionnaire, type QuestionnaireChanges, type QuestionnaireMetadata } from './questionnaireRecord';
+import {
+  QuestionnaireStatus,
+  type FormBlockChanges,
+  type Questionnaire,
+  type QuestionnaireChanges,
+  type QuestionnaireFormBlock,
+  type QuestionnaireMetadata,
+} from './questionnaireRecord';
 import { useQuestionnairesStore } from './questionnaires';
 
 const STORE_ID = 'questionnaire';
@@ -27,6 +35,9 @@ export interface QuestionnaireRawAnswer {
 }
 export type QuestionnaireFetchResult = QuestionnaireResult | QuestionnaireRawAnswer;
 export type QuestionnaireSendResult = ActionResult<{ questionnaireId: Id }>;
+export type FormBlockCreateResult = ActionResult<{ questionnaire: Questionnaire; newFormBlock: QuestionnaireFormBlock }>;
+
+export const MAXIMUM_QUESTIONS_MESSAGE = 'Maximum number of questions reached.';
 
 /** The failure a body names under `error` or `errors`. */
 function namedFailure(body: unknown): unknown {
@@ -161,6 +172,60 @@ export const useQuestionnaireStore = defineStore(STORE_ID, () => {
     });
   }
 
+  // ——— Question blocks ———
+
+  /**
+   * The answer is the whole questionnaire; the new block is its last. An answer without a
+   * block is no creation: there would be no block for the edit that follows to go to.
+   */
+  async function createFormBlock(block: { type: string; order: number }): Promise<FormBlockCreateResult> {
+    const path = heldPath('/form_blocks');
+    if (!path) return actionError();
+    return runStoreAction<QuestionnaireBody, { questionnaire: Questionnaire; newFormBlock: QuestionnaireFormBlock }>(target, {
+      request: () => api.post<QuestionnaireBody>(path, block),
+      onSuccess: (body) => {
+        const record = recordOf(body);
+        if (!record) return actionError(body?.error);
+        setQuestionnaire(record, true);
+        const blocks = Array.isArray(record.form_blocks) ? record.form_blocks : [];
+        const newFormBlock = blocks.at(-1);
+        if (!newFormBlock) return actionError();
+        if (blocks.length === metadata.value.max_blocks_per_questionnaire) usePopupStore().showToast({ type: 'success', message: MAXIMUM_QUESTIONS_MESSAGE });
+        return { questionnaire: record, newFormBlock };
+      },
+    });
+  }
+
+  /** Only a 2xx answer is a change; a returned questionnaire is held. */
+  function updateFormBlock(blockId: Id, changes: FormBlockChanges): Promise<ActionResult> {
+    const path = heldPath(apiPath`/form_blocks/${blockId}`);
+    if (!path) return noQuestionnaire();
+    return runStoreAction<QuestionnaireBody>(target, {
+      request: () => api.put<QuestionnaireBody>(path, changes),
+      onSuccess: (body) => {
+        const record = recordOf(body);
+        if (record) setQuestionnaire(record, true);
+      },
+    });
+  }
+
+  /** Every block's new position, from 0 by block id; the answer's blocks, in its order, are held. */
+  function reorderFormBlocks(blocks: readonly Pick<QuestionnaireFormBlock, 'id'>[]): Promise<ActionResult> {
+    const path = heldPath('/form_blocks/reorder');
+    if (!path) return noQuestionnaire();
+    const newOrdering = Object.fromEntries(blocks.map((block, position) => [block.id, position]));
+    return runStoreAction<DataBody<QuestionnaireFormBlock[]>>(target, {
+      request: () => api.put<DataBody<QuestionnaireFormBlock[]>>(path, { new_ordering: newOrdering }),
+      onSuccess: (body) => {
+        const held = questionnaire.value;
+        if (!held || !Array.isArray(body?.data)) return;
+        setQuestionnaire({ ...held, form_blocks: body.data }, true);
+      },
+    });
+  }
+
+  const deleteFormBlock = (blockId: Id) => writeHeld(apiPath`/form_blocks/${blockId}`, (path) => api.del<QuestionnaireBody>(path));
+
   /** The e-mail send sheet's first content. Names go into the message's markup escaped. */
   const shareQuestionnaireInitialData = computed((): DocumentEmailRequest => {
     const businessName = useUserStore().user?.lumvara_profile?.business_name ?? '';
@@ -203,5 +268,9 @@ export const useQuestionnaireStore = defineStore(STORE_ID, () => {
     revertQuestionnaire,
     cancelQuestionnaire,
     deleteQuestionnaire,
+    createFormBlock,
+    updateFormBlock,
+    reorderFormBlocks,
+    deleteFormBlock,
   };
 });

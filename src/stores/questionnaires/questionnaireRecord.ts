@@ -21,6 +21,7 @@ export interface QuestionnaireFormBlockSettings {
 
 /** One question of a questionnaire; what `answer` holds depends on the kind of block. */
 export interface QuestionnaireFormBlock {
+  /** Empty for a block not yet created. */
   id: string | number;
   type: string;
   /** The kind's label, as the back office names it. */
@@ -37,6 +38,9 @@ export interface QuestionnaireFormBlock {
   settings?: QuestionnaireFormBlockSettings | null;
   answer?: unknown;
 }
+
+/** The fields of a block that `updateFormBlock` may send. */
+export type FormBlockChanges = Partial<Pick<QuestionnaireFormBlock, 'question' | 'placeholder' | 'explanation' | 'choices' | 'settings'>> & { is_required?: 0 | 1 };
 
 /** The limits the back office sends in the `meta` of a questionnaire fetch. */
 export interface QuestionnaireMetadata {
