@@ -140,12 +140,17 @@ function historyClient(clientId: number | null) {
   return { id: contact.id, name: [contact.first_name, contact.last_name].filter(Boolean).join(' '), first_name: contact.first_name, last_name: contact.last_name, is_deleted: false };
 }
 
+/** The blocks as the API shows them: with their kind's name and their place from 1. */
+export function presentFormBlocks(blocks: StoredFormBlock[]) {
+  return blocks.map((block, index) => ({ ...block, type_name: QUESTION_KIND_NAMES[block.type], order: index + 1 }));
+}
+
 /** The members a questionnaire adds to its document row. */
 export function presentQuestionnaireDetails(document: StoredDocument) {
   const questionnaire = details.get(document.id) ?? blankQuestionnaireDetails(Date.parse(document.created_at));
   return {
     introduction: questionnaire.introduction,
-    form_blocks: questionnaire.form_blocks.map((block, index) => ({ ...block, type_name: QUESTION_KIND_NAMES[block.type], order: index + 1 })),
+    form_blocks: presentFormBlocks(questionnaire.form_blocks),
     completed_date: questionnaire.completed_at === null ? null : new Date(questionnaire.completed_at).toISOString(),
     document_expiry_enabled: questionnaire.document_expiry_enabled,
     due_date: questionnaire.due_date,

@@ -31,6 +31,7 @@ import { registerProjectLinks } from './projectLinks.ts';
 import { registerProjects } from './projects.ts';
 import { registerPush } from './push.ts';
 import { registerQuestionnaireAnswers } from './questionnaireAnswers.ts';
+import { registerQuestionnaireBlocks } from './questionnaireBlocks.ts';
 import { registerQuestionnaires } from './questionnaires.ts';
 import { registerQuoteActions } from './quoteActions.ts';
 import { registerQuoteAdjustments } from './quoteAdjustments.ts';
@@ -84,6 +85,7 @@ export const routeModules: Array<(app: FastifyInstance) => void | Promise<void>>
   registerContractSigning,
   registerQuestionnaires,
   registerQuestionnaireAnswers,
+  registerQuestionnaireBlocks,
   registerInvoices,
   registerInvoicePaymentSettings,
   registerInvoiceActions,

@@ -76,7 +76,7 @@ const QUESTIONNAIRE_LIST: ListDefinition<StoredDocument> = {
   expand: presentQuestionnaire,
 };
 
-const questionnairesOf = (userId: number) => documentsOf(userId).filter((document) => document.kind === 'questionnaire');
+export const questionnairesOf = (userId: number) => documentsOf(userId).filter((document) => document.kind === 'questionnaire');
 
 /** A fixed expiry date before today on the account's wall clock; relative days count from the send. */
 function isExpired(document: StoredDocument): boolean {

@@ -121,7 +121,7 @@ function checkOptionChanges(body: Body, option: StoredQuoteOption) {
 }
 
 /** `new_ordering` of each element's id to its place from 0: every element once, no other id. */
-function newOrder<T extends { id: number }>(elements: T[], body: Body): T[] | null {
+export function newOrder<T extends { id: number }>(elements: T[], body: Body): T[] | null {
   const ordering = bodyOf(body.new_ordering);
   const entries = Object.entries(ordering);
   if (entries.length !== elements.length) return null;
