@@ -1,6 +1,7 @@
 import { icon as renderIcon, type IconDefinition, type IconName, type IconPrefix } from '@fortawesome/fontawesome-svg-core';
 import {
   faBell as farBell,
+  faCalendar as farCalendar,
   faCircle as farCircle,
   faCircleCheck as farCircleCheck,
   faCircleDot as farCircleDot,
@@ -159,7 +160,7 @@ const SOLID_ICONS: IconDefinition[] = [
 ];
 
 const REGULAR_ICONS: IconDefinition[] = [
-  farBell, farCircle, farCircleCheck, farCircleDot, farCirclePause, farCirclePlay, farCircleXmark, farClock, farCopy, farEnvelope,
+  farBell, farCalendar, farCircle, farCircleCheck, farCircleDot, farCirclePause, farCirclePlay, farCircleXmark, farClock, farCopy, farEnvelope,
   farEye, farEyeSlash, farFile, farFileLines, farFlag, farFolder, farHand, farHouse, farPenToSquare, farSquare, farStar, farUser,
 ];
 

@@ -27,3 +27,9 @@ export function isQuestionType(value: unknown): value is QuestionType {
 
 /** The entries of a choice block listed in edit mode before the "More" row. */
 export const QUESTION_OPTIONS_PREVIEW_COUNT = 7;
+/** The longest question text, in characters. */
+export const QUESTION_TEXT_MAX_LENGTH = 1500;
+/** The character limit of an explanation's rich-text editor. */
+export const QUESTIONNAIRE_EXPLANATION_MAX_LENGTH = 6000;
+/** The longest option text when the questionnaire's limits give none. */
+export const DEFAULT_CHOICE_CHAR_LIMIT = 30;

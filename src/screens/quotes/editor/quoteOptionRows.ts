@@ -11,14 +11,6 @@ export const OPTION_NAME_FALLBACK = 'No option name';
 /** The options list of the selection sheet names an option without one so. */
 export const OPTION_ROW_NAME_FALLBACK = 'Item name';
 
-/** The list with the element at `from` moved to `to`: what a dropped row asks for. */
-export function movedElement<T>(list: readonly T[], from: number, to: number): T[] {
-  const moved = [...list];
-  const [element] = moved.splice(from, 1);
-  if (element !== undefined) moved.splice(to, 0, element);
-  return moved;
-}
-
 /** A typed Min or Max: a whole number in base 10; an emptied field counts as 1. */
 export function rangeBoundOf(typed: string | number | null | undefined): number {
   if (typed === null || typed === undefined || String(typed).trim() === '') return 1;
