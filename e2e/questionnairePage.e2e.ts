@@ -117,7 +117,7 @@ describe('the questionnaire page', () => {
     expect(await other.getByTestId('questionnaire-preview-token').textContent()).toBe(`Signed in as ${DEMO_ACCOUNT.email}`);
   });
 
-  test('editing a completed questionnaire asks to revert first; "Revert" clears its answers and opens the editor', async () => {
+  test('editing a completed questionnaire asks to revert first; "Revert" clears its answers and opens the editor, whose closing says it was updated', async () => {
     const { page } = stack;
     const id = QUESTIONNAIRE_FIXTURES.completed;
     await openQuestionnaire(page, id);
@@ -132,9 +132,9 @@ describe('the questionnaire page', () => {
     await alertOf(page, 'Revert Questionnaire?').getByRole('button', { name: 'Revert' }).click();
     const editor = openSheet(page, 'questionnaireEditModal');
     await editor.waitFor(UI);
-    expect(await editor.getByTestId('questionnaireEditModal-Reverted').textContent()).toContain('Reverted to a draft');
     expect(stored(id).status).toBe('draft');
-    await untilOverlay(page, 'questionnaireEditModal', 'DidDismiss', () => editor.getByTestId('questionnaireEditModal-close').click());
+    await untilOverlay(page, 'questionnaireEditModal', 'DidDismiss', () => editor.locator('ion-header').getByRole('button', { name: 'Done' }).click());
+    await expect.poll(() => toastsSeen(page), UI).toContain('Questionnaire updated');
     await expect.poll(() => view(page).getByTestId('DocumentInfoCard').textContent(), UI).toContain('Draft');
     expect((await blocksShown(page)).flatMap((block) => block.answers)).toEqual([]);
   });

@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Questionnaire, QuestionnaireFormBlock } from '@/stores/questionnaires/questionnaireRecord';
 import QuestionnairePreviewCard from '@/screens/questionnaires/QuestionnairePreviewCard.vue';
+import { activateFreshPinia } from '@/test/freshPinia';
+import FormBlockEmailModal from './FormBlockEmailModal.vue';
 import FormBlockList from './FormBlockList.vue';
 
 // The sanitiser runs in the browser tests; here it only records the profile it was asked for.
@@ -12,6 +14,9 @@ vi.mock('@/foundation/utils/sanitizeHtml', () => ({
     return String(html ?? '');
   },
 }));
+
+// The editors of edit mode read the questionnaire store.
+beforeEach(() => activateFreshPinia());
 
 let nextId = 1;
 const block = (type: string, fields: Partial<QuestionnaireFormBlock> = {}): QuestionnaireFormBlock => ({
@@ -109,6 +114,40 @@ describe('FormBlockList in edit mode', () => {
     expect(wrapper.findAll('[data-testid="FormBlockChoice"]')).toHaveLength(7);
     expect(wrapper.find('[data-testid="FormBlockChoicesMore"]').text()).toBe('1 More');
     expect(answers(wrapper)).toEqual([]);
+  });
+});
+
+describe('FormBlockList reordering and editing', () => {
+  const dragGroup = (wrapper: ReturnType<typeof mount>) => wrapper.get('ion-reorder-group').element as HTMLIonReorderGroupElement;
+
+  it('in edit mode a completed drag moves the block and hands up the whole order; an editor\'s payload and deletion go up with the block id', async () => {
+    const blocks = [block('short-text'), block('email'), block('date')];
+    const wrapper = mount(FormBlockList, { props: { editMode: true, formBlocks: blocks } });
+    expect([dragGroup(wrapper).disabled, wrapper.findAll('ion-reorder')]).toEqual([false, expect.objectContaining({ length: 3 })]);
+    const complete = vi.fn();
+    dragGroup(wrapper).dispatchEvent(new CustomEvent('ionItemReorder', { detail: { from: 0, to: 2, complete } }));
+    await wrapper.vm.$nextTick();
+    expect(wrapper.emitted('reorder-form-block')).toEqual([[[blocks[1], blocks[2], blocks[0]]]]);
+    expect(complete).toHaveBeenCalledWith(false);
+    expect(wrapper.findAll('[data-testid="FormBlock"]').map((node) => node.attributes('data-block-type'))).toEqual(['email', 'date', 'short-text']);
+
+    const email = wrapper.getComponent(FormBlockEmailModal);
+    expect(email.props('isOpen')).toBe(false);
+    await wrapper.findAll('[data-testid="FormBlock"]')[0].trigger('click');
+    expect([email.props('isOpen'), email.props('editMode')]).toEqual([true, true]);
+    email.vm.$emit('update-form-block', { question: 'Best e-mail?', is_required: 1 });
+    email.vm.$emit('delete-form-block');
+    expect(wrapper.emitted('update-form-block')).toEqual([[blocks[1].id, { question: 'Best e-mail?', is_required: 1 }]]);
+    expect(wrapper.emitted('delete-form-block')).toEqual([[blocks[1].id]]);
+
+    // New blocks given take the place of the order shown.
+    await wrapper.setProps({ formBlocks: [blocks[2], blocks[0]] });
+    expect(wrapper.findAll('[data-testid="FormBlock"]').map((node) => node.attributes('data-block-type'))).toEqual(['date', 'short-text']);
+  });
+
+  it('in view mode has no handles, no drag and no editors', () => {
+    const wrapper = mount(FormBlockList, { props: { formBlocks: [block('short-text'), block('email')] } });
+    expect([dragGroup(wrapper).disabled, wrapper.findAll('ion-reorder').length, wrapper.findComponent(FormBlockEmailModal).exists()]).toEqual([true, 0, false]);
   });
 });
 
