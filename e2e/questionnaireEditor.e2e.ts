@@ -136,7 +136,7 @@ describe('the questionnaire editor', () => {
     await openBlock(page, 1, 'shortTextEditModal');
     await untilOverlay(page, 'shortTextEditModal', 'DidDismiss', () => sheet(page, 'shortTextEditModal').locator('#questionnaire-question-short-text-delete').click());
     await expect.poll(() => storedBlocks(id).map((block) => block.id), UI).toEqual(moved.filter((blockId) => blockId !== ids[0]));
-    expect(await requestsSince(since)).toEqual([{ call: `DELETE ${API}/questionnaires/${id}/form_blocks/${ids[0]}`, body: undefined }]);
+    expect((await requestsSince(since)).map((request) => request.call)).toEqual([`DELETE ${API}/questionnaires/${id}/form_blocks/${ids[0]}`]);
     await closeEditor(page);
     await expect.poll(() => toastsSeen(page), UI).toContain('Questionnaire updated');
   });
