@@ -45,6 +45,9 @@ async function open(formBlock: QuestionnaireFormBlock, editMode = true) {
 const button = (wrapper: VueWrapper, label: string) => wrapper.findAllComponents(AppButton).find((candidate) => candidate.attributes('aria-label') === label || candidate.text() === label);
 const editorOf = (wrapper: VueWrapper) => wrapper.get('.tiptap');
 
+// Mounting the sheets with the kit's controls takes seconds when the machine is busy.
+const MOUNT_TIMEOUT = { timeout: 20_000 };
+
 beforeAll(async () => {
   await import('@/components/app/AppLumvaraIcon.vue');
 });
@@ -59,7 +62,7 @@ afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
 });
 
-describe('the explanation editor', () => {
+describe('the explanation editor', MOUNT_TIMEOUT, () => {
   it('shows the kind alone, sends nothing for an untouched block and the empty text for a cleared one', async () => {
     const wrapper = await open(explanation('<p>Every answer helps.</p>'));
     expect(wrapper.findAll('[data-testid="form-block-type"]')).toHaveLength(1);

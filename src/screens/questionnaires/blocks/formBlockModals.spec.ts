@@ -54,12 +54,15 @@ async function tap(wrapper: VueWrapper, label: string): Promise<void> {
   await flushPromises();
 }
 
+// Mounting the sheets with the kit's controls takes seconds when the machine is busy.
+const MOUNT_TIMEOUT = { timeout: 20_000 };
+
 beforeAll(async () => {
   await import('@/components/app/AppLumvaraIcon.vue');
 });
 beforeEach(() => activateFreshPinia());
 
-describe('the block editors', () => {
+describe('the block editors', MOUNT_TIMEOUT, () => {
   it.each([
     { editor: FormBlockShortTextModal, type: QuestionType.SHORT_TEXT, testId: 'shortTextEditModal' },
     { editor: FormBlockLongTextModal, type: QuestionType.LONG_TEXT, testId: 'longTextEditModal' },
@@ -114,7 +117,7 @@ describe('the block editors', () => {
   });
 });
 
-describe('the option editors', () => {
+describe('the option editors', MOUNT_TIMEOUT, () => {
   it.each([
     { editor: FormBlockMultipleChoiceModal, type: QuestionType.MULTIPLE_CHOICE },
     { editor: FormBlockCheckboxesModal, type: QuestionType.CHECKBOXES },

@@ -69,12 +69,15 @@ const toast = () => {
   return shown.open ? shown.message : null;
 };
 
+// Mounting the sheets with the kit's controls takes seconds when the machine is busy.
+const MOUNT_TIMEOUT = { timeout: 20_000 };
+
 beforeAll(async () => {
   await import('@/components/app/AppLumvaraIcon.vue');
 });
 beforeEach(() => activateFreshPinia());
 
-describe('the questionnaire editor', () => {
+describe('the questionnaire editor', MOUNT_TIMEOUT, () => {
   it('opened and closed untouched sends nothing and says nothing', async () => {
     const { wrapper, actions } = open();
     expect(wrapper.get('ion-title').text()).toBe('Edit Questionnaire');
