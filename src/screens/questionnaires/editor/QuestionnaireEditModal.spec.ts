@@ -7,7 +7,6 @@ import DocumentScheduledRemindersToggle from '@/screens/documents/settings/Docum
 import FormBlockMultipleChoiceModal from '@/screens/questionnaires/blocks/FormBlockMultipleChoiceModal.vue';
 import { usePopupStore } from '@/stores/app/popup';
 import type { Contact } from '@/stores/contacts/contactRecord';
-import { useContactSearchStore } from '@/stores/contacts/contactSearch';
 import { useContactProjectsStore } from '@/stores/projects/contactProjects';
 import { useQuestionnaireStore } from '@/stores/questionnaires/questionnaire';
 import type { Questionnaire, QuestionnaireFormBlock } from '@/stores/questionnaires/questionnaireRecord';
@@ -52,10 +51,11 @@ function open(questionnaire = draft(), { isReverted = false, max = 10 } = {}) {
     remove: vi.spyOn(store, 'deleteFormBlock').mockResolvedValue({ ...OK, questionnaire }),
     projects: vi.spyOn(useContactProjectsStore(), 'fetchProjects').mockResolvedValue(undefined),
   };
-  // The contact picker's content stands on the page with the modal stand-in, and searches.
-  vi.spyOn(useContactSearchStore(), 'setActiveQuery').mockResolvedValue(undefined as never);
-  vi.spyOn(useContactSearchStore(), 'searchContacts').mockResolvedValue(undefined as never);
-  const wrapper = mount(QuestionnaireEditModal, { props: { questionnaire, isOpen: true, isReverted } });
+  // The contact and project sheets are the card's own, with timers and searches of their own.
+  const wrapper = mount(QuestionnaireEditModal, {
+    props: { questionnaire, isOpen: true, isReverted },
+    global: { stubs: { DocumentSelectContactModal: true, AppLinkResourceToProjectModal: true } },
+  });
   presentStub(wrapper.getComponent(IonModalStub));
   return { wrapper, actions, store };
 }
