@@ -49,9 +49,18 @@ export interface StoredPayment {
   processor?: { currency: string; rate: number } | null;
   /** A failed attempt's message from the processor. */
   seller_message?: string | null;
-  refund_notes?: string | null;
-  refunded_at?: number | null;
+  /** Each refund in the order it was made; their amounts add up to `amount_refunded`. */
+  refunds?: StoredRefund[];
   disputed_at?: number | null;
+  /** A Lumvara Payments payment whose refund the account's balance cannot cover. */
+  insufficient_balance?: boolean;
+}
+
+export interface StoredRefund {
+  /** Minor units. */
+  amount: number;
+  at: number;
+  notes: string | null;
 }
 
 const STATUS_NAMES: Readonly<Record<PaymentStatus, string>> = {
@@ -104,6 +113,7 @@ interface PlannedPayment {
   manualMethod?: string;
   currency?: string;
   processor?: { currency: string; rate: number };
+  insufficientBalance?: boolean;
 }
 
 /** The kinds the tests name, in the order they are seeded (their ids follow it). */
@@ -121,13 +131,25 @@ const NAMED = {
   failed: { status: 'failed', method: 'card', card: true },
 } as const satisfies Readonly<Record<string, PlannedPayment>>;
 
-export type PaymentFixture = keyof typeof NAMED;
+/**
+ * Named kinds seeded after the further payments, each from a faker of its own, so that the
+ * payments before them keep their ids and amounts.
+ */
+const LATE_NAMED = {
+  /** Its refund is refused: the account's Lumvara Payments balance cannot cover it. */
+  lowBalance: { status: 'paid', method: 'lumvara-payments', card: true, insufficientBalance: true },
+} as const satisfies Readonly<Record<string, PlannedPayment>>;
 
-/** The ids of the demo account's named payments. */
-export const PAYMENT_FIXTURES = Object.fromEntries(Object.keys(NAMED).map((key, index) => [key, index + 1])) as Readonly<Record<PaymentFixture, number>>;
+export type PaymentFixture = keyof typeof NAMED | keyof typeof LATE_NAMED;
 
 /** The demo's further payments: mostly paid, through every method. */
 const FURTHER_COUNT = 24;
+
+/** The ids of the demo account's named payments. */
+export const PAYMENT_FIXTURES = Object.fromEntries([
+  ...Object.keys(NAMED).map((key, index) => [key, index + 1]),
+  ...Object.keys(LATE_NAMED).map((key, index) => [key, Object.keys(NAMED).length + FURTHER_COUNT + index + 1]),
+]) as Readonly<Record<PaymentFixture, number>>;
 const FURTHER_STATUSES: readonly PaymentStatus[] = ['paid', 'paid', 'paid', 'paid', 'paid', 'paid', 'refunded', 'partial-refund', 'disputed', 'failed'];
 const FURTHER_METHODS: readonly PaymentMethod[] = ['card', 'card', 'card', 'lumvara-payments', 'lumvara-payments', 'paypal', 'bank', 'manual'];
 const MANUAL_METHODS = ['Cash', 'Check', 'E-Transfer'];
@@ -176,9 +198,9 @@ function seedPayment(faker: Faker, id: number, plan: PlannedPayment, contacts: r
     card: plan.card ? seedCard(faker, clientId) : null,
     processor: plan.processor ?? null,
     seller_message: plan.status === 'failed' ? faker.helpers.arrayElement(DECLINES) : null,
-    refund_notes: refunded > 0 ? faker.helpers.arrayElement(REFUND_NOTES) : null,
-    refunded_at: refunded > 0 ? later(3) : null,
+    refunds: refunded > 0 ? [{ amount: refunded, notes: faker.helpers.arrayElement(REFUND_NOTES), at: later(3) }] : [],
     disputed_at: plan.status === 'disputed' ? later(12) : null,
+    ...(plan.insufficientBalance ? { insufficient_balance: true } : {}),
   };
 }
 
@@ -204,6 +226,9 @@ function seed(): StoredPayment[] {
     });
   }
   const payments = plans.map((plan, index) => seedPayment(faker, index + 1, plan, contacts, now));
+  for (const [key, plan] of Object.entries(LATE_NAMED)) {
+    payments.push(seedPayment(seededFaker(`payments.${key}`), PAYMENT_FIXTURES[key as PaymentFixture], plan, contacts, now));
+  }
   const latest = payments.find((payment) => payment.id === PAYMENT_FIXTURES.stripeCard);
   if (latest) latest.paid_at = now - LATEST_PAYMENT_AGO_MS;
   return payments;
@@ -240,6 +265,16 @@ export function removePayment(id: string): boolean {
   return true;
 }
 
+/** What is left to refund: a failed attempt brought nothing to give back. */
+export const refundableOf = (payment: StoredPayment): number => (isReceived(payment) ? payment.amount - payment.amount_refunded : 0);
+
+/** Gives back part or all of what is left; the status follows. */
+export function applyRefund(payment: StoredPayment, amount: number, notes: string | null, at: number): void {
+  payment.amount_refunded += amount;
+  payment.refunds = [...(payment.refunds ?? []), { amount, notes, at }];
+  payment.status = payment.amount_refunded >= payment.amount ? 'refunded' : 'partial-refund';
+}
+
 export function paidPaymentCountOf(userId: number): number {
   return paymentsOf(userId).filter((payment) => payment.status === 'paid').length;
 }
@@ -262,7 +297,7 @@ function timelineOf(payment: StoredPayment, money: (minor: number) => string) {
   const entry = (type: string, amount: string, at: number, notes: string | null | undefined = '') => ({ type, amount, notes: notes ?? '', date: historyDate(at) });
   if (payment.status === 'failed') return [entry('pending', total, payment.paid_at - 60_000), entry('failed', total, payment.paid_at, payment.seller_message)];
   const entries = [entry(payment.method === 'manual' ? 'manually-paid' : 'paid', total, payment.paid_at, payment.method === 'manual' ? payment.notes : '')];
-  if (payment.amount_refunded > 0) entries.push(entry('refunded', money(payment.amount_refunded), payment.refunded_at ?? payment.paid_at, payment.refund_notes));
+  for (const refund of payment.refunds ?? []) entries.push(entry('refunded', money(refund.amount), refund.at, refund.notes));
   if (payment.status === 'disputed') entries.push(entry('disputed', total, payment.disputed_at ?? payment.paid_at));
   return entries;
 }
@@ -303,7 +338,7 @@ export function presentPayment(payment: StoredPayment) {
     amount_refunded_in_payment_processor_currency_formatted: processor && payment.amount_refunded > 0 ? processorMoney(payment.amount_refunded) : null,
     total_fee_formatted: source === 'Manual' ? '' : formatMoney(fee, processor?.currency ?? payment.currency),
     net_amount_formatted: formatMoney(received, processor?.currency ?? payment.currency),
-    refundable_amount: isReceived(payment) ? payment.amount - payment.amount_refunded : 0,
+    refundable_amount: refundableOf(payment),
     dispute_amount_formatted: payment.status === 'disputed' ? money(gross) : null,
     stripe_payment_id: source === 'Stripe' ? `pi_${processorId}` : null,
     stripe_payment_url: source === 'Stripe' ? `https://dashboard.stripe.com/payments/pi_${processorId}` : null,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { documentsOf } from '../data/documents.ts';
 import { amountDueOf, INVOICE_FIXTURES } from '../data/invoiceDetails.ts';
-import { paymentsOf } from '../data/payments.ts';
+import { PAYMENT_FIXTURES, paymentsOf, type PaymentFixture } from '../data/payments.ts';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../demo.ts';
 import { collected } from '../state.ts';
 import { useBackofficeApp } from '../testing.ts';
@@ -112,5 +112,98 @@ describe('sending a payment reminder', () => {
   it('refuses a draft and answers 404 for an unknown invoice', async () => {
     expect((await send(INVOICE_FIXTURES.blankDraft, { subject: 'Hi', message: 'Hi' })).statusCode).toBe(422);
     expect((await send('in-nope', { subject: 'Hi', message: 'Hi' })).statusCode).toBe(404);
+  });
+});
+
+describe('refunding a payment', () => {
+  const named = (fixture: PaymentFixture) => paymentsOf(DEMO_ACCOUNT.id).find((payment) => payment.id === PAYMENT_FIXTURES[fixture])!;
+  const refundPath = (fixture: PaymentFixture) => `/invoices/in-${named(fixture).invoice_number}/payments/${named(fixture).id}/refund?expand=all`;
+  const refund = (fixture: PaymentFixture, body: Record<string, unknown>, userId?: number) => backoffice.call('PUT', refundPath(fixture), body, userId);
+
+  it('refunds part of a card payment, then the rest: the status, amounts and timeline follow, and the invoice owes the refunds again', async () => {
+    const card = named('stripeCard');
+    const invoiceId = `in-${card.invoice_number}`;
+    const first = await refund('stripeCard', { amount: 5000, notes: 'Prints were late.', notify_client: 1 });
+    expect(first.statusCode).toBe(200);
+    expect(first.json().data).toMatchObject({
+      status: 'partial-refund',
+      amount_refunded: 5000,
+      amount_refunded_formatted: '$50.00',
+      refundable_amount: card.amount - 5000,
+      client: { id: card.client_id },
+    });
+    expect(first.json().data.timeline.at(-1)).toMatchObject({ type: 'refunded', amount: '$50.00', notes: 'Prints were late.' });
+    expect([stored(invoiceId).amount_paid, (await invoice(invoiceId)).status]).toEqual([card.amount - 5000, 'partially-paid']);
+    expect(emails()).toEqual([expect.objectContaining({ invoiceId, kind: 'refund', paymentId: card.id })]);
+
+    const rest = await refund('stripeCard', { amount: card.amount - 5000, notes: '', notify_client: 0 });
+    expect(rest.json().data).toMatchObject({ status: 'refunded', status_name: 'Refunded', refundable_amount: 0, amount_refunded: card.amount });
+    expect(rest.json().data.timeline.filter((entry: { type: string }) => entry.type === 'refunded')).toHaveLength(2);
+    expect(stored(invoiceId).amount_paid).toBe(0);
+    expect(emails()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an amount of 0', { amount: 0 }],
+    ['an amount that is no number', { amount: '50' }],
+    ['an amount above what is left to refund', { amount: 100_000_000 }],
+  ])('refuses %s with a message for the amount, and changes nothing', async (_, fields) => {
+    const before = named('manual').amount_refunded;
+    const answer = await refund('manual', { notes: '', notify_client: 0, ...fields });
+    expect([answer.statusCode, answer.json().error.type, Object.keys(answer.json().error.messages)]).toEqual([422, 'validation', ['amount']]);
+    expect(named('manual').amount_refunded).toBe(before);
+  });
+
+  it('names what is left to refund when the amount is above it', async () => {
+    const answer = await refund('partialRefund', { amount: named('partialRefund').amount, notes: '', notify_client: 0 });
+    expect(answer.json().error.messages.amount[0]).toMatch(/^The amount may not be greater than \$[\d,]+\.\d\d\.$/);
+  });
+
+  it.each([['bankTransfer'], ['disputed']] as const)('refuses to refund the %s payment', async (fixture) => {
+    const answer = await refund(fixture, { amount: 100, notes: '', notify_client: 0 });
+    expect([answer.statusCode, answer.json().error.type]).toEqual([422, 'not_refundable']);
+  });
+
+  it('answers the low-balance payment with a refund exception', async () => {
+    expect(named('lowBalance')).toMatchObject({ method: 'lumvara-payments', status: 'paid' });
+    const answer = await refund('lowBalance', { amount: 100, notes: '', notify_client: 0 });
+    expect([answer.statusCode, answer.json()]).toEqual([400, { error: { type: 'refund_exception', message: 'Your balance is insufficient to cover this refund.' } }]);
+    expect(named('lowBalance').amount_refunded).toBe(0);
+  });
+
+  it("answers 404 for another invoice's payment, an unknown one and another account", async () => {
+    const card = named('stripeCard');
+    const other = named('paypal');
+    const body = { amount: 100, notes: '', notify_client: 0 };
+    expect((await backoffice.call('PUT', `/invoices/in-${other.invoice_number}/payments/${card.id}/refund`, body)).statusCode).toBe(404);
+    expect((await backoffice.call('PUT', `/invoices/in-${card.invoice_number}/payments/0/refund`, body)).json()).toEqual({ error: { type: 'not_found', message: 'Payment not found.' } });
+    expect((await refund('stripeCard', body, SECOND_ACCOUNT.id)).statusCode).toBe(404);
+  });
+});
+
+describe('sending a payment receipt', () => {
+  const card = () => paymentsOf(DEMO_ACCOUNT.id).find((payment) => payment.id === PAYMENT_FIXTURES.stripeCard)!;
+  const send = (body: Record<string, unknown>, invoiceNumber = card().invoice_number, userId?: number) =>
+    backoffice.call('POST', `/invoices/in-${invoiceNumber}/payments/${card().id}/send_receipt`, body, userId);
+
+  it('e-mails the receipt', async () => {
+    const answer = await send({ messageSubject: 'Your receipt for Invoice #1001', message: 'Thank you!' });
+    expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'success' }]);
+    expect(emails()).toEqual([{ invoiceId: `in-${card().invoice_number}`, kind: 'receipt', paymentId: card().id, subject: 'Your receipt for Invoice #1001', message: 'Thank you!' }]);
+  });
+
+  it.each([
+    ['an empty subject', { messageSubject: ' ', message: '' }],
+    ['a subject of 201 characters', { messageSubject: 'x'.repeat(201), message: '' }],
+  ])('refuses %s with `errors` for the subject', async (_, body) => {
+    const answer = await send(body);
+    expect([answer.statusCode, Object.keys(answer.json().errors)]).toEqual([422, ['messageSubject']]);
+    expect(emails()).toEqual([]);
+  });
+
+  it("answers 404 for another invoice's payment and another account", async () => {
+    const body = { messageSubject: 'Receipt', message: '' };
+    expect((await send(body, paymentsOf(DEMO_ACCOUNT.id).find((payment) => payment.id === PAYMENT_FIXTURES.paypal)!.invoice_number)).statusCode).toBe(404);
+    expect((await send(body, card().invoice_number, SECOND_ACCOUNT.id)).statusCode).toBe(404);
   });
 });

@@ -34,6 +34,11 @@ function presentWithProject(payment: StoredPayment) {
   return { ...presentPayment(payment), project: project ? { id: project.id, name: project.name } : null };
 }
 
+/** One payment as its own answers give it: with its project and, as `expand` asks, its client. */
+export function presentInvoicePayment(payment: StoredPayment, expand: unknown) {
+  return { ...presentWithProject(payment), ...(expandsClient(expand) ? PAYMENT_RELATIONS.client(payment) : {}) };
+}
+
 const FILTERS: Readonly<Record<string, (payment: StoredPayment) => boolean>> = {
   paid: (payment) => payment.status === 'paid',
   refunded: (payment) => payment.status === 'refunded' || payment.status === 'partial-refund',
@@ -63,7 +68,7 @@ export function registerPayments(app: FastifyInstance): void {
     async (request, reply) => {
       const payment = findInvoicePayment(accountOf(request).id, request.params.invoiceId, request.params.paymentId);
       if (!payment) return reply.code(404).send(PAYMENT_NOT_FOUND);
-      return { data: { ...presentWithProject(payment), ...(expandsClient(request.query.expand) ? PAYMENT_RELATIONS.client(payment) : {}) } };
+      return { data: presentInvoicePayment(payment, request.query.expand) };
     },
   );
 }
