@@ -10,8 +10,8 @@ export interface FieldInput {
   value: unknown;
 }
 
-/** The fields whose errors the back office's validation answer names. */
-const FIELD_KEYS = ['subject', 'message'];
+/** The fields of an e-mail whose errors the back office's validation answer names. */
+const EMAIL_FIELD_KEYS: readonly string[] = ['subject', 'message'];
 
 function firstText(value: unknown): string | undefined {
   if (typeof value === 'string') return value || undefined;
@@ -20,10 +20,11 @@ function firstText(value: unknown): string | undefined {
 }
 
 /**
- * Puts a refused send's field errors under the fields. `error` (the failure mark) holds the
- * answer until the next input, so that the same refused text is not sent again unchanged.
+ * Puts a refused send's field errors under the fields (`fieldKeys`: the form's fields that
+ * the answer may name). `error` (the failure mark) holds the answer until the next input, so
+ * that the same refused text is not sent again unchanged.
  */
-export function useFormErrorHandling() {
+export function useFormErrorHandling(fieldKeys: readonly string[] = EMAIL_FIELD_KEYS) {
   const popupStore = usePopupStore();
   const error = ref<unknown>(null);
 
@@ -35,10 +36,16 @@ export function useFormErrorHandling() {
     error.value = null;
   }
 
+  /** Whether a refusal's `errors` name one of the form's fields. */
+  function namesField(body: unknown): boolean {
+    const errors = isRecord(body) && isRecord(body.errors) ? body.errors : {};
+    return fieldKeys.some((key) => Object.hasOwn(errors, key));
+  }
+
   function handleFormError(body: unknown, form: FieldForm): void {
     error.value = body ?? true;
     const errors = isRecord(body) && isRecord(body.errors) ? body.errors : {};
-    if (FIELD_KEYS.some((key) => Object.hasOwn(errors, key))) {
+    if (namesField(body)) {
       for (const [key, texts] of Object.entries(errors)) {
         if (Object.hasOwn(form, key)) form[key].error = firstText(texts) ?? '';
       }
@@ -54,5 +61,5 @@ export function useFormErrorHandling() {
     error.value = null;
   }
 
-  return { error, handleInput, handleFormError, clearFailure };
+  return { error, handleInput, handleFormError, namesField, clearFailure };
 }

@@ -71,12 +71,12 @@ const isFieldMessages = (error: unknown): error is Record<string, unknown[]> =>
  * Puts the first text of each named field under it. Resolves with the names the form has no
  * field for, or null when the error is no map of field names to texts.
  */
-export function applyFieldErrors(form: RecordPaymentForm, error: unknown): Array<{ name: string; text: string }> | null {
+export function applyFieldErrors<F extends { [K in keyof F]: { error: string } }>(form: F, error: unknown): Array<{ name: string; text: string }> | null {
   if (!isFieldMessages(error)) return null;
   const unknown: Array<{ name: string; text: string }> = [];
   for (const [name, texts] of Object.entries(error)) {
     const text = String(texts[0] ?? '');
-    if (Object.hasOwn(form, name)) form[name as keyof RecordPaymentForm].error = text;
+    if (Object.hasOwn(form, name)) form[name as keyof F].error = text;
     else unknown.push({ name, text });
   }
   return unknown;

@@ -1,5 +1,6 @@
 import type { ActionSheetOption } from '@/components/app/AppActionSheet.vue';
 import { PaymentMethodType } from '@/stores/documents/documentRecord';
+import { refundDialogTextOf } from '@/stores/payments/paymentRecord';
 
 /** What a payment's menu reads of it: the payment lists and the invoice's payments both carry it. */
 export interface PaymentMenuEntry {
@@ -16,21 +17,13 @@ export enum PaymentMenuAction {
   DELETE = 'delete-payment',
 }
 
-/** How a refund is named for each method that can be refunded; a bank transfer cannot. */
-const REFUND_LABELS: Readonly<Partial<Record<string, string>>> = {
-  [PaymentMethodType.MANUAL]: 'Record Refund',
-  [PaymentMethodType.CREDIT_CARD]: 'Refund Payment',
-  [PaymentMethodType.PAYPAL]: 'Refund Payment',
-  [PaymentMethodType.LUMVARA_PAYMENTS]: 'Refund Payment',
-};
-
 /**
  * The menu's entries in order: the receipt always; the refund while something is left to
  * refund and the payment is not disputed; "Delete" (set apart) for a recorded payment only.
  */
 export function paymentMenuOptions(payment: PaymentMenuEntry | null): { options: ActionSheetOption[]; destructive: ActionSheetOption } {
   const method = payment?.payment_method ?? '';
-  const refundLabel = REFUND_LABELS[method];
+  const refundLabel = refundDialogTextOf(method)?.mainText;
   const options: ActionSheetOption[] = [{ id: PaymentMenuAction.SEND_RECEIPT, icon: ['fal', 'receipt'], label: 'Send Receipt', shown: true }];
   if (refundLabel) {
     const refundable = (payment?.refundable_amount ?? 0) > 0 && (payment?.dispute_amount_formatted ?? null) === null;

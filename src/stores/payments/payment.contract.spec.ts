@@ -27,6 +27,8 @@ describeDroppedAfterLogout<ReturnType<typeof usePaymentStore>>('payment', load, 
     fetchPayment: async (store) => store.fetchPayment(...(await stripeCardPayment())),
     recordPayment: async (store) => store.recordPayment(await unpaidInvoice(), CASH),
     deletePayment: async (store) => store.deletePayment(await unpaidInvoice(), 7, true),
+    refundPayment: async (store) => store.refundPayment(...(await stripeCardPayment()), { amount: 100, notes: '', notify_client: 0 }),
+    sendPaymentReceipt: async (store) => store.sendPaymentReceipt(...(await stripeCardPayment()), { messageSubject: 'Your receipt', message: '' }),
   },
 });
 
@@ -38,4 +40,6 @@ describeStoreMembers('payment', load, {
   resetPayment: 'function',
   recordPayment: 'function',
   deletePayment: 'function',
+  refundPayment: 'function',
+  sendPaymentReceipt: 'function',
 });

@@ -155,3 +155,86 @@ describe('fetchPayment', () => {
     expect(store.payment).toBeNull();
   });
 });
+
+describe('refunds and receipts', () => {
+  const paymentFixtures = () =>
+    import(/* @vite-ignore */ new URL('../../../backoffice/data/payments.ts', import.meta.url).pathname) as Promise<{
+      PAYMENT_FIXTURES: Record<string, number>;
+      paymentsOf(userId: number): Array<{ id: number; invoice_number: number; amount: number }>;
+    }>;
+  async function named(fixture: string): Promise<{ invoiceId: string; paymentId: number; amount: number }> {
+    const { PAYMENT_FIXTURES, paymentsOf } = await paymentFixtures();
+    const held = paymentsOf(backoffice.userId).find((payment) => payment.id === PAYMENT_FIXTURES[fixture])!;
+    return { invoiceId: `in-${held.invoice_number}`, paymentId: held.id, amount: held.amount };
+  }
+  const REFUND = { amount: 2500, notes: 'Prints were late.', notify_client: 1 } as const;
+  const gets = async () =>
+    (await backoffice.received()).filter((request) => request.method === 'GET').map((request) => new URL(request.url, 'http://local').pathname);
+
+  it('puts the refund, then waits for the payment fetched again, fetches the invoice and refreshes the lists', async () => {
+    const store = modules.payment.usePaymentStore();
+    const { invoiceId, paymentId } = await named('stripeCard');
+    // The latest payment: on the first page of the transactions.
+    await (await import('./payments')).usePaymentsStore().fetchPayments({});
+    const before = (await gets()).length;
+    await expect(store.refundPayment(invoiceId, paymentId, REFUND)).resolves.toEqual({ status: 'success' });
+    const put = (await writes())[0];
+    expect(put).toEqual({ method: 'PUT', url: `/api/v1/invoices/${invoiceId}/payments/${paymentId}/refund?expand=all`, body: REFUND });
+    expect(store.payment).toMatchObject({ id: paymentId, status: 'partial-refund', amount_refunded: 2500, client: { id: expect.anything() } });
+    await expect
+      .poll(async () => (await gets()).slice(before))
+      .toEqual(expect.arrayContaining([`/api/v1/invoices/${invoiceId}/payments/${paymentId}`, `/api/v1/invoices/${invoiceId}`, '/api/v1/invoices/payments/list']));
+    await expect.poll(() => modules.invoice.useInvoiceStore().invoice?.status).toBe('partially-paid');
+  });
+
+  const insufficient = { type: 'refund_exception', message: 'Your balance is insufficient to cover this refund.' };
+  it.each([
+    ['the refund exception with a message', { status: 400, body: { error: insufficient } }, { status: 'error', error: insufficient, type: 'refund_exception' }],
+    ['a server error with a message', { status: 500, body: { error: { type: 'server', message: 'Stripe is down.' } } }, { status: 'error', error: { type: 'server', message: 'Stripe is down.' }, type: 'server' }],
+    ['the refund exception without a message', { status: 400, body: { error: { type: 'refund_exception' } } }, { status: 'error', error: undefined }],
+    ['validation messages for the amount', { status: 422, body: { error: { type: 'validation', message: 'Invalid.', messages: { amount: ['Too much.'] } } } }, { status: 'error', error: { amount: ['Too much.'] } }],
+    ['field errors', { status: 422, body: { message: 'Invalid.', errors: { notes: ['Too long.'] } } }, { status: 'error', error: { notes: ['Too long.'] } }],
+    ['a bare 500', { status: 500, body: '' }, { status: 'error', error: undefined }],
+    ['a 2xx answer without the payment', { status: 200, body: {} }, { status: 'error', error: undefined }],
+  ])('gives %s, and fetches nothing again', async (_, fault, result) => {
+    const store = modules.payment.usePaymentStore();
+    const { invoiceId, paymentId } = await named('stripeCard');
+    await backoffice.fault({ path: `/api/v1/invoices/${invoiceId}/payments/${paymentId}/refund`, ...fault });
+    await expect(store.refundPayment(invoiceId, paymentId, REFUND)).resolves.toEqual(result);
+    expect([store.payment, await gets(), store.loading]).toEqual([null, [], false]);
+  });
+
+  it('gives the failure of a dropped connection', async () => {
+    const { invoiceId, paymentId } = await named('stripeCard');
+    await backoffice.fault({ path: `/api/v1/invoices/${invoiceId}/payments/${paymentId}/refund`, drop: true });
+    await expect(modules.payment.usePaymentStore().refundPayment(invoiceId, paymentId, REFUND)).resolves.toMatchObject({ status: 'error', error: { type: 'unanswered' } });
+  });
+
+  it('posts the receipt and resolves to success', async () => {
+    const { invoiceId, paymentId } = await named('paypal');
+    const body = { messageSubject: 'Your receipt', message: 'Thanks!' };
+    await expect(modules.payment.usePaymentStore().sendPaymentReceipt(invoiceId, paymentId, body)).resolves.toEqual({ status: 'success' });
+    expect(await writes()).toEqual([{ method: 'POST', url: `/api/v1/invoices/${invoiceId}/payments/${paymentId}/send_receipt`, body }]);
+  });
+
+  it.each([
+    ['the subject refused', { status: 422, body: { message: 'Invalid.', errors: { messageSubject: ['Required.'] } } }, { status: 'error', error: { messageSubject: ['Required.'] } }],
+    ['a 2xx answer without a status', { status: 200, body: {} }, { status: 'error', error: undefined }],
+    ['a bare 500', { status: 500, body: '' }, { status: 'error', error: undefined }],
+    ['a 404', { status: 404, body: { error: { type: 'not_found', message: 'Payment not found.' } } }, { status: 'error', error: undefined }],
+  ])('gives a receipt answered with %s as a failure', async (_, fault, result) => {
+    const { invoiceId, paymentId } = await named('paypal');
+    await backoffice.fault({ path: `/api/v1/invoices/${invoiceId}/payments/${paymentId}/send_receipt`, ...fault });
+    await expect(modules.payment.usePaymentStore().sendPaymentReceipt(invoiceId, paymentId, { messageSubject: 'Hi', message: '' })).resolves.toEqual(result);
+  });
+
+  it('puts ids with slashes into their own path segments', async () => {
+    const store = modules.payment.usePaymentStore();
+    await store.refundPayment('in-1/../x', '7/..', REFUND);
+    await store.sendPaymentReceipt('in-1/../x', '7/..', { messageSubject: 'Hi', message: '' });
+    expect((await writes()).map((request) => request.url.split('?')[0])).toEqual([
+      '/api/v1/invoices/in-1%2F..%2Fx/payments/7%2F../refund',
+      '/api/v1/invoices/in-1%2F..%2Fx/payments/7%2F../send_receipt',
+    ]);
+  });
+});

@@ -6,7 +6,7 @@ import { isRecord } from '@/foundation/utils/values';
 import { useInvoiceStore } from '@/stores/invoices/invoice';
 import { overlappingLoads, runStoreAction, useResourceList, useResourceUiState } from '@/stores/support';
 import { useContactPaymentsStore } from './contactPayments';
-import type { Payment } from './paymentRecord';
+import { REFUND_ALERT_ERROR_TYPES, type Payment } from './paymentRecord';
 import { usePaymentsStore } from './payments';
 import { useProjectPaymentsStore } from './projectPayments';
 
@@ -22,6 +22,23 @@ export interface RecordPaymentFields {
   notes: string;
   send_client_notification: 0 | 1;
 }
+
+/** A refund, as the refund sheet sends it. */
+export interface RefundBody {
+  /** Minor units of the payment's currency. */
+  amount: number;
+  notes: string;
+  notify_client: 0 | 1;
+}
+
+/** A receipt e-mail, as the receipt sheet sends it. */
+export interface ReceiptBody {
+  messageSubject: string;
+  message: string;
+}
+
+/** A refused refund whose message the user must read in an alert carries the error's `type`. */
+export type RefundResult = ActionResult | (ActionError & { type?: string });
 
 type PaymentBody = DataBody<Payment> & { errors?: unknown; message?: unknown; status?: unknown };
 
@@ -39,6 +56,16 @@ function fieldMessagesOf(body: unknown): unknown {
 }
 
 const refusedWith = (body: unknown): boolean => isRecord(body) && ((body.errors !== undefined && body.errors !== null) || (body.error !== undefined && body.error !== null));
+
+/** A write that was answered without success: its field messages when it named any, else a bare failure. */
+const refusalOf = (body: unknown): ActionError => (refusedWith(body) ? actionError(fieldMessagesOf(body)) : actionError());
+
+/** A refund error of the alert types, with a message to read; an empty message leaves it to the toast. */
+function alertRefusalOf(body: unknown): (ActionError & { type: string }) | null {
+  const error = isRecord(body) ? body.error : undefined;
+  if (!isRecord(error) || typeof error.type !== 'string' || !REFUND_ALERT_ERROR_TYPES.includes(error.type)) return null;
+  return typeof error.message === 'string' && error.message !== '' ? { status: 'error', error, type: error.type } : null;
+}
 
 /**
  * The one payment that the payment page and the invoice's payment sheets work on. Every
@@ -108,8 +135,38 @@ export const usePaymentStore = defineStore(STORE_ID, () => {
       },
     });
     if (result.status === 'success' || result.superseded) return result;
-    if (answer && refusedWith(answer.data)) return actionError(fieldMessagesOf(answer.data));
-    return answer ? actionError() : result;
+    return answer ? refusalOf(answer.data) : result;
+  }
+
+  /**
+   * Only a 2xx answer with the payment is a refund: the payment is then fetched again with
+   * its invoice, and the lists fetch their pages again, before this resolves.
+   */
+  async function refundPayment(invoiceId: string | number, paymentId: string | number, body: RefundBody): Promise<RefundResult> {
+    let answer: ApiResponse<PaymentBody> | undefined;
+    const result = await runStoreAction<PaymentBody>(target, {
+      request: async () => (answer = await api.put<PaymentBody>(apiPath`/invoices/${invoiceId}/payments/${paymentId}/refund`, body, { params: { expand: 'all' } })),
+      onSuccess: (reply) => (isRecord(reply?.data) ? undefined : actionError()),
+    });
+    if (result.status === 'error' && result.superseded) return result;
+    if (result.status === 'success') {
+      await fetchPayment(invoiceId, paymentId, true, true);
+      return { status: 'success' };
+    }
+    if (!answer) return result;
+    return alertRefusalOf(answer.data) ?? refusalOf(answer.data);
+  }
+
+  /** Only a 2xx answer whose `status` is "success" sent the receipt; a refusal gives its `errors`. */
+  async function sendPaymentReceipt(invoiceId: string | number, paymentId: string | number, body: ReceiptBody): Promise<ActionResult> {
+    let answer: ApiResponse<PaymentBody> | undefined;
+    const result = await runStoreAction<PaymentBody>(target, {
+      request: async () => (answer = await api.post<PaymentBody>(apiPath`/invoices/${invoiceId}/payments/${paymentId}/send_receipt`, body)),
+      onSuccess: (reply) => (reply?.status === 'success' ? undefined : actionError()),
+    });
+    if (result.status === 'success' || result.superseded || !answer) return result;
+    const errors = isRecord(answer.data) ? answer.data.errors : undefined;
+    return errors !== undefined && errors !== null ? actionError(errors) : actionError();
   }
 
   /**
@@ -131,5 +188,5 @@ export const usePaymentStore = defineStore(STORE_ID, () => {
     return { status: 'success' };
   }
 
-  return { payment, error, loading, isLoadTimeExceeded, uiState, updateLists, fetchPayment, resetPayment, recordPayment, deletePayment };
+  return { payment, error, loading, isLoadTimeExceeded, uiState, updateLists, fetchPayment, resetPayment, recordPayment, refundPayment, sendPaymentReceipt, deletePayment };
 });

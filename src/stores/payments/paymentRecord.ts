@@ -75,6 +75,41 @@ export interface Payment {
   timeline?: PaymentTimelineEntry[] | null;
 }
 
+/** How a refund of one method is offered and explained. */
+export interface RefundDialogText {
+  mainText: string;
+  buttonText: string;
+  showNotifyClientBtn: boolean;
+  description: string;
+}
+
+const ONLINE_REFUND: RefundDialogText = {
+  mainText: 'Refund Payment',
+  buttonText: 'Refund',
+  showNotifyClientBtn: true,
+  description: 'Refunds take 5 to 10 days to appear. The refund will be drawn from your account balance, or your connected bank account for any additional funds required.',
+};
+
+/** The methods that can be refunded; a bank transfer has no entry, so it is never offered a refund. */
+export const REFUND_DIALOG_TEXTS: Readonly<Partial<Record<string, RefundDialogText>>> = {
+  [PaymentMethodType.MANUAL]: {
+    mainText: 'Record Refund',
+    buttonText: 'Record',
+    showNotifyClientBtn: false,
+    description: 'You will need to refund the client yourself because this payment was recorded manually',
+  },
+  [PaymentMethodType.CREDIT_CARD]: ONLINE_REFUND,
+  [PaymentMethodType.PAYPAL]: ONLINE_REFUND,
+  [PaymentMethodType.LUMVARA_PAYMENTS]: ONLINE_REFUND,
+};
+
+/** The refund error types whose message is shown in an alert rather than a toast. */
+export const REFUND_ALERT_ERROR_TYPES: readonly string[] = ['server', 'refund_exception'];
+
+/** The refund dialog's texts for a payment method, or nothing when it cannot be refunded. */
+export const refundDialogTextOf = (method: string | null | undefined): RefundDialogText | undefined =>
+  method && Object.hasOwn(REFUND_DIALOG_TEXTS, method) ? REFUND_DIALOG_TEXTS[method] : undefined;
+
 export const PAYMENTS_ENDPOINT = '/invoices/payments/list';
 
 /** The order of the transactions' filters; a value the back office adds later comes first. */
