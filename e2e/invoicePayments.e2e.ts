@@ -170,7 +170,7 @@ describe('an invoice\'s payments', () => {
     await openPaymentMenu(page);
     expect(await optionLabels(page)).toEqual(['Send Receipt', 'Refund Payment']);
     await untilOverlay(page, 'invoicePaymentRefundModal', 'DidPresent', () => openSheet(page, 'PaymentActionSheetModal').locator('ion-item', { hasText: 'Refund Payment' }).click());
-    await untilOverlay(page, 'invoicePaymentRefundModal', 'DidDismiss', () => openSheet(page, 'invoicePaymentRefundModal').getByTestId('invoicePaymentRefundModal-close').click());
+    await untilOverlay(page, 'invoicePaymentRefundModal', 'DidDismiss', () => openSheet(page, 'invoicePaymentRefundModal').getByRole('button', { name: 'Cancel payment refund' }).click());
     await openPaymentMenu(page);
     await untilOverlay(page, 'invoicePaymentReceiptModal', 'DidPresent', () => openSheet(page, 'PaymentActionSheetModal').locator('ion-item', { hasText: 'Send Receipt' }).click());
   });
