@@ -87,7 +87,8 @@ describe('refunding a payment', () => {
     expect(await requestsSince(since, 'GET', `${API}/invoices/${invoice}`)).toHaveLength(1);
 
     await openFromMenu(page(), 'Refund Payment', 'invoicePaymentRefundModal');
-    expect(await refundSheet(page()).locator('input[name="amount"]').inputValue()).toBe('');
+    // Opened again from nothing: the focused amount is empty.
+    await expect.poll(() => refundSheet(page()).locator('input[name="amount"]').inputValue(), UI).toBe('');
     await typeAmount(page(), payment.amount - 5000);
     await untilOverlay(page(), 'invoicePaymentRefundModal', 'DidDismiss', () => submitRefund(page()).click());
     await expect.poll(() => status(page()).textContent(), UI).toMatch(/Refunded$/);
