@@ -105,6 +105,12 @@ describe('links that open the app', () => {
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     // A first link makes the app's sheet registry exist, as any sheet opened before would.
     await openLink(page, `${LINK_HOST}/tabs/home`);
+    // On a slow machine the overlay may not be up yet when it is first looked for, so the
+    // registry itself is awaited.
+    await expect.poll(() => page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } } }).__vue_app__;
+      return app.config.globalProperties.$pinia._s.has('modals');
+    }), { timeout: 5_000 }).toBe(true);
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5_000 }).toBe(0);
 
     // No signed-in screen presents a sheet or an alert yet, so the test opens them the way the
